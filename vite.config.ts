@@ -1,0 +1,34 @@
+import { defineConfig, loadEnv } from 'vite';
+import react from '@vitejs/plugin-react';
+import { pbkdf2Sync, randomBytes } from 'node:crypto';
+
+/** Iterations of the access-password hash; the app uses the same figure through a define. */
+const PASSWORD_ITERATIONS = 100_000;
+
+export default defineConfig(({ mode }) => {
+  // Plain (non-VITE_) settings stay out of the bundle; only what we derive here goes in.
+  const env = loadEnv(mode, process.cwd(), '');
+  const password = env.ACCESS_PASSWORD ?? '';
+  if (!/^\d{6}$/.test(password)) {
+    throw new Error('ACCESS_PASSWORD must be a six-digit setting (see README, Settings)');
+  }
+  const salt = env.ACCESS_PASSWORD_SALT || randomBytes(16).toString('hex');
+  const hash = pbkdf2Sync(password, salt, PASSWORD_ITERATIONS, 32, 'sha256').toString('hex');
+
+  return {
+    plugins: [react()],
+    base: './',
+    define: {
+      __ACCESS_PASSWORD_SALT__: JSON.stringify(salt),
+      __ACCESS_PASSWORD_HASH__: JSON.stringify(hash),
+      __ACCESS_PASSWORD_ITERATIONS__: String(PASSWORD_ITERATIONS),
+    },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    worker: { format: 'es' },
+    build: {
+      target: 'es2022',
+      outDir: 'dist',
+      chunkSizeWarningLimit: 2000,
+    },
+  };
+});
