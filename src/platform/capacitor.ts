@@ -1,0 +1,21 @@
+import type { Platform } from './contract';
+import { createSentryCrashReporter } from './crash/sentry';
+import { createCapacitorDeviceInfo } from './device/capacitor';
+import { createCapacitorFiles } from './files/capacitor';
+import { createCapacitorGeolocation } from './geolocation/capacitor';
+import { createCapacitorUrlLauncher } from './launcher/capacitor';
+import { createCapacitorNetworkStatus } from './network/capacitor';
+import { createCapacitorPreferences } from './preferences/capacitor';
+
+/** The services of a phone or browser, each on its Capacitor plugin. */
+export function createCapacitorPlatform(options: { sentryDsn?: string }): Platform {
+  return {
+    preferences: createCapacitorPreferences(),
+    files: createCapacitorFiles(),
+    geolocation: createCapacitorGeolocation(),
+    device: createCapacitorDeviceInfo(),
+    network: createCapacitorNetworkStatus(),
+    crash: createSentryCrashReporter(options.sentryDsn),
+    launcher: createCapacitorUrlLauncher(),
+  };
+}

@@ -1,0 +1,18 @@
+import type { CrashReporter } from './crash/contract';
+import type { DeviceInfo } from './device/contract';
+import type { Files } from './files/contract';
+import type { Geolocation } from './geolocation/contract';
+import type { UrlLauncher } from './launcher/contract';
+import type { NetworkStatus } from './network/contract';
+import type { Preferences } from './preferences/contract';
+
+/** Every device service the app uses, wired once at start-up (or per test). */
+export interface Platform {
+  preferences: Preferences;
+  files: Files;
+  geolocation: Geolocation;
+  device: DeviceInfo;
+  network: NetworkStatus;
+  crash: CrashReporter;
+  launcher: UrlLauncher;
+}

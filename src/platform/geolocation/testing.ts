@@ -1,0 +1,52 @@
+import {
+  PositionTimeoutError,
+  isGranted,
+  type Geolocation,
+  type LocationPermission,
+  type Position,
+} from './contract';
+
+/** Scripted geolocation for Node tests: change `state` between calls. */
+export function createTestingGeolocation(initial: Partial<TestingGeolocationState> = {}) {
+  const state: TestingGeolocationState = {
+    permission: 'whileInUse',
+    permissionAfterRequest: undefined,
+    serviceEnabled: true,
+    position: { latitude: 24.7136, longitude: 46.6753, accuracy: 5, isMocked: false },
+    neverAnswers: false,
+    settingsOpened: 0,
+    ...initial,
+  };
+  const geolocation: Geolocation = {
+    async requestPermission() {
+      if (state.permissionAfterRequest) state.permission = state.permissionAfterRequest;
+      return state.permission;
+    },
+    checkPermission: async () => state.permission,
+    isLocationServiceEnabled: async () => state.serviceEnabled,
+    async getCurrentPosition(options = {}) {
+      if (!isGranted(state.permission)) throw new Error('Location permission not granted');
+      if (!state.serviceEnabled) throw new Error('Location services are not enabled');
+      if (state.neverAnswers) {
+        if (options.timeLimitMs === undefined) return new Promise<Position>(() => undefined);
+        throw new PositionTimeoutError(options.timeLimitMs);
+      }
+      return { ...state.position };
+    },
+    async openLocationSettings() {
+      state.settingsOpened += 1;
+      return true;
+    },
+  };
+  return { geolocation, state };
+}
+
+export interface TestingGeolocationState {
+  permission: LocationPermission;
+  /** What a request turns the permission into (the auditor's answer to the prompt). */
+  permissionAfterRequest: LocationPermission | undefined;
+  serviceEnabled: boolean;
+  position: Position;
+  neverAnswers: boolean;
+  settingsOpened: number;
+}

@@ -1,0 +1,4 @@
+export interface NetworkStatus {
+  /** True when the device has a network connection of any kind. */
+  isConnected(): Promise<boolean>;
+}

@@ -1,0 +1,28 @@
+import type { Platform } from './contract';
+import { createTestingCrashReporter } from './crash/testing';
+import { createTestingDeviceInfo } from './device/testing';
+import { createTestingFiles, type TestingFilesOptions } from './files/testing';
+import { createTestingGeolocation } from './geolocation/testing';
+import { createTestingUrlLauncher } from './launcher/testing';
+import { createTestingNetworkStatus } from './network/testing';
+import { createTestingPreferences } from './preferences/testing';
+
+/** A complete in-memory platform for Node tests, with handles to script and inspect it. */
+export function createTestingPlatform(options: { files?: TestingFilesOptions; deviceId?: string } = {}) {
+  const preferences = createTestingPreferences();
+  const files = createTestingFiles(options.files);
+  const geolocation = createTestingGeolocation();
+  const network = createTestingNetworkStatus();
+  const crash = createTestingCrashReporter();
+  const launcher = createTestingUrlLauncher();
+  const platform: Platform = {
+    preferences: preferences.preferences,
+    files: files.files,
+    geolocation: geolocation.geolocation,
+    device: createTestingDeviceInfo(options.deviceId),
+    network: network.network,
+    crash: crash.reporter,
+    launcher: launcher.launcher,
+  };
+  return { platform, preferences, files, geolocation, network, crash, launcher };
+}
