@@ -6,16 +6,18 @@ import { createCapacitorGeolocation } from './geolocation/capacitor';
 import { createCapacitorUrlLauncher } from './launcher/capacitor';
 import { createCapacitorNetworkStatus } from './network/capacitor';
 import { createCapacitorPreferences } from './preferences/capacitor';
+import type { Settings } from './settings';
 
 /** The services of a phone or browser, each on its Capacitor plugin. */
-export function createCapacitorPlatform(options: { sentryDsn?: string }): Platform {
+export function createCapacitorPlatform(settings: Settings): Platform {
   return {
     preferences: createCapacitorPreferences(),
     files: createCapacitorFiles(),
     geolocation: createCapacitorGeolocation(),
     device: createCapacitorDeviceInfo(),
     network: createCapacitorNetworkStatus(),
-    crash: createSentryCrashReporter(options.sentryDsn),
+    crash: createSentryCrashReporter(settings.sentryDsn),
     launcher: createCapacitorUrlLauncher(),
+    settings,
   };
 }

@@ -5,6 +5,7 @@ import type { Geolocation } from './geolocation/contract';
 import type { UrlLauncher } from './launcher/contract';
 import type { NetworkStatus } from './network/contract';
 import type { Preferences } from './preferences/contract';
+import type { Settings } from './settings';
 
 /** Every device service the app uses, wired once at start-up (or per test). */
 export interface Platform {
@@ -15,4 +16,5 @@ export interface Platform {
   network: NetworkStatus;
   crash: CrashReporter;
   launcher: UrlLauncher;
+  settings: Settings;
 }

@@ -6,6 +6,7 @@ import { createTestingGeolocation } from './geolocation/testing';
 import { createTestingUrlLauncher } from './launcher/testing';
 import { createTestingNetworkStatus } from './network/testing';
 import { createTestingPreferences } from './preferences/testing';
+import { readSettings } from './settings';
 
 /** A complete in-memory platform for Node tests, with handles to script and inspect it. */
 export function createTestingPlatform(options: { files?: TestingFilesOptions; deviceId?: string } = {}) {
@@ -23,6 +24,7 @@ export function createTestingPlatform(options: { files?: TestingFilesOptions; de
     network: network.network,
     crash: crash.reporter,
     launcher: launcher.launcher,
+    settings: readSettings({ VITE_CUSTOMERS_TIMEOUT_MS: '1000', VITE_REPORT_TIMEOUT_MS: '1000' }),
   };
   return { platform, preferences, files, geolocation, network, crash, launcher };
 }
