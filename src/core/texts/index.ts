@@ -21,7 +21,7 @@ export function lookup(table: TextTable, key: string): TableValue | undefined {
 }
 
 // Every key the screens use is in both tables, so a miss here is a fault of the table data.
-function expect(table: TextTable, key: string, kind: ValueKind): TableValue {
+function entryOfKind(table: TextTable, key: string, kind: ValueKind): TableValue {
   const value = lookup(table, key);
   if (value === undefined) throw new Error(`Text table has no entry "${key}"`);
   const actual = kindOf(value);
@@ -30,13 +30,13 @@ function expect(table: TextTable, key: string, kind: ValueKind): TableValue {
 }
 
 export function textOf(table: TextTable, key: TextKey): string {
-  return expect(table, key, 'text') as string;
+  return entryOfKind(table, key, 'text') as string;
 }
 
 export function listOf(table: TextTable, key: TextKey): readonly string[] {
-  return expect(table, key, 'list') as readonly string[];
+  return entryOfKind(table, key, 'list') as readonly string[];
 }
 
 export function catalogueOf(table: TextTable, key: TextKey): Catalogue {
-  return expect(table, key, 'catalogue') as Catalogue;
+  return entryOfKind(table, key, 'catalogue') as Catalogue;
 }
