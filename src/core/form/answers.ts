@@ -1,0 +1,239 @@
+import { produce } from 'immer';
+import type { FormInfo } from './formInfo';
+import type { Photo } from './photo';
+import {
+  resetCSDCartoons,
+  resetCarbonatedBlock,
+  resetChiller,
+  resetChillerType,
+  resetClareneFloorDisplay,
+  resetGondolaEnd,
+  resetSaleMaterial,
+  resetShelfGroup,
+} from './resets';
+import { SHELF_GROUPS, type ShelfGroupName } from './shelfGroups';
+import type { Choice, YesNo } from './types';
+
+/*
+ * Answer operations: each takes the form and the auditor's answer and returns
+ * the new form. Fields whose change has further effects have their own named
+ * operation; the plain ones are written through `choose`, `setText` and
+ * `setPhoto`, which accept only fields without side effects.
+ */
+
+/** Choice fields whose answer has no effect on any other field. */
+export type PlainChoiceField =
+  | 'status'
+  | 'updatedFirstName'
+  | 'chillerDoors'
+  | 'npdFaces'
+  | 'csdBlockSize'
+  | 'csdCartonsCount'
+  | 'csdCartonsSize'
+  | 'clareneDisplayType'
+  | 'clareneDisplayCartons';
+
+export type TextField =
+  | 'updatedLatitude'
+  | 'updatedLongitude'
+  | 'updatedSecondName'
+  | 'npdName'
+  | 'comment1'
+  | 'comment2';
+
+export type PhotoField =
+  | 'shopPhoto'
+  | 'chillerPhoto1'
+  | 'chillerPhoto2'
+  | `${ShelfGroupName}Photo`
+  | 'npdPhoto'
+  | 'csdBlockPhoto1'
+  | 'csdBlockPhoto2'
+  | 'saleMaterialPhoto1'
+  | 'saleMaterialPhoto2'
+  | 'saleMaterialPhoto3'
+  | 'saleMaterialPhoto4'
+  | 'gondolaEndPhoto'
+  | 'csdCartonsPhoto'
+  | 'clareneDisplayPhoto'
+  | 'clareneOtherBrandsPhoto';
+
+export type ClarenePackField = 'clarenePack330' | 'clarenePack500' | 'clarenePackSparkling' | 'clarenePack1500';
+
+export function assertChoice(value: Choice): void {
+  if (value !== null && !(Number.isInteger(value) && value >= 0)) {
+    throw new RangeError(`a choice is a list position or null, got ${String(value)}`);
+  }
+}
+
+function assertYesNo(value: YesNo): void {
+  if (value !== 0 && value !== 1) throw new RangeError(`a yes/no answer is 0 or 1, got ${String(value)}`);
+}
+
+function assertIndex(list: readonly unknown[], index: number): void {
+  if (!Number.isInteger(index) || index < 0 || index >= list.length) {
+    throw new RangeError(`position ${index} is outside a list of ${list.length}`);
+  }
+}
+
+export function choose(form: FormInfo, field: PlainChoiceField, index: Choice): FormInfo {
+  assertChoice(index);
+  return produce(form, (f) => {
+    f[field] = index;
+  });
+}
+
+export function setText(form: FormInfo, field: TextField, text: string | null): FormInfo {
+  if (field === 'npdName' && text === null) text = '';
+  return produce(form, (f) => {
+    f[field] = text as string;
+  });
+}
+
+/** Stores a taken photo, or drops it with `null`. */
+export function setPhoto(form: FormInfo, field: PhotoField, photo: Photo): FormInfo {
+  return produce(form, (f) => {
+    f[field] = photo;
+  });
+}
+
+/** The section questions answered "yes" or "no". */
+export type YesNoQuestion =
+  | 'chillerAvailable'
+  | `${ShelfGroupName}ShelfAvailable`
+  | 'npdAvailable'
+  | 'csdBlockAvailable'
+  | 'saleMaterialAvailable'
+  | 'gondolaEndAvailable'
+  | 'csdCartonsAvailable'
+  | 'clareneDisplayAvailable'
+  | 'clareneOtherBrandsAtCheckout';
+
+const GROUP_OF_QUESTION: Readonly<Record<string, ShelfGroupName>> = Object.fromEntries(
+  SHELF_GROUPS.map((g) => [`${g}ShelfAvailable`, g]),
+);
+
+function resetForNo(form: FormInfo, question: YesNoQuestion): FormInfo {
+  const group = GROUP_OF_QUESTION[question];
+  if (group) return resetShelfGroup(form, group);
+  switch (question) {
+    case 'chillerAvailable':
+      return resetChiller(form);
+    case 'csdBlockAvailable':
+      return resetCarbonatedBlock(form);
+    case 'saleMaterialAvailable':
+      return resetSaleMaterial(form);
+    case 'gondolaEndAvailable':
+      return resetGondolaEnd(form);
+    case 'csdCartonsAvailable':
+      return resetCSDCartoons(form);
+    case 'clareneDisplayAvailable':
+      return resetClareneFloorDisplay(form);
+    case 'clareneOtherBrandsAtCheckout':
+      // the photo only proves a "yes"
+      return produce(form, (f) => {
+        f.clareneOtherBrandsPhoto = null;
+      });
+    default:
+      // the new product answer withdraws nothing
+      return form;
+  }
+}
+
+/** "No" runs the section's reset and then stores 0; "yes" stores 1. */
+export function answerYesNo(form: FormInfo, question: YesNoQuestion, answer: YesNo): FormInfo {
+  assertYesNo(answer);
+  const base = answer === 0 ? resetForNo(form, question) : form;
+  return produce(base, (f) => {
+    f[question] = answer;
+  });
+}
+
+/** A new chiller type: the length and doors of the old one are emptied first. */
+export function chooseChillerType(form: FormInfo, index: Choice): FormInfo {
+  assertChoice(index);
+  return produce(resetChillerType(form), (f) => {
+    f.chillerType = index;
+  });
+}
+
+/** Keeps `chillerLength` in step with its metres and tens of centimetres. */
+export function updateWidth(form: FormInfo): FormInfo {
+  return produce(form, (f) => {
+    if (f.chillerLengthMeters === null) f.chillerLengthMeters = 0;
+    if (f.chillerLengthDecimeters === null) f.chillerLengthDecimeters = 0;
+    f.chillerLength = f.chillerLengthMeters + f.chillerLengthDecimeters / 10;
+  });
+}
+
+export function chooseChillerLengthMeters(form: FormInfo, index: number): FormInfo {
+  assertChoice(index);
+  return updateWidth(
+    produce(form, (f) => {
+      f.chillerLengthMeters = index;
+    }),
+  );
+}
+
+export function chooseChillerLengthDecimeters(form: FormInfo, index: number): FormInfo {
+  assertChoice(index);
+  return updateWidth(
+    produce(form, (f) => {
+      f.chillerLengthDecimeters = index;
+    }),
+  );
+}
+
+/** "Cashier Area" (position 0) withdraws the other-brands answer and its photo. */
+export function chooseClareneDisplayLocation(form: FormInfo, index: Choice): FormInfo {
+  assertChoice(index);
+  return produce(form, (f) => {
+    f.clareneDisplayLocation = index;
+    if (index === 0) {
+      f.clareneOtherBrandsAtCheckout = null;
+      f.clareneOtherBrandsPhoto = null;
+    }
+  });
+}
+
+export function setClarenePack(form: FormInfo, field: ClarenePackField, present: boolean): FormInfo {
+  return produce(form, (f) => {
+    f[field] = present;
+  });
+}
+
+/** Ticks or unticks item `index` of "saleMaterialBrands". */
+export function setSaleMaterialType(form: FormInfo, index: number, ticked: boolean): FormInfo {
+  assertIndex(form.saleMaterialTypes, index);
+  return produce(form, (f) => {
+    f.saleMaterialTypes[index] = ticked;
+  });
+}
+
+/** Ticks or unticks item `index` of "gondolaBrands". */
+export function setGondolaEndBrand(form: FormInfo, index: number, ticked: boolean): FormInfo {
+  assertIndex(form.gondolaEndBrands, index);
+  return produce(form, (f) => {
+    f.gondolaEndBrands[index] = ticked;
+  });
+}
+
+/**
+ * Records the phone position taken with the shop photo: coordinates as their
+ * shortest decimal text, the distance as whole metres rounded down.
+ */
+export function recordCapturedPosition(
+  form: FormInfo,
+  latitude: number,
+  longitude: number,
+  distanceMeters: number,
+): FormInfo {
+  for (const v of [latitude, longitude, distanceMeters]) {
+    if (!Number.isFinite(v)) throw new RangeError(`a captured position needs finite numbers, got ${v}`);
+  }
+  return produce(form, (f) => {
+    f.distanceMeters = String(Math.floor(distanceMeters));
+    f.capturedLongitude = String(longitude);
+    f.capturedLatitude = String(latitude);
+  });
+}

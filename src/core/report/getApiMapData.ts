@@ -1,0 +1,49 @@
+import type { FormInfo } from '../form';
+import { buildClareneCarton } from './clareneCarton';
+import { addCompetionCoolers, addCoolers } from './coolers';
+import { addCSDBlock } from './csdBlock';
+import { reportDatetime } from './datetime';
+import { addDetails } from './details';
+import type { ReportPayload } from './payload';
+import { buildTradeVault } from './tradeVault';
+
+const FOUND_AND_OPEN = 1;
+
+/** The form has no outlet status, which every report names. */
+export class MissingStatusError extends Error {
+  constructor() {
+    super('the outlet status is not answered');
+    this.name = 'MissingStatusError';
+  }
+}
+
+/**
+ * The report payload of a validated form, built at `now`. Photos are left as
+ * references for the data layer to encode (`mapPhotos`); the form is not changed.
+ */
+export function getApiMapData(form: FormInfo, now: Date): ReportPayload {
+  if (form.status === null) throw new MissingStatusError();
+  const foundAndOpen = form.status === FOUND_AND_OPEN;
+  const payload: ReportPayload = {
+    trade_vault: foundAndOpen ? buildTradeVault(form) : {},
+    clarene_carton: foundAndOpen ? buildClareneCarton(form) : {},
+    details: {},
+    csd_block_trade_sku: {},
+    csd_block_trade: {},
+    ncb_coolers: {},
+    ncb_coolers_sku: {},
+    singledoor_csd_cooler: {},
+    singledoor_csd_cooler_sku: {},
+    main_branded_cooler_sku: {},
+    main_branded_cooler: {},
+    comp_coolers: {},
+    datetime: reportDatetime(now),
+  };
+  addDetails(payload, form);
+  if (foundAndOpen) {
+    addCSDBlock(payload, form);
+    addCoolers(payload, form);
+    addCompetionCoolers(payload, form);
+  }
+  return payload;
+}

@@ -1,0 +1,248 @@
+import { produce, type Draft } from 'immer';
+import {
+  MAX_PRODUCTS_PER_SHELF,
+  assertShelfNumber,
+  editCooler,
+  shelfKey,
+  type FormInfo,
+  type ShelfMap,
+} from '../form';
+import { arabicMap, englishMap, type TextTable } from '../texts';
+import { brandsOf, packsFor, sizesFor, type CatalogueKey } from './cascade';
+import { ADDED, refused, type EntryResult, type RefusalKey } from './outcome';
+
+/*
+ * Product entry on a shelf of the carbonated block (`addSKU`) or of an own
+ * cooler (`addCoolerSKU`). Every entry is stored twice: in catalogue form
+ * (English texts, for the report) and as shown (the screen's language). The
+ * screen's selection is emptied after every attempt, whatever its outcome.
+ */
+
+/** A chosen text; absent and the empty text both mean "not chosen". */
+type Picked = string | null | undefined;
+
+/** The brands whose packs have no sizes; they are recognised in both languages. */
+const BRANDS_WITHOUT_SIZES = ['Clarene', 'Nectro', 'Thundra', 'Hydrel'] as const;
+
+/** The cooler catalogue's last six brands are entered by name alone. */
+const COOLER_BRANDS_WITHOUT_PACKS = 6;
+
+const noSizeNames = new Map<CatalogueKey, ReadonlySet<string>>();
+
+function brandsWithoutSizes(key: CatalogueKey): ReadonlySet<string> {
+  let names = noSizeNames.get(key);
+  if (!names) {
+    const english = brandsOf(englishMap, key);
+    const arabic = brandsOf(arabicMap, key);
+    const set = new Set<string>();
+    for (const brand of BRANDS_WITHOUT_SIZES) {
+      set.add(brand);
+      const at = english.indexOf(brand);
+      if (at >= 0 && arabic[at] !== undefined) set.add(arabic[at]);
+    }
+    names = set;
+    noSizeNames.set(key, names);
+  }
+  return names;
+}
+
+/** The Empty marker as stored: the last brand of the English catalogue. */
+export function emptyMarker(key: CatalogueKey = 'SKUSList'): string {
+  const brands = brandsOf(englishMap, key);
+  return brands[brands.length - 1]!;
+}
+
+/** The English text at the position `text` has in `shown`; unchanged when it is not there. */
+function toEnglish(text: string, shown: readonly string[], english: readonly string[]): string {
+  const at = shown.indexOf(text);
+  return at >= 0 && english[at] !== undefined ? english[at] : text;
+}
+
+interface Entry {
+  key: string;
+  label: string;
+}
+
+function composeEntry(
+  table: TextTable,
+  catalogue: CatalogueKey,
+  brand: Picked,
+  pack: Picked,
+  size: Picked,
+): Entry | RefusalKey {
+  const brands = brandsOf(table, catalogue);
+  const englishBrands = brandsOf(englishMap, catalogue);
+  const brandAt = brand ? brands.indexOf(brand) : -1;
+  const withoutPacksFrom =
+    catalogue === 'SKUSListCoolers' ? brands.length - COOLER_BRANDS_WITHOUT_PACKS : brands.length - 1;
+
+  if (brand && brandAt >= 0 && brandAt >= withoutPacksFrom) {
+    return { key: englishBrands[brandAt]!, label: brand };
+  }
+  if (!brand || !pack) return 'addSKUErorBody';
+  if (!size && !brandsWithoutSizes(catalogue).has(brand)) return 'addSKUErorBody';
+
+  const englishBrand = toEnglish(brand, brands, englishBrands);
+  const englishPack = toEnglish(pack, packsFor(table, catalogue, brand), packsFor(englishMap, catalogue, englishBrand));
+  const shownSize = size ?? '';
+  const englishSize = toEnglish(
+    shownSize,
+    sizesFor(table, catalogue, brand, pack),
+    sizesFor(englishMap, catalogue, englishBrand, englishPack),
+  );
+  return {
+    key: `${englishBrand} ${englishPack} ${englishSize}`,
+    label: `${brand} ${pack} ${shownSize}`,
+  };
+}
+
+interface ShelfDraft {
+  skus: ShelfMap;
+  labels: ShelfMap;
+  counts: number[];
+}
+
+/** Places an entry on shelf `n` or names the rule that refuses it. */
+function placeEntry(shelves: ShelfDraft, n: number, entry: Entry, marker: string): RefusalKey | null {
+  const k = shelfKey(n);
+  const skus = shelves.skus[k] ?? [];
+  if (skus.length > 0) {
+    // nothing follows the Empty marker, and it only goes on a shelf with no products
+    if (skus[skus.length - 1] === marker) return 'emptyError2';
+    if (entry.key === marker) return 'emptyError';
+  }
+  if (skus.length >= MAX_PRODUCTS_PER_SHELF) return 'maximumValue';
+  if (entry.key !== marker && !skus.includes(entry.key)) {
+    shelves.counts[n - 1] = (shelves.counts[n - 1] ?? 0) + 1;
+  }
+  shelves.skus[k] = [...skus, entry.key];
+  shelves.labels[k] = [...(shelves.labels[k] ?? []), entry.label];
+  return null;
+}
+
+function clearSelection(f: Draft<FormInfo>): void {
+  f.selectedBrand = null;
+  f.selectedPack = null;
+  f.selectedSize = null;
+}
+
+function enter(
+  form: FormInfo,
+  table: TextTable,
+  catalogue: CatalogueKey,
+  brand: Picked,
+  pack: Picked,
+  size: Picked,
+  shelf: number,
+  write: (form: FormInfo, edit: (shelves: ShelfDraft) => void) => FormInfo,
+): EntryResult {
+  assertShelfNumber(shelf);
+  const entry = composeEntry(table, catalogue, brand, pack, size);
+  let refusal: RefusalKey | null = typeof entry === 'string' ? entry : null;
+  let state = form;
+  if (typeof entry !== 'string') {
+    const marker = emptyMarker(catalogue);
+    const trial = write(form, (shelves) => {
+      refusal = placeEntry(shelves, shelf, entry, marker);
+    });
+    if (refusal === null) state = trial;
+  }
+  state = produce(state, clearSelection);
+  return { state, outcome: refusal === null ? ADDED : refused(refusal) };
+}
+
+/** Adds a product to shelf `shelf` (from 1) of the carbonated block. */
+export function addSKU(
+  form: FormInfo,
+  table: TextTable,
+  brand: Picked,
+  pack: Picked,
+  size: Picked,
+  shelf: number,
+): EntryResult {
+  return enter(form, table, 'SKUSList', brand, pack, size, shelf, (f, edit) =>
+    produce(f, (d) => {
+      edit({ skus: d.csdBlockSkus, labels: d.csdBlockSkuLabels, counts: d.csdBlockShelfCounts });
+    }),
+  );
+}
+
+/** Adds a product to shelf `shelf` (from 1) of the own cooler at `coolerIndex`. */
+export function addCoolerSKU(
+  form: FormInfo,
+  table: TextTable,
+  brand: Picked,
+  pack: Picked,
+  size: Picked,
+  shelf: number,
+  coolerIndex: number,
+): EntryResult {
+  return enter(form, table, 'SKUSListCoolers', brand, pack, size, shelf, (f, edit) =>
+    editCooler(f, 'coolers', coolerIndex, (c) => {
+      edit({ skus: c.shelfSkus, labels: c.shelfSkuLabels, counts: c.shelfProductCounts });
+    }),
+  );
+}
+
+/** Removes entry `i` of a shelf; the count drops once no copy of it is left. */
+function removeEntry(shelves: ShelfDraft, n: number, i: number): void {
+  assertShelfNumber(n);
+  const k = shelfKey(n);
+  const skus = shelves.skus[k] ?? [];
+  if (!Number.isInteger(i) || i < 0 || i >= skus.length) {
+    throw new RangeError(`shelf ${n} has no entry ${i}`);
+  }
+  const removed = skus[i]!;
+  const rest = skus.filter((_, j) => j !== i);
+  shelves.skus[k] = rest;
+  shelves.labels[k] = (shelves.labels[k] ?? []).filter((_, j) => j !== i);
+  const count = shelves.counts[n - 1] ?? 0;
+  if (count > 0 && !rest.includes(removed)) shelves.counts[n - 1] = count - 1;
+}
+
+export function removeSKU(form: FormInfo, shelf: number, entryIndex: number): FormInfo {
+  return produce(form, (d) => {
+    removeEntry(
+      { skus: d.csdBlockSkus, labels: d.csdBlockSkuLabels, counts: d.csdBlockShelfCounts },
+      shelf,
+      entryIndex,
+    );
+  });
+}
+
+export function removeCoolerSKU(
+  form: FormInfo,
+  coolerIndex: number,
+  shelf: number,
+  entryIndex: number,
+): FormInfo {
+  return editCooler(form, 'coolers', coolerIndex, (c) => {
+    removeEntry(
+      { skus: c.shelfSkus, labels: c.shelfSkuLabels, counts: c.shelfProductCounts },
+      shelf,
+      entryIndex,
+    );
+  });
+}
+
+/** The pickers: a new brand empties pack and size, a new pack empties the size. */
+export function chooseBrand(form: FormInfo, brand: string | null): FormInfo {
+  return produce(form, (f) => {
+    f.selectedBrand = brand;
+    f.selectedPack = null;
+    f.selectedSize = null;
+  });
+}
+
+export function choosePack(form: FormInfo, pack: string | null): FormInfo {
+  return produce(form, (f) => {
+    f.selectedPack = pack;
+    f.selectedSize = null;
+  });
+}
+
+export function chooseSize(form: FormInfo, size: string | null): FormInfo {
+  return produce(form, (f) => {
+    f.selectedSize = size;
+  });
+}

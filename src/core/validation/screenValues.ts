@@ -1,0 +1,17 @@
+import type { YesNo } from '../form';
+
+/** The form screen's own answers that validation reads besides the form. */
+export interface FormScreenValues {
+  /** A position capture started by the shop photo has not finished yet. */
+  readonly capturingLocation: boolean;
+  /** The auditor chose to correct the outlet's coordinates. */
+  readonly updateCoordinatesAnswer: YesNo;
+  /** The auditor chose to correct the outlet's name. */
+  readonly updateNameAnswer: YesNo;
+}
+
+export const INITIAL_SCREEN_VALUES: FormScreenValues = Object.freeze({
+  capturingLocation: false,
+  updateCoordinatesAnswer: 0,
+  updateNameAnswer: 0,
+});
