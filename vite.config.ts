@@ -17,7 +17,7 @@ export default defineConfig(({ mode }) => {
 
   return {
     plugins: [react()],
-    base: './',
+    base: '/',
     define: {
       __ACCESS_PASSWORD_SALT__: JSON.stringify(salt),
       __ACCESS_PASSWORD_HASH__: JSON.stringify(hash),

@@ -1,0 +1,114 @@
+import js from '@eslint/js';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
+
+/** Imports a layer may not make: arrows only point down (ui → data → platform, ui/data → core). */
+const forbid = (patterns, why) => ({
+  'no-restricted-imports': [
+    'error',
+    { patterns: patterns.map((group) => ({ group: [group], message: why })) },
+  ],
+});
+// Only src/main.tsx wires the real implementations; tests wire the testing ones.
+const platformImplementations = [
+  '**/platform/capacitor',
+  '**/platform/*/capacitor',
+  '**/platform/*/web',
+  '**/platform/*/worker',
+  '**/platform/testing',
+  '**/platform/*/testing',
+];
+const uiAndPlatformLibraries = [
+  'react',
+  'react-dom',
+  'react-dom/*',
+  'react-router*',
+  '@ionic/*',
+  'leaflet',
+  'ionicons*',
+];
+
+export default tseslint.config(
+  {
+    ignores: [
+      'dist',
+      'android',
+      'node_modules',
+      'test-results',
+      'playwright-report',
+      '.data',
+      'bench/out',
+      'coverage',
+    ],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
+  {
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+      globals: { ...globals.browser, ...globals.node },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': [
+        'error',
+        { checksVoidReturn: { attributes: false } },
+      ],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
+      '@typescript-eslint/require-await': 'off',
+    },
+  },
+  {
+    files: ['**/*.js', '**/*.mjs'],
+    ...tseslint.configs.disableTypeChecked,
+  },
+  {
+    files: ['src/ui/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'warn' },
+  },
+  {
+    files: ['src/core/**/*.ts'],
+    rules: forbid(
+      [
+        ...uiAndPlatformLibraries,
+        '@capacitor/*',
+        '@sqlite.org/*',
+        '**/platform/**',
+        '**/data/**',
+        '**/ui/**',
+      ],
+      'core is plain audit logic: no React, DOM, platform or data imports',
+    ),
+  },
+  {
+    files: ['src/platform/**/*.ts'],
+    ignores: ['src/platform/**/*.test.ts'],
+    rules: forbid(
+      [...uiAndPlatformLibraries, '**/data/**', '**/ui/**'],
+      'platform services know nothing of data or screens',
+    ),
+  },
+  {
+    files: ['src/data/**/*.ts'],
+    ignores: ['src/data/**/*.test.ts'],
+    rules: forbid(
+      [
+        ...uiAndPlatformLibraries,
+        '@capacitor/*',
+        '@sqlite.org/*',
+        '**/ui/**',
+        ...platformImplementations,
+      ],
+      'the data layer is written against platform contracts only',
+    ),
+  },
+  {
+    files: ['src/ui/**/*.{ts,tsx}'],
+    rules: forbid(platformImplementations, 'use a service through its contract and platform()'),
+  },
+);

@@ -1,0 +1,33 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@fontsource/noto-sans-arabic/400.css';
+import '@fontsource/noto-sans-arabic/700.css';
+import './ui/theme/theme.css';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { createCapacitorPlatform } from './platform/capacitor';
+import { platform, setPlatform } from './platform/registry';
+import { MyApp } from './ui/app/App';
+import { settings } from './ui/app/buildSettings';
+import { installGlobalErrorHooks } from './ui/app/errorHooks';
+
+async function main(): Promise<void> {
+  setPlatform(createCapacitorPlatform(settings));
+  const { crash } = platform();
+  await crash.init();
+  installGlobalErrorHooks(crash);
+  const container = document.getElementById('root');
+  if (!container) throw new Error('index.html has no #root');
+  createRoot(container, {
+    onUncaughtError: (error, info) =>
+      crash.recordError(error, { fatal: true, componentStack: info.componentStack ?? '' }),
+  }).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+}
+
+void main();

@@ -1,0 +1,46 @@
+import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { useEffect } from 'react';
+import { Route } from 'react-router-dom';
+import { platform } from '../../platform/registry';
+import { DialogHost } from '../dialogs/dialogHost';
+import { AppDelegate } from '../pages/AppDelegate';
+import { FormPlaceholderPage } from '../pages/FormPlaceholderPage';
+import { HomePage } from '../pages/HomePage';
+import { LoginPage } from '../pages/LoginPage';
+import { ScreenErrorBoundary } from './ScreenErrorBoundary';
+
+// Material look on every platform; the back button event also on the web, so dialogs can hold it.
+setupIonicReact({ mode: 'md', hardwareBackButton: true });
+
+/** Closes the on-screen keyboard when a tap lands outside any text field. */
+function dismissKeyboardOnOutsideTap(event: PointerEvent): void {
+  const target = event.target as Element | null;
+  if (target?.closest('input, textarea, select, ion-input, ion-textarea, ion-select, [contenteditable]')) return;
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && active.matches('input, textarea')) active.blur();
+}
+
+export function MyApp() {
+  useEffect(() => {
+    document.addEventListener('pointerdown', dismissKeyboardOnOutsideTap);
+    return () => document.removeEventListener('pointerdown', dismissKeyboardOnOutsideTap);
+  }, []);
+  return (
+    <IonApp>
+      <ScreenErrorBoundary reporter={platform().crash}>
+        <IonReactRouter>
+          <IonRouterOutlet>
+            <Route path="/" element={<AppDelegate />} />
+            <Route path="/login" element={<LoginPage />} />
+            <Route path="/home" element={<HomePage />} />
+            <Route path="/homeNoAnimation" element={<HomePage />} />
+            <Route path="/form" element={<FormPlaceholderPage />} />
+            <Route path="*" element={<AppDelegate />} />
+          </IonRouterOutlet>
+        </IonReactRouter>
+        <DialogHost />
+      </ScreenErrorBoundary>
+    </IonApp>
+  );
+}

@@ -1,0 +1,138 @@
+import {
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonPage,
+  IonRadio,
+  IonRadioGroup,
+  IonTitle,
+  IonToolbar,
+  useIonRouter,
+} from '@ionic/react';
+import { shieldCheckmark } from 'ionicons/icons';
+import { useState } from 'react';
+import { isAccessPassword } from '../../core/auth/accessPassword';
+import { platform } from '../../platform/registry';
+import { chooseLanguage, Globals, myColor, useGlobals } from '../app/globals';
+import { accessPasswordHash } from '../app/buildSettings';
+import { displayErrorDialog } from '../dialogs/ErrorDialog';
+
+// Shown before any language is chosen, so both languages side by side.
+const TITLE = 'Login | تسجيل الدخول';
+const PROMPT = 'Enter password | أدخل كلمة السر';
+const LABEL = 'Password | كلمة السر';
+const SUBMIT = 'Submit | أدخل';
+const WRONG_TITLE = 'Wrong Password \n كلمة سر خطأ ';
+const WRONG_MESSAGE = 'Please enter correct password \n أدخل كلمة السر الصحيحة ';
+const WRONG_BUTTON = 'Ok | حسناً';
+
+/** Unlocks the device once with the access password and the auditor's language. */
+export function LoginPage() {
+  useGlobals();
+  const router = useIonRouter();
+  const [password, setPassword] = useState('');
+  const [isEnglish, setIsEnglish] = useState(false);
+  const [checking, setChecking] = useState(false);
+  const fontSize = Globals.fontSize;
+  const landscape = Globals.screenWidth > Globals.screenHeight;
+  const logoSide = landscape ? Globals.screenHeight / 2 : Globals.screenWidth / 1.5;
+
+  const validateLogin = async () => {
+    if (checking) return;
+    setChecking(true);
+    try {
+      const typed = password;
+      setPassword('');
+      if (await isAccessPassword(typed, accessPasswordHash)) {
+        const store = await platform().preferences.open();
+        void store.setBool('logged', true);
+        void store.setBool('english', isEnglish);
+        chooseLanguage(isEnglish);
+        router.push('/home', 'root', 'replace');
+      } else {
+        void displayErrorDialog({
+          title: WRONG_TITLE,
+          message: WRONG_MESSAGE,
+          buttonText: WRONG_BUTTON,
+          isError: true,
+        });
+      }
+    } finally {
+      setChecking(false);
+    }
+  };
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle className="page-title">{TITLE}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <form
+          className="login-body"
+          onSubmit={(event) => {
+            event.preventDefault();
+            void validateLogin();
+          }}
+        >
+          <img
+            className="login-logo"
+            src="/assets/logo.jpeg"
+            alt=""
+            style={{ width: logoSide, height: logoSide }}
+          />
+          <img className="login-logo2" src="/assets/logo2.jpeg" alt="" />
+          <p className="login-prompt" style={{ fontSize, color: myColor }}>
+            {PROMPT}
+          </p>
+          <div className="login-password">
+            <IonInput
+              type="password"
+              fill="outline"
+              label={LABEL}
+              labelPlacement="stacked"
+              value={password}
+              inputmode="text"
+              autocomplete="off"
+              style={{ fontSize, minHeight: 56 }}
+              onIonInput={(event) => setPassword(String(event.detail.value ?? ''))}
+              data-testid="password"
+            >
+              <IonIcon slot="end" icon={shieldCheckmark} color="primary" aria-hidden="true" />
+            </IonInput>
+          </div>
+          <IonRadioGroup
+            className="login-languages"
+            value={isEnglish}
+            onIonChange={(event) => setIsEnglish(event.detail.value === true)}
+          >
+            <IonItem lines="none">
+              <IonRadio value={true} labelPlacement="end" justify="start">
+                English
+              </IonRadio>
+            </IonItem>
+            <IonItem lines="none">
+              <IonRadio value={false} labelPlacement="end" justify="start">
+                العربية
+              </IonRadio>
+            </IonItem>
+          </IonRadioGroup>
+          <div className="login-submit-area">
+            <button
+              type="submit"
+              className="brand-button"
+              style={{ width: Globals.screenWidth / 2, fontSize, margin: 8 }}
+              disabled={checking}
+            >
+              {SUBMIT}
+            </button>
+          </div>
+        </form>
+      </IonContent>
+    </IonPage>
+  );
+}
