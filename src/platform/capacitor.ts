@@ -3,10 +3,12 @@ import { createSentryCrashReporter } from './crash/sentry';
 import { createCapacitorDeviceInfo } from './device/capacitor';
 import { createCapacitorFiles } from './files/capacitor';
 import { createCapacitorGeolocation } from './geolocation/capacitor';
+import { createWebHttp } from './http/web';
 import { createCapacitorUrlLauncher } from './launcher/capacitor';
 import { createCapacitorNetworkStatus } from './network/capacitor';
 import { createCapacitorPreferences } from './preferences/capacitor';
 import type { Settings } from './settings';
+import { createWebSqlDatabase } from './sql/web';
 
 /** The services of a phone or browser, each on its Capacitor plugin. */
 export function createCapacitorPlatform(settings: Settings): Platform {
@@ -18,6 +20,8 @@ export function createCapacitorPlatform(settings: Settings): Platform {
     network: createCapacitorNetworkStatus(),
     crash: createSentryCrashReporter(settings.sentryDsn),
     launcher: createCapacitorUrlLauncher(),
+    http: createWebHttp(),
+    sql: createWebSqlDatabase(),
     settings,
   };
 }

@@ -2,10 +2,12 @@ import type { CrashReporter } from './crash/contract';
 import type { DeviceInfo } from './device/contract';
 import type { Files } from './files/contract';
 import type { Geolocation } from './geolocation/contract';
+import type { Http } from './http/contract';
 import type { UrlLauncher } from './launcher/contract';
 import type { NetworkStatus } from './network/contract';
 import type { Preferences } from './preferences/contract';
 import type { Settings } from './settings';
+import type { SqlDatabase } from './sql/contract';
 
 /** Every device service the app uses, wired once at start-up (or per test). */
 export interface Platform {
@@ -16,5 +18,7 @@ export interface Platform {
   network: NetworkStatus;
   crash: CrashReporter;
   launcher: UrlLauncher;
+  http: Http;
+  sql: SqlDatabase;
   settings: Settings;
 }

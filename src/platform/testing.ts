@@ -3,10 +3,12 @@ import { createTestingCrashReporter } from './crash/testing';
 import { createTestingDeviceInfo } from './device/testing';
 import { createTestingFiles, type TestingFilesOptions } from './files/testing';
 import { createTestingGeolocation } from './geolocation/testing';
+import { createTestingHttp } from './http/testing';
 import { createTestingUrlLauncher } from './launcher/testing';
 import { createTestingNetworkStatus } from './network/testing';
 import { createTestingPreferences } from './preferences/testing';
 import { readSettings } from './settings';
+import { createTestingSqlDatabase } from './sql/testing';
 
 /** A complete in-memory platform for Node tests, with handles to script and inspect it. */
 export function createTestingPlatform(options: { files?: TestingFilesOptions; deviceId?: string } = {}) {
@@ -16,6 +18,8 @@ export function createTestingPlatform(options: { files?: TestingFilesOptions; de
   const network = createTestingNetworkStatus();
   const crash = createTestingCrashReporter();
   const launcher = createTestingUrlLauncher();
+  const http = createTestingHttp();
+  const sql = createTestingSqlDatabase();
   const platform: Platform = {
     preferences: preferences.preferences,
     files: files.files,
@@ -24,7 +28,9 @@ export function createTestingPlatform(options: { files?: TestingFilesOptions; de
     network: network.network,
     crash: crash.reporter,
     launcher: launcher.launcher,
+    http: http.http,
+    sql: sql.database,
     settings: readSettings({ VITE_CUSTOMERS_TIMEOUT_MS: '1000', VITE_REPORT_TIMEOUT_MS: '1000' }),
   };
-  return { platform, preferences, files, geolocation, network, crash, launcher };
+  return { platform, preferences, files, geolocation, network, crash, launcher, http, sql };
 }

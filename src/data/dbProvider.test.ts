@@ -1,0 +1,135 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Customer } from '../core/customer/customer';
+import { DBProvider } from './dbProvider';
+import { freshProcess, outletRecord } from './testSupport';
+
+const outlet = (id: number, overrides: Record<string, unknown> = {}) => Customer.fromMap(outletRecord(id, overrides))!;
+const DB_PATH = '/documents/norvad.db';
+
+afterEach(async () => {
+  await DBProvider.close();
+  vi.restoreAllMocks();
+});
+
+describe('DBProvider database', () => {
+  it('creates norvad.db in the documents folder with the Customers table at version 1, and stores its path', async () => {
+    const { sql, preferences } = await freshProcess();
+    await DBProvider.instance.database;
+    const engine = sql.peek(DB_PATH)!;
+    expect(engine.userVersion()).toBe(1);
+    expect(engine.query('PRAGMA table_info(Customers)').map((column) => [column.name, column.type])).toEqual([
+      ['id', 'INTEGER'],
+      ['customer_name', 'VARCHAR'],
+      ['customer_number', 'VARCHAR'],
+      ['latitude', 'REAL'],
+      ['longitude', 'REAL'],
+      ['city', 'VARCHAR'],
+      ['status', 'INTEGER'],
+      ['auditor_id', 'INTEGER'],
+      ['npd_required', 'VARCHAR'],
+      ['npd_text', 'VARCHAR'],
+    ]);
+    expect((await preferences.preferences.open()).getString('dbpath')).toBe(DB_PATH);
+  });
+
+  it('opens the existing file on a later start without recreating it', async () => {
+    const { sql } = await freshProcess();
+    await DBProvider.instance.refreshCustomers([outlet(1), outlet(2)]);
+    await DBProvider.close();
+    const reopened = await DBProvider.instance.getCustomersList();
+    expect(reopened.map((customer) => customer.customerID)).toEqual([1, 2]);
+    expect(sql.names()).toEqual([DB_PATH]);
+  });
+});
+
+describe('refreshCustomers and getCustomersList', () => {
+  it('replaces the stored list with exactly the given outlets, each read back with pending 0', async () => {
+    await freshProcess();
+    await DBProvider.instance.refreshCustomers([outlet(1), outlet(2), outlet(3), outlet(4)]);
+    const three = [outlet(7), outlet(8, { status: 1 }), outlet(9)];
+    three[0]!.pending = 1;
+    await DBProvider.instance.refreshCustomers(three);
+    const stored = await DBProvider.instance.getCustomersList();
+    expect(stored.map((customer) => ({ ...customer }))).toEqual(three.map((customer) => ({ ...customer, pending: 0 })));
+  });
+
+  it('stores integer coordinates as reals', async () => {
+    const { sql } = await freshProcess();
+    await DBProvider.instance.refreshCustomers([outlet(1, { latitude: 24, longitude: 46 })]);
+    expect(sql.peek(DB_PATH)!.query('SELECT typeof(latitude) AS lat, typeof(longitude) AS lng FROM Customers')).toEqual([
+      { lat: 'real', lng: 'real' },
+    ]);
+    expect(await DBProvider.instance.getCustomersList()).toMatchObject([{ latitude: 24, longitude: 46 }]);
+  });
+
+  it('empties the table for an empty list', async () => {
+    await freshProcess();
+    await DBProvider.instance.refreshCustomers([outlet(1)]);
+    await DBProvider.instance.refreshCustomers([]);
+    expect(await DBProvider.instance.getCustomersList()).toEqual([]);
+  });
+
+  it('keeps the first of two outlets with one id, skips the repeat with a console line, and keeps the rest', async () => {
+    const { logged } = await freshProcess();
+    await DBProvider.instance.refreshCustomers([outlet(1), outlet(2, { city: 'Jeddah' }), outlet(2, { city: 'Dammam' }), outlet(3)]);
+    const stored = await DBProvider.instance.getCustomersList();
+    expect(stored.map((customer) => [customer.customerID, customer.city])).toEqual([
+      [1, 'Riyadh'],
+      [2, 'Jeddah'],
+      [3, 'Riyadh'],
+    ]);
+    expect(logged().filter((line) => line.includes('repeats'))).toHaveLength(1);
+    expect(logged()).toContain('Done refreshing');
+  });
+
+  it('leaves the earlier list whole when an insert fails', async () => {
+    await freshProcess();
+    await DBProvider.instance.refreshCustomers([outlet(1), outlet(2)]);
+    const broken = outlet(4);
+    broken.customerID = 4.5; // an id the INTEGER PRIMARY KEY refuses
+    await expect(DBProvider.instance.refreshCustomers([outlet(3), broken, outlet(5)])).rejects.toThrow();
+    expect((await DBProvider.instance.getCustomersList()).map((customer) => customer.customerID)).toEqual([1, 2]);
+  });
+
+  it('skips a stored row that cannot be an outlet instead of showing it half-filled', async () => {
+    const { sql } = await freshProcess();
+    await DBProvider.instance.refreshCustomers([outlet(1), outlet(2)]);
+    sql.peek(DB_PATH)!.exec('UPDATE Customers SET customer_name = NULL WHERE id = 2');
+    expect((await DBProvider.instance.getCustomersList()).map((customer) => customer.customerID)).toEqual([1]);
+  });
+});
+
+describe('completeCustomerDB', () => {
+  it('marks only that outlet complete', async () => {
+    await freshProcess();
+    await DBProvider.instance.refreshCustomers([outlet(1), outlet(2), outlet(3)]);
+    await DBProvider.instance.completeCustomerDB('2');
+    const stored = await DBProvider.instance.getCustomersList();
+    expect(stored.map((customer) => [customer.customerID, customer.complete])).toEqual([
+      [1, 0],
+      [2, 1],
+      [3, 0],
+    ]);
+  });
+
+  it.each(['99', '02', '2.0', ' 2', '../2', ''])('changes nothing for %j', async (id) => {
+    await freshProcess();
+    await DBProvider.instance.refreshCustomers([outlet(2)]);
+    await DBProvider.instance.completeCustomerDB(id);
+    expect(await DBProvider.instance.getCustomersList()).toMatchObject([{ customerID: 2, complete: 0 }]);
+  });
+
+  it('runs writes that nobody awaits before a later read, in issue order', async () => {
+    await freshProcess();
+    void DBProvider.instance.refreshCustomers([outlet(1), outlet(2)]);
+    void DBProvider.instance.completeCustomerDB('1');
+    void DBProvider.instance.refreshCustomers([outlet(1), outlet(2), outlet(3)]);
+    void DBProvider.instance.completeCustomerDB('3');
+    const stored = await DBProvider.instance.getCustomersList();
+    expect(stored.map((customer) => [customer.customerID, customer.complete])).toEqual([
+      [1, 0],
+      [2, 0],
+      [3, 1],
+    ]);
+  });
+});

@@ -1,0 +1,120 @@
+import { Customer } from '../core/customer/customer';
+import { joinPath } from '../platform/files/contract';
+import { platform } from '../platform/registry';
+import type { SqlConnection, SqlStatement, SqlValue } from '../platform/sql/contract';
+
+export const DATABASE_FILE = 'norvad.db';
+const SCHEMA_VERSION = 1;
+
+const CREATE_CUSTOMERS = `CREATE TABLE IF NOT EXISTS Customers (
+  id INTEGER PRIMARY KEY,
+  customer_name VARCHAR,
+  customer_number VARCHAR,
+  latitude REAL,
+  longitude REAL,
+  city VARCHAR,
+  status INTEGER,
+  auditor_id INTEGER,
+  npd_required VARCHAR,
+  npd_text VARCHAR
+)`;
+
+/** Columns in the order of `Customer.toMap`, so a row's values are that map's values. */
+const INSERT_CUSTOMER = `INSERT INTO Customers
+  (city, customer_name, customer_number, status, latitude, longitude, auditor_id, id, npd_required, npd_text)
+  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
+
+const DECIMAL_ID = /^(0|[1-9][0-9]*)$/;
+
+/**
+ * The local copy of the outlet list, in SQLite. One instance per process, with the database
+ * opened at first need and kept open.
+ *
+ * Every operation issues its statements right after the one wait for the open database, and the
+ * connection runs statements in issue order: so a write that nobody awaits (a refresh, a
+ * completion) is still seen by any read issued after it.
+ */
+export class DBProvider {
+  private static created: DBProvider | undefined;
+  private opening: Promise<SqlConnection> | undefined;
+
+  static get instance(): DBProvider {
+    return (DBProvider.created ??= new DBProvider());
+  }
+
+  /**
+   * Closes the database and forgets the instance; the next use opens it again. For tests, and for
+   * a retry after the database was busy in another tab (a failed open is never kept, either).
+   */
+  static async close(): Promise<void> {
+    const opening = DBProvider.created?.opening;
+    DBProvider.created = undefined;
+    const connection = await opening?.catch(() => undefined);
+    await connection?.close();
+  }
+
+  /** The open database, opened first when needed. May fail with `DatabaseBusyError`. */
+  get database(): Promise<SqlConnection> {
+    this.opening ??= this.open().catch((error: unknown) => {
+      this.opening = undefined;
+      throw error;
+    });
+    return this.opening;
+  }
+
+  private async open(): Promise<SqlConnection> {
+    const { files, preferences, sql, crash } = platform();
+    const path = joinPath(await files.folder('documents'), DATABASE_FILE);
+    preferences
+      .open()
+      .then((store) => store.setString('dbpath', path))
+      .catch((error: unknown) => crash.recordError(error, { fatal: false }));
+    const connection = await sql.open(path);
+    if ((await connection.userVersion()) === 0) {
+      // A new file: the table and the version mark land together or not at all.
+      await connection.transaction([{ sql: CREATE_CUSTOMERS }, { sql: `PRAGMA user_version = ${SCHEMA_VERSION}` }]);
+    }
+    return connection;
+  }
+
+  /**
+   * Replaces the stored outlets by these, in one transaction: a failure (or a crash) leaves the
+   * previous list whole. An outlet whose id repeats one earlier in the list is left out with a
+   * console line; the others are kept.
+   */
+  async refreshCustomers(customers: readonly Customer[]): Promise<void> {
+    const statements: SqlStatement[] = [{ sql: 'DELETE FROM Customers' }];
+    const seen = new Set<number>();
+    for (const customer of customers) {
+      if (seen.has(customer.customerID)) {
+        console.log(`Skipping outlet ${customer.customerID} (${customer.name}): its id repeats an earlier outlet`);
+        continue;
+      }
+      seen.add(customer.customerID);
+      statements.push({ sql: INSERT_CUSTOMER, params: Object.values(customer.toMap()) as SqlValue[] });
+    }
+    const db = await this.database;
+    await db.transaction(statements);
+    console.log('Done refreshing');
+  }
+
+  /** Every stored outlet, in the order the database yields them, each with `pending` 0. */
+  async getCustomersList(): Promise<Customer[]> {
+    const db = await this.database;
+    const rows = await db.query('SELECT * FROM Customers');
+    return rows.map((row) => Customer.fromMap(row)).filter((customer) => customer !== undefined);
+  }
+
+  /**
+   * Marks the outlet complete. `id` is its `customerID` in decimal; anything else is not an
+   * outlet id and changes nothing. An id without a row changes nothing either.
+   */
+  async completeCustomerDB(id: string): Promise<void> {
+    if (!DECIMAL_ID.test(id) || !Number.isSafeInteger(Number(id))) {
+      console.log(`Not an outlet id, nothing marked complete: ${JSON.stringify(id)}`);
+      return;
+    }
+    const db = await this.database;
+    await db.exec('UPDATE Customers SET status = 1 WHERE id = ?', [Number(id)]);
+  }
+}

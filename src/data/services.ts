@@ -1,0 +1,235 @@
+import { Customer } from '../core/customer/customer';
+import { joinPath } from '../platform/files/contract';
+import { readTextDurably } from '../platform/files/durable';
+import type { HttpResponse } from '../platform/http/contract';
+import { platform } from '../platform/registry';
+import { DatabaseBusyError } from '../platform/sql/contract';
+import { DBProvider } from './dbProvider';
+import { OUTLET_FOLDER_NAME, REPORT_FILE, offlineFolderPath } from './offlineStore';
+import { setNewMonthAvailable } from './session';
+
+/** Upload progress of a report: bytes sent so far of the body's total. */
+export type UploadProgress = (sent: number, total: number) => void;
+
+/** A status-200 outlet answer that does not have the agreed shape. */
+export class OutletAnswerError extends Error {
+  constructor(reason: string) {
+    super(`The server's outlet list could not be read: ${reason}`);
+    this.name = 'OutletAnswerError';
+  }
+}
+
+type OutletAnswer =
+  | { kind: 'unknown device' }
+  | { kind: 'no customers'; newMonthAvailable: boolean }
+  | { kind: 'outlets'; newMonthAvailable: boolean; data: unknown[] };
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * Checks the whole answer before anything acts on it, so that a malformed one changes nothing
+ * (not the stored list, not the new-month request). "meta" is not needed when the device is
+ * unknown, nor "data" when there are no outlets.
+ */
+function readOutletAnswer(bodyText: string): OutletAnswer {
+  let body: unknown;
+  try {
+    body = JSON.parse(bodyText);
+  } catch {
+    throw new OutletAnswerError('the body is not JSON');
+  }
+  if (!isObject(body)) throw new OutletAnswerError('the body is not a JSON object');
+  if (typeof body.message !== 'string') throw new OutletAnswerError('"message" is not text');
+  const message = body.message.toLowerCase();
+  if (message.includes('does not exist')) return { kind: 'unknown device' };
+  const meta = body.meta;
+  if (!isObject(meta) || typeof meta.newDataSetAvailable !== 'boolean') {
+    throw new OutletAnswerError('"meta" has no true or false "newDataSetAvailable"');
+  }
+  if (message.includes('no customers found')) {
+    return { kind: 'no customers', newMonthAvailable: meta.newDataSetAvailable };
+  }
+  if (!Array.isArray(body.data)) throw new OutletAnswerError('"data" is not a list');
+  return { kind: 'outlets', newMonthAvailable: meta.newDataSetAvailable, data: body.data };
+}
+
+/** A report counts as accepted when "status" is 1, as a number or as text. */
+function isAcceptedAnswer(body: unknown): boolean {
+  return isObject(body) && (body.status === 1 || body.status === '1');
+}
+
+/** The audit server client and the resending of kept reports. */
+export class Services {
+  /**
+   * Whether the device is online. A browser cannot resolve host names, so the network status
+   * stands in for the lookup of the connectivity host (`settings.connectivityHost`, kept for a
+   * native resolver). An error of the status service itself is passed on.
+   */
+  static testConnectionAvailable(): Promise<boolean> {
+    return platform().network.isConnected();
+  }
+
+  /**
+   * The outlets to show. Online, the server's list replaces the stored one; offline, or when the
+   * server cannot be reached or answers other than 200, the stored list is used. Outlets with a
+   * kept report are marked pending either way. Fails with an error when a status-200 answer is
+   * malformed or the external storage folder is missing.
+   */
+  static async getCustomers(deviceId: string): Promise<Customer[]> {
+    const { preferences, http, settings } = platform();
+    const connected = await Services.testConnectionAvailable();
+    const store = await preferences.open();
+    const isNewData = store.containsKey('getNew') ? (store.getString('getNew') ?? '0') : '0';
+
+    let response: HttpResponse | undefined;
+    if (connected) {
+      try {
+        response = await http.post(settings.apiBase + '/customers', JSON.stringify({ udid: deviceId, isNewData }), {
+          timeoutMs: settings.customersTimeoutMs,
+        });
+      } catch (error) {
+        console.log('error testing ' + String(error));
+      }
+    }
+
+    let customers: Customer[];
+    if (!response || response.status !== 200) {
+      customers = await DBProvider.instance.getCustomersList();
+    } else {
+      const answer = readOutletAnswer(response.bodyText);
+      // The request for the new month is used up only by an answer that could be read.
+      if (isNewData === '1') await store.remove('getNew');
+      if (answer.kind === 'unknown device') {
+        await replaceStoredList([]);
+        return [];
+      }
+      setNewMonthAvailable(answer.newMonthAvailable);
+      if (answer.kind === 'no customers') {
+        await replaceStoredList([]);
+        return [];
+      }
+      customers = answer.data.map((record) => Customer.fromMap(record)).filter((customer) => customer !== undefined);
+      await replaceStoredList(customers);
+    }
+    await markPending(customers);
+    return customers;
+  }
+
+  /**
+   * Posts one report and yields true when the server accepted it: HTTP 200 with "status" 1 (a
+   * number or the text "1"). Never fails: no network, a time-out, an answer that is not JSON,
+   * any other status, all yield false.
+   *
+   * `payloadText` is the report's JSON text from the report writer, posted exactly as given; the
+   * same text is what `saveLocally` keeps when this yields false.
+   */
+  static async submitOnline(payloadText: string, onProgress?: UploadProgress): Promise<boolean> {
+    try {
+      if (typeof payloadText !== 'string') throw new TypeError('the report is not JSON text');
+      const { http, settings } = platform();
+      const response = await http.post(settings.apiBase + '/report', payloadText, {
+        timeoutMs: settings.reportTimeoutMs,
+        onUploadProgress: onProgress && guarded(onProgress),
+      });
+      const body: unknown = JSON.parse(response.bodyText);
+      console.log('report answer', response.status, body);
+      return response.status === 200 && isAcceptedAnswer(body);
+    } catch (error) {
+      console.log('report not sent: ' + String(error));
+      return false;
+    }
+  }
+
+  /**
+   * Resends the kept report of one outlet, given its `customerID` in decimal. Yields true when
+   * the server accepted it and its folder is gone; false when there is none or it was not sent.
+   */
+  static async submitOffline(customerID: string, onProgress?: UploadProgress): Promise<boolean> {
+    const { files } = platform();
+    const offline = await offlineFolderPath();
+    if (!(await files.exists(offline))) await files.mkdir(offline);
+    const entries = await files.list(offline);
+    if (!OUTLET_FOLDER_NAME.test(customerID) || !entries.includes(customerID)) return false;
+    return Services._submitDirectory(joinPath(offline, customerID), onProgress);
+  }
+
+  /**
+   * Posts the report kept in `folder` byte for byte and removes the folder once accepted. A folder
+   * whose report is missing or is not a JSON object is not sent: it yields false and is kept, so
+   * one bad folder never stops a "Sync All" pass.
+   */
+  static async _submitDirectory(folder: string, onProgress?: UploadProgress): Promise<boolean> {
+    const { files, crash } = platform();
+    let text: string | undefined;
+    try {
+      text = await readTextDurably(files, joinPath(folder, REPORT_FILE));
+    } catch (error) {
+      console.log(`The kept report in ${folder} could not be read, kept for later: ${String(error)}`);
+      return false;
+    }
+    if (text === undefined || !holdsJsonObject(text)) {
+      console.log(`The folder ${folder} holds no readable report ("${REPORT_FILE}" is missing or not a JSON object); kept`);
+      return false;
+    }
+    const accepted = await Services.submitOnline(text, onProgress);
+    if (accepted) {
+      try {
+        await files.remove(folder);
+      } catch (error) {
+        // The server has the report; a folder left behind only shows the outlet pending again.
+        console.log(`The report in ${folder} was sent but its folder could not be removed: ${String(error)}`);
+        crash.recordError(error, { fatal: false });
+      }
+    }
+    return accepted;
+  }
+}
+
+/**
+ * Replaces the stored list. A failure leaves the earlier list whole (one transaction); the fresh
+ * list is still shown, and the failure goes to the crash reporter. A database held by another
+ * tab is the exception: the screen must say so, so that error is passed on.
+ */
+async function replaceStoredList(customers: Customer[]): Promise<void> {
+  try {
+    await DBProvider.instance.refreshCustomers(customers);
+  } catch (error) {
+    if (error instanceof DatabaseBusyError) throw error;
+    console.log('The stored outlet list could not be replaced: ' + String(error));
+    platform().crash.recordError(error, { fatal: false });
+  }
+}
+
+/** Marks the outlets whose folder exists in the offline folder (exact decimal name). */
+async function markPending(customers: Customer[]): Promise<void> {
+  const { files } = platform();
+  const offline = await offlineFolderPath();
+  if (!(await files.exists(offline))) return;
+  const names = new Set(await files.list(offline));
+  for (const customer of customers) {
+    if (names.has(String(customer.customerID))) {
+      customer.pending = 1;
+      customer.complete = 0;
+    }
+  }
+}
+
+function holdsJsonObject(text: string): boolean {
+  try {
+    return isObject(JSON.parse(text));
+  } catch {
+    return false;
+  }
+}
+
+/** A progress listener that throws must not fail the upload. */
+function guarded(listener: UploadProgress): UploadProgress {
+  return (sent, total) => {
+    try {
+      listener(sent, total);
+    } catch (error) {
+      console.log('upload progress listener failed: ' + String(error));
+    }
+  };
+}

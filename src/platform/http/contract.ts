@@ -1,0 +1,36 @@
+/** Posting JSON to the audit server. */
+export interface HttpPostOptions {
+  /** The request is abandoned after this many milliseconds, failing with `HttpTimeoutError`. */
+  timeoutMs: number;
+  /** Called as the body goes out: bytes sent so far and the body's total size in bytes. */
+  onUploadProgress?(sent: number, total: number): void;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** The body decoded as UTF-8 (malformed bytes read as U+FFFD). */
+  bodyText: string;
+}
+
+export interface Http {
+  /**
+   * Posts `bodyText` exactly as given, with "Content-Type: application/json". Any HTTP status
+   * resolves; only a request that gets no answer rejects, with `HttpTimeoutError` or
+   * `HttpNetworkError`.
+   */
+  post(url: string, bodyText: string, options: HttpPostOptions): Promise<HttpResponse>;
+}
+
+export class HttpTimeoutError extends Error {
+  constructor(url: string, timeoutMs: number) {
+    super(`No answer from ${url} within ${timeoutMs} ms`);
+    this.name = 'HttpTimeoutError';
+  }
+}
+
+export class HttpNetworkError extends Error {
+  constructor(url: string, detail = 'the server could not be reached') {
+    super(`Request to ${url} failed: ${detail}`);
+    this.name = 'HttpNetworkError';
+  }
+}

@@ -1,0 +1,49 @@
+import { HttpNetworkError, HttpTimeoutError, type Http, type HttpResponse } from './contract';
+
+/** What the scripted server does with one request. */
+export type TestingAnswer =
+  | HttpResponse
+  /** The connection fails at once. */
+  | 'network-error'
+  /** The server never answers: the request runs into its time limit. */
+  | 'no-answer';
+
+export interface RecordedRequest {
+  url: string;
+  bodyText: string;
+  timeoutMs: number;
+}
+
+/**
+ * HTTP for Node tests: answers are scripted per URL ending, and every request is recorded with
+ * its exact body text. A URL with no script fails as an unreachable server does.
+ */
+export function createTestingHttp() {
+  const requests: RecordedRequest[] = [];
+  const scripts = new Map<string, TestingAnswer | ((request: RecordedRequest) => TestingAnswer)>();
+
+  const http: Http = {
+    async post(url, bodyText, { timeoutMs, onUploadProgress }) {
+      const request = { url, bodyText, timeoutMs };
+      requests.push(request);
+      const script = [...scripts].find(([ending]) => url.endsWith(ending))?.[1];
+      const answer = typeof script === 'function' ? script(request) : (script ?? 'network-error');
+      if (answer === 'network-error') throw new HttpNetworkError(url);
+      if (answer === 'no-answer') {
+        await new Promise((resolve) => setTimeout(resolve, timeoutMs));
+        throw new HttpTimeoutError(url, timeoutMs);
+      }
+      const total = new TextEncoder().encode(bodyText).length;
+      onUploadProgress?.(Math.floor(total / 2), total);
+      onUploadProgress?.(total, total);
+      return { ...answer };
+    },
+  };
+
+  const on = (urlEnding: string, answer: TestingAnswer | ((request: RecordedRequest) => TestingAnswer)) => {
+    scripts.set(urlEnding, answer);
+  };
+  /** A JSON answer with status 200 unless given. */
+  const json = (body: unknown, status = 200): HttpResponse => ({ status, bodyText: JSON.stringify(body) });
+  return { http, requests, on, json };
+}

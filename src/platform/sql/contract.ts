@@ -1,0 +1,47 @@
+/**
+ * The SQL database: one SQLite engine, reached through connections whose operations run one at
+ * a time in the order they were issued. A caller may therefore issue a write without waiting
+ * and rely on any later read seeing it.
+ */
+export type SqlValue = string | number | null | Uint8Array;
+
+/** One result row, by column name. */
+export type SqlRow = Record<string, SqlValue>;
+
+export interface SqlStatement {
+  sql: string;
+  params?: SqlValue[];
+}
+
+export interface SqlConnection {
+  exec(sql: string, params?: SqlValue[]): Promise<void>;
+  query(sql: string, params?: SqlValue[]): Promise<SqlRow[]>;
+  /**
+   * Runs the statements inside one transaction, all or nothing: when any fails, none of them
+   * has any effect and the promise rejects with that failure. The whole batch is one round trip
+   * to the engine, and a statement text that repeats is prepared once.
+   */
+  transaction(statements: SqlStatement[]): Promise<void>;
+  /** `PRAGMA user_version`: 0 for a database file that was just created. */
+  userVersion(): Promise<number>;
+  close(): Promise<void>;
+}
+
+export interface SqlDatabase {
+  /**
+   * Opens (creating when missing) the database file of that name. Fails with
+   * `DatabaseBusyError` when another tab or process already holds the database.
+   */
+  open(name: string): Promise<SqlConnection>;
+}
+
+/**
+ * The browser's storage for the database admits one holder per origin; a second tab gets this
+ * error, which the screens show as a plain message instead of failing.
+ */
+export class DatabaseBusyError extends Error {
+  constructor(message = 'The audit database is open in another tab or window. Close it there, then try again.') {
+    super(message);
+    this.name = 'DatabaseBusyError';
+  }
+}

@@ -1,0 +1,92 @@
+/// <reference lib="webworker" />
+import sqlite3InitModule, { type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+import { DatabaseBusyError } from './contract';
+import { createSqlEngine, type SqlEngine } from './engine';
+import { DATABASE_LOCK, type WorkerReply, type WorkerRequest } from './protocol';
+
+/**
+ * The database worker: SQLite on the `opfs-sahpool` storage, which keeps the file in the
+ * origin's private file system across reloads and needs no cross-origin isolation. Requests are
+ * handled strictly one after another in the order they arrive, which is the order the page
+ * issued them.
+ */
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+const open = new Map<string, SqlEngine>();
+let pool: SAHPoolUtil | undefined;
+let lockHeld = false;
+
+/**
+ * The storage admits one holder per origin. A Web Lock held for the worker's life tells a second
+ * tab so at once and plainly; without the lock it would fail deep inside the storage layer.
+ */
+function takeOriginLock(): Promise<boolean> {
+  if (lockHeld || !navigator.locks) return Promise.resolve(true);
+  return new Promise((resolve) => {
+    void navigator.locks.request(DATABASE_LOCK, { ifAvailable: true }, (lock) => {
+      if (!lock) {
+        resolve(false);
+        return undefined;
+      }
+      lockHeld = true;
+      resolve(true);
+      return new Promise<never>(() => {});
+    });
+  });
+}
+
+async function getPool(): Promise<SAHPoolUtil> {
+  if (pool) return pool;
+  if (!(await takeOriginLock())) throw new DatabaseBusyError();
+  const sqlite3 = await sqlite3InitModule();
+  try {
+    pool = await sqlite3.installOpfsSAHPoolVfs({
+      // A failed start must never wipe the stored database, and a later attempt must really retry.
+      preserveOnInitFailure: true,
+      forceReinitIfPreviouslyFailed: true,
+    } as Parameters<typeof sqlite3.installOpfsSAHPoolVfs>[0]);
+  } catch (error) {
+    if ((error as Error)?.name === 'NoModificationAllowedError') throw new DatabaseBusyError();
+    throw error;
+  }
+  return pool;
+}
+
+async function handle(request: WorkerRequest): Promise<unknown> {
+  if (request.op === 'open') {
+    if (!open.has(request.name)) {
+      const util = await getPool();
+      open.set(request.name, createSqlEngine(new util.OpfsSAHPoolDb(request.name)));
+    }
+    return undefined;
+  }
+  const engine = open.get(request.name);
+  if (!engine) throw new Error(`The database ${request.name} is not open`);
+  switch (request.op) {
+    case 'exec':
+      return engine.exec(request.sql, request.params);
+    case 'query':
+      return engine.query(request.sql, request.params);
+    case 'transaction':
+      return engine.transaction(request.statements);
+    case 'userVersion':
+      return engine.userVersion();
+    case 'close':
+      open.delete(request.name);
+      return engine.close();
+  }
+}
+
+let queue: Promise<void> = Promise.resolve();
+scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
+  const request = event.data;
+  queue = queue.then(async () => {
+    let reply: WorkerReply;
+    try {
+      reply = { id: request.id, ok: true, result: await handle(request) };
+    } catch (error) {
+      const { name, message } = error instanceof Error ? error : new Error(String(error));
+      reply = { id: request.id, ok: false, error: { name, message } };
+    }
+    scope.postMessage(reply);
+  });
+};
