@@ -1,9 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Customer } from '../core/customer/customer';
+import { createTestingPlatform } from '../platform/testing';
 import { DBProvider } from './dbProvider';
-import { freshProcess, outletRecord } from './testSupport';
+import { freshProcess as freshProcessOn, outletRecord } from './testSupport';
 
-const outlet = (id: number, overrides: Record<string, unknown> = {}) => Customer.fromMap(outletRecord(id, overrides))!;
+const freshProcess = () => freshProcessOn(createTestingPlatform());
+
+const outlet = (id: number, overrides: Record<string, unknown> = {}) =>
+  Customer.fromMap(outletRecord(id, overrides))!;
 const DB_PATH = '/documents/norvad.db';
 
 afterEach(async () => {
@@ -17,7 +21,9 @@ describe('DBProvider database', () => {
     await DBProvider.instance.database;
     const engine = sql.peek(DB_PATH)!;
     expect(engine.userVersion()).toBe(1);
-    expect(engine.query('PRAGMA table_info(Customers)').map((column) => [column.name, column.type])).toEqual([
+    expect(
+      engine.query('PRAGMA table_info(Customers)').map((column) => [column.name, column.type]),
+    ).toEqual([
       ['id', 'INTEGER'],
       ['customer_name', 'VARCHAR'],
       ['customer_number', 'VARCHAR'],
@@ -50,16 +56,22 @@ describe('refreshCustomers and getCustomersList', () => {
     three[0]!.pending = 1;
     await DBProvider.instance.refreshCustomers(three);
     const stored = await DBProvider.instance.getCustomersList();
-    expect(stored.map((customer) => ({ ...customer }))).toEqual(three.map((customer) => ({ ...customer, pending: 0 })));
+    expect(stored.map((customer) => ({ ...customer }))).toEqual(
+      three.map((customer) => ({ ...customer, pending: 0 })),
+    );
   });
 
   it('stores integer coordinates as reals', async () => {
     const { sql } = await freshProcess();
     await DBProvider.instance.refreshCustomers([outlet(1, { latitude: 24, longitude: 46 })]);
-    expect(sql.peek(DB_PATH)!.query('SELECT typeof(latitude) AS lat, typeof(longitude) AS lng FROM Customers')).toEqual([
-      { lat: 'real', lng: 'real' },
+    expect(
+      sql
+        .peek(DB_PATH)!
+        .query('SELECT typeof(latitude) AS lat, typeof(longitude) AS lng FROM Customers'),
+    ).toEqual([{ lat: 'real', lng: 'real' }]);
+    expect(await DBProvider.instance.getCustomersList()).toMatchObject([
+      { latitude: 24, longitude: 46 },
     ]);
-    expect(await DBProvider.instance.getCustomersList()).toMatchObject([{ latitude: 24, longitude: 46 }]);
   });
 
   it('empties the table for an empty list', async () => {
@@ -71,7 +83,12 @@ describe('refreshCustomers and getCustomersList', () => {
 
   it('keeps the first of two outlets with one id, skips the repeat with a console line, and keeps the rest', async () => {
     const { logged } = await freshProcess();
-    await DBProvider.instance.refreshCustomers([outlet(1), outlet(2, { city: 'Jeddah' }), outlet(2, { city: 'Dammam' }), outlet(3)]);
+    await DBProvider.instance.refreshCustomers([
+      outlet(1),
+      outlet(2, { city: 'Jeddah' }),
+      outlet(2, { city: 'Dammam' }),
+      outlet(3),
+    ]);
     const stored = await DBProvider.instance.getCustomersList();
     expect(stored.map((customer) => [customer.customerID, customer.city])).toEqual([
       [1, 'Riyadh'],
@@ -87,15 +104,21 @@ describe('refreshCustomers and getCustomersList', () => {
     await DBProvider.instance.refreshCustomers([outlet(1), outlet(2)]);
     const broken = outlet(4);
     broken.customerID = 4.5; // an id the INTEGER PRIMARY KEY refuses
-    await expect(DBProvider.instance.refreshCustomers([outlet(3), broken, outlet(5)])).rejects.toThrow();
-    expect((await DBProvider.instance.getCustomersList()).map((customer) => customer.customerID)).toEqual([1, 2]);
+    await expect(
+      DBProvider.instance.refreshCustomers([outlet(3), broken, outlet(5)]),
+    ).rejects.toThrow();
+    expect(
+      (await DBProvider.instance.getCustomersList()).map((customer) => customer.customerID),
+    ).toEqual([1, 2]);
   });
 
   it('skips a stored row that cannot be an outlet instead of showing it half-filled', async () => {
     const { sql } = await freshProcess();
     await DBProvider.instance.refreshCustomers([outlet(1), outlet(2)]);
     sql.peek(DB_PATH)!.exec('UPDATE Customers SET customer_name = NULL WHERE id = 2');
-    expect((await DBProvider.instance.getCustomersList()).map((customer) => customer.customerID)).toEqual([1]);
+    expect(
+      (await DBProvider.instance.getCustomersList()).map((customer) => customer.customerID),
+    ).toEqual([1]);
   });
 });
 
@@ -116,7 +139,9 @@ describe('completeCustomerDB', () => {
     await freshProcess();
     await DBProvider.instance.refreshCustomers([outlet(2)]);
     await DBProvider.instance.completeCustomerDB(id);
-    expect(await DBProvider.instance.getCustomersList()).toMatchObject([{ customerID: 2, complete: 0 }]);
+    expect(await DBProvider.instance.getCustomersList()).toMatchObject([
+      { customerID: 2, complete: 0 },
+    ]);
   });
 
   it('runs writes that nobody awaits before a later read, in issue order', async () => {

@@ -72,7 +72,10 @@ export class DBProvider {
     const connection = await sql.open(path);
     if ((await connection.userVersion()) === 0) {
       // A new file: the table and the version mark land together or not at all.
-      await connection.transaction([{ sql: CREATE_CUSTOMERS }, { sql: `PRAGMA user_version = ${SCHEMA_VERSION}` }]);
+      await connection.transaction([
+        { sql: CREATE_CUSTOMERS },
+        { sql: `PRAGMA user_version = ${SCHEMA_VERSION}` },
+      ]);
     }
     return connection;
   }
@@ -87,11 +90,16 @@ export class DBProvider {
     const seen = new Set<number>();
     for (const customer of customers) {
       if (seen.has(customer.customerID)) {
-        console.log(`Skipping outlet ${customer.customerID} (${customer.name}): its id repeats an earlier outlet`);
+        console.log(
+          `Skipping outlet ${customer.customerID} (${customer.name}): its id repeats an earlier outlet`,
+        );
         continue;
       }
       seen.add(customer.customerID);
-      statements.push({ sql: INSERT_CUSTOMER, params: Object.values(customer.toMap()) as SqlValue[] });
+      statements.push({
+        sql: INSERT_CUSTOMER,
+        params: Object.values(customer.toMap()) as SqlValue[],
+      });
     }
     const db = await this.database;
     await db.transaction(statements);

@@ -85,9 +85,13 @@ export class Services {
     let response: HttpResponse | undefined;
     if (connected) {
       try {
-        response = await http.post(settings.apiBase + '/customers', JSON.stringify({ udid: deviceId, isNewData }), {
-          timeoutMs: settings.customersTimeoutMs,
-        });
+        response = await http.post(
+          settings.apiBase + '/customers',
+          JSON.stringify({ udid: deviceId, isNewData }),
+          {
+            timeoutMs: settings.customersTimeoutMs,
+          },
+        );
       } catch (error) {
         console.log('error testing ' + String(error));
       }
@@ -109,7 +113,9 @@ export class Services {
         await replaceStoredList([]);
         return [];
       }
-      customers = answer.data.map((record) => Customer.fromMap(record)).filter((customer) => customer !== undefined);
+      customers = answer.data
+        .map((record) => Customer.fromMap(record))
+        .filter((customer) => customer !== undefined);
       await replaceStoredList(customers);
     }
     await markPending(customers);
@@ -165,11 +171,15 @@ export class Services {
     try {
       text = await readTextDurably(files, joinPath(folder, REPORT_FILE));
     } catch (error) {
-      console.log(`The kept report in ${folder} could not be read, kept for later: ${String(error)}`);
+      console.log(
+        `The kept report in ${folder} could not be read, kept for later: ${String(error)}`,
+      );
       return false;
     }
     if (text === undefined || !holdsJsonObject(text)) {
-      console.log(`The folder ${folder} holds no readable report ("${REPORT_FILE}" is missing or not a JSON object); kept`);
+      console.log(
+        `The folder ${folder} holds no readable report ("${REPORT_FILE}" is missing or not a JSON object); kept`,
+      );
       return false;
     }
     const accepted = await Services.submitOnline(text, onProgress);
@@ -178,7 +188,9 @@ export class Services {
         await files.remove(folder);
       } catch (error) {
         // The server has the report; a folder left behind only shows the outlet pending again.
-        console.log(`The report in ${folder} was sent but its folder could not be removed: ${String(error)}`);
+        console.log(
+          `The report in ${folder} was sent but its folder could not be removed: ${String(error)}`,
+        );
         crash.recordError(error, { fatal: false });
       }
     }

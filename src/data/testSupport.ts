@@ -1,14 +1,16 @@
 import { vi } from 'vitest';
-import { createTestingPlatform } from '../platform/testing';
+import type { Platform } from '../platform/contract';
 import { setPlatform } from '../platform/registry';
 import { DBProvider } from './dbProvider';
 import { setNewMonthAvailable } from './session';
 
-/** A fresh process: testing platform installed, no database open, console captured. */
-export async function freshProcess(options: Parameters<typeof createTestingPlatform>[0] = {}) {
+/**
+ * A fresh process around a testing platform (made by the test, as only tests may build one):
+ * platform installed, no database open, `newMonthAvailable` false, console captured.
+ */
+export async function freshProcess<T extends { platform: Platform }>(testing: T) {
   await DBProvider.close();
   setNewMonthAvailable(false);
-  const testing = createTestingPlatform(options);
   setPlatform(testing.platform);
   const log = vi.spyOn(console, 'log').mockImplementation(() => {});
   const logged = () => log.mock.calls.map((args) => args.map(String).join(' '));
@@ -16,7 +18,10 @@ export async function freshProcess(options: Parameters<typeof createTestingPlatf
 }
 
 /** One outlet as the server sends it. */
-export const outletRecord = (id: number, overrides: Record<string, unknown> = {}): Record<string, unknown> => ({
+export const outletRecord = (
+  id: number,
+  overrides: Record<string, unknown> = {},
+): Record<string, unknown> => ({
   id,
   customer_name: `Outlet ${id}`,
   customer_number: `C-${id}`,
@@ -33,5 +38,8 @@ export const outletRecord = (id: number, overrides: Record<string, unknown> = {}
 /** The server's outlet answer around these records. */
 export const outletAnswer = (
   data: unknown[],
-  { message = 'Customers found', newDataSetAvailable = false }: { message?: string; newDataSetAvailable?: boolean } = {},
+  {
+    message = 'Customers found',
+    newDataSetAvailable = false,
+  }: { message?: string; newDataSetAvailable?: boolean } = {},
 ) => ({ message, meta: { newDataSetAvailable }, data });

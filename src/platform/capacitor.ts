@@ -9,6 +9,7 @@ import { createCapacitorNetworkStatus } from './network/capacitor';
 import { createCapacitorPreferences } from './preferences/capacitor';
 import type { Settings } from './settings';
 import { createWebSqlDatabase } from './sql/web';
+import { createLazyBarcodeScanner } from './scanner/lazy';
 
 /** The services of a phone or browser, each on its Capacitor plugin. */
 export function createCapacitorPlatform(settings: Settings): Platform {
@@ -22,6 +23,7 @@ export function createCapacitorPlatform(settings: Settings): Platform {
     launcher: createCapacitorUrlLauncher(),
     http: createWebHttp(),
     sql: createWebSqlDatabase(),
+    scanner: createLazyBarcodeScanner(),
     settings,
   };
 }

@@ -6,6 +6,7 @@ import type { Http } from './http/contract';
 import type { UrlLauncher } from './launcher/contract';
 import type { NetworkStatus } from './network/contract';
 import type { Preferences } from './preferences/contract';
+import type { BarcodeScanner } from './scanner/contract';
 import type { Settings } from './settings';
 import type { SqlDatabase } from './sql/contract';
 
@@ -20,5 +21,6 @@ export interface Platform {
   launcher: UrlLauncher;
   http: Http;
   sql: SqlDatabase;
+  scanner: BarcodeScanner;
   settings: Settings;
 }

@@ -9,9 +9,12 @@ import { createTestingNetworkStatus } from './network/testing';
 import { createTestingPreferences } from './preferences/testing';
 import { readSettings } from './settings';
 import { createTestingSqlDatabase } from './sql/testing';
+import { createTestingBarcodeScanner } from './scanner/testing';
 
 /** A complete in-memory platform for Node tests, with handles to script and inspect it. */
-export function createTestingPlatform(options: { files?: TestingFilesOptions; deviceId?: string } = {}) {
+export function createTestingPlatform(
+  options: { files?: TestingFilesOptions; deviceId?: string } = {},
+) {
   const preferences = createTestingPreferences();
   const files = createTestingFiles(options.files);
   const geolocation = createTestingGeolocation();
@@ -20,6 +23,7 @@ export function createTestingPlatform(options: { files?: TestingFilesOptions; de
   const launcher = createTestingUrlLauncher();
   const http = createTestingHttp();
   const sql = createTestingSqlDatabase();
+  const scanner = createTestingBarcodeScanner();
   const platform: Platform = {
     preferences: preferences.preferences,
     files: files.files,
@@ -30,7 +34,19 @@ export function createTestingPlatform(options: { files?: TestingFilesOptions; de
     launcher: launcher.launcher,
     http: http.http,
     sql: sql.database,
+    scanner: scanner.scanner,
     settings: readSettings({ VITE_CUSTOMERS_TIMEOUT_MS: '1000', VITE_REPORT_TIMEOUT_MS: '1000' }),
   };
-  return { platform, preferences, files, geolocation, network, crash, launcher, http, sql };
+  return {
+    platform,
+    preferences,
+    files,
+    geolocation,
+    network,
+    crash,
+    launcher,
+    http,
+    sql,
+    scanner,
+  };
 }

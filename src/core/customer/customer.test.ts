@@ -34,7 +34,12 @@ describe('Customer.fromMap', () => {
     });
   });
 
-  const { status: _status, npd_required: _required, npd_text: _text, ...withoutOptional } = record();
+  const {
+    status: _status,
+    npd_required: _required,
+    npd_text: _text,
+    ...withoutOptional
+  } = record();
   it.each([
     ['absent', withoutOptional],
     ['null', record({ status: null, npd_required: null, npd_text: null })],

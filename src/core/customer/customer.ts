@@ -109,7 +109,9 @@ export class Customer implements CustomerFields {
 }
 
 const describe = (value: unknown): string =>
-  value === undefined ? 'missing' : `${Array.isArray(value) ? 'a list' : typeof value} ${short(value)}`;
+  value === undefined
+    ? 'missing'
+    : `${Array.isArray(value) ? 'a list' : typeof value} ${short(value)}`;
 
 const short = (value: unknown): string => {
   let shown: string;

@@ -3,7 +3,7 @@ export interface HttpPostOptions {
   /** The request is abandoned after this many milliseconds, failing with `HttpTimeoutError`. */
   timeoutMs: number;
   /** Called as the body goes out: bytes sent so far and the body's total size in bytes. */
-  onUploadProgress?(sent: number, total: number): void;
+  onUploadProgress?: (sent: number, total: number) => void;
 }
 
 export interface HttpResponse {

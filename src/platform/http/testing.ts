@@ -40,10 +40,16 @@ export function createTestingHttp() {
     },
   };
 
-  const on = (urlEnding: string, answer: TestingAnswer | ((request: RecordedRequest) => TestingAnswer)) => {
+  const on = (
+    urlEnding: string,
+    answer: TestingAnswer | ((request: RecordedRequest) => TestingAnswer),
+  ) => {
     scripts.set(urlEnding, answer);
   };
   /** A JSON answer with status 200 unless given. */
-  const json = (body: unknown, status = 200): HttpResponse => ({ status, bodyText: JSON.stringify(body) });
+  const json = (body: unknown, status = 200): HttpResponse => ({
+    status,
+    bodyText: JSON.stringify(body),
+  });
   return { http, requests, on, json };
 }

@@ -40,7 +40,9 @@ export interface SqlDatabase {
  * error, which the screens show as a plain message instead of failing.
  */
 export class DatabaseBusyError extends Error {
-  constructor(message = 'The audit database is open in another tab or window. Close it there, then try again.') {
+  constructor(
+    message = 'The audit database is open in another tab or window. Close it there, then try again.',
+  ) {
     super(message);
     this.name = 'DatabaseBusyError';
   }

@@ -21,7 +21,9 @@ export function createSqlEngine(db: Database): SqlEngine {
     },
     query(sql, params) {
       // The package hands out rows without a prototype; plain objects are friendlier to callers.
-      return db.selectObjects(sql, params?.length ? params : undefined).map((row) => ({ ...row }) as SqlRow);
+      return db
+        .selectObjects(sql, params?.length ? params : undefined)
+        .map((row) => ({ ...row }) as SqlRow);
     },
     transaction(statements) {
       const prepared = new Map<string, PreparedStatement>();

@@ -12,7 +12,10 @@ type Request = WithoutId<WorkerRequest>;
 export function createWebSqlDatabase(): SqlDatabase {
   let worker: Worker | undefined;
   let nextId = 1;
-  const waiting = new Map<number, { resolve(value: unknown): void; reject(error: Error): void }>();
+  const waiting = new Map<
+    number,
+    { resolve: (value: unknown) => void; reject: (error: Error) => void }
+  >();
 
   const start = (): Worker => {
     const created = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
@@ -27,7 +30,9 @@ export function createWebSqlDatabase(): SqlDatabase {
     created.onerror = (event) => {
       // A worker that cannot start (or dies) fails everything in flight; the next call starts anew.
       event.preventDefault();
-      const failure = new Error(`The database worker failed: ${event.message || 'it could not be started'}`);
+      const failure = new Error(
+        `The database worker failed: ${event.message || 'it could not be started'}`,
+      );
       for (const caller of waiting.values()) caller.reject(failure);
       waiting.clear();
       created.terminate();
@@ -40,8 +45,8 @@ export function createWebSqlDatabase(): SqlDatabase {
     new Promise<T>((resolve, reject) => {
       worker ??= start();
       const id = nextId++;
-      waiting.set(id, { resolve: resolve as (value: unknown) => void, reject });
-      worker.postMessage({ ...request, id } as WorkerRequest);
+      waiting.set(id, { resolve: (value) => resolve(value as T), reject });
+      worker.postMessage({ ...request, id });
     });
 
   return {

@@ -1,0 +1,214 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { FileOperation } from '../platform/files/testing';
+import { readTextDurably } from '../platform/files/durable';
+import { createTestingPlatform } from '../platform/testing';
+import { DBProvider } from './dbProvider';
+import { saveLocally } from './offlineStore';
+import { Services } from './services';
+import { freshProcess, outletAnswer, outletRecord } from './testSupport';
+
+// Written as the report writer writes: reals keep their fractional part.
+const REPORT_A = '{"customer_id":42,"latitude":24.0,"faces":3.0,"photo":"/9j/4AAQ"}';
+const REPORT_B =
+  '{"customer_id":42,"latitude":24.5,"faces":12.0,"photo":"/9j/4BBQ","comment":"مغلق"}';
+
+afterEach(async () => {
+  await DBProvider.close();
+  vi.restoreAllMocks();
+});
+
+describe('saveLocally', () => {
+  it('writes the same text to data.txt and jsonFile.json of the outlet folder, and replaces both on a second save', async () => {
+    const { files, logged } = await freshProcess(createTestingPlatform());
+    expect(await saveLocally(42, REPORT_A)).toBe(true);
+    expect(files.snapshot()).toEqual({
+      '/external/offline/42/data.txt': REPORT_A,
+      '/external/offline/42/jsonFile.json': REPORT_A,
+    });
+    expect(logged()).toContain('Root path is /external');
+    await saveLocally(42, REPORT_B);
+    expect(files.snapshot()).toEqual({
+      '/external/offline/42/data.txt': REPORT_B,
+      '/external/offline/42/jsonFile.json': REPORT_B,
+    });
+  });
+
+  it.each([-1, 1.5, Number.NaN, 2 ** 60])('refuses the id %s and writes nothing', async (id) => {
+    const { files } = await freshProcess(createTestingPlatform());
+    await expect(saveLocally(id, REPORT_A)).rejects.toThrow(/Not an outlet id/);
+    expect(files.snapshot()).toEqual({});
+  });
+
+  it('fails when the device has no external storage folder', async () => {
+    await freshProcess(createTestingPlatform({ files: { externalAvailable: false } }));
+    await expect(saveLocally(42, REPORT_A)).rejects.toThrow();
+  });
+});
+
+describe('saveLocally interrupted by a crash', () => {
+  type Crash = 'die' | 'tear';
+
+  /**
+   * Saves `next` over `earlier` (or into an empty store), killing the process before the n-th
+   * file operation of that save, for every n until a save runs through. Each time, a restarted
+   * process must find a complete report: the earlier one, the new one, or (first save) none.
+   */
+  async function crashAtEveryStep(earlier: string | undefined, next: string, crash: Crash) {
+    const outcomes = new Set<string>();
+    for (let step = 0; ; step++) {
+      let count = 0;
+      let armed = false;
+      const testing = await freshProcess(
+        createTestingPlatform({
+          files: {
+            beforeOperation: (operation: FileOperation) => {
+              if (!armed || count++ !== step) return;
+              if (crash === 'tear' && operation === 'writeText') return 'tear';
+              throw new Error('process killed');
+            },
+          },
+        }),
+      );
+      if (earlier !== undefined) await saveLocally(42, earlier);
+      armed = true;
+      const finished = await saveLocally(42, next).then(
+        () => true,
+        () => false,
+      );
+      armed = false;
+
+      // The restarted process reads as the sender does, repairing an interrupted write.
+      const files = testing.platform.files;
+      const report = await readTextDurably(files, '/external/offline/42/data.txt');
+      const copy = await readTextDurably(files, '/external/offline/42/jsonFile.json');
+      // Before a first save there is no report: no file, or the empty file a save starts with.
+      const complete = earlier === undefined ? [next, undefined, ''] : [next, earlier];
+      expect(complete).toContain(report);
+      expect(complete).toContain(copy);
+      if (finished) {
+        expect(report).toBe(next);
+        expect(copy).toBe(next);
+        expect(Object.keys(testing.files.snapshot()).some((path) => path.endsWith('.new'))).toBe(
+          false,
+        );
+        break;
+      }
+      outcomes.add(report === next ? 'new' : 'earlier');
+      // A crashed save may be repeated and then holds the new report.
+      await saveLocally(42, next);
+      expect(await files.readText('/external/offline/42/data.txt')).toBe(next);
+    }
+    return outcomes;
+  }
+
+  it.each(['die', 'tear'] as const)(
+    'replacing a report (%s): the folder holds the earlier or the new one, whole',
+    async (crash) => {
+      const outcomes = await crashAtEveryStep(REPORT_A, REPORT_B, crash);
+      expect(outcomes).toEqual(new Set(['earlier', 'new']));
+    },
+  );
+
+  it.each(['die', 'tear'] as const)(
+    'a first report (%s): the folder holds none or the new one, whole',
+    async (crash) => {
+      const outcomes = await crashAtEveryStep(undefined, REPORT_A, crash);
+      expect(outcomes).toEqual(new Set(['earlier', 'new']));
+    },
+  );
+
+  it('a crash mid-write never makes a torn report reach the server', async () => {
+    let tear = false;
+    const testing = await freshProcess(
+      createTestingPlatform({
+        files: {
+          beforeOperation: (operation, path) =>
+            tear && operation === 'writeText' && path.endsWith('data.txt.new') ? 'tear' : undefined,
+        },
+      }),
+    );
+    await saveLocally(42, REPORT_A);
+    tear = true;
+    await expect(saveLocally(42, REPORT_B)).rejects.toThrow();
+    tear = false;
+    testing.http.on('/report', testing.http.json({ status: 1 }));
+    expect(await Services.submitOffline('42')).toBe(true);
+    expect(testing.http.requests.map((request) => request.bodyText)).toEqual([REPORT_A]);
+  });
+});
+
+describe('submitOffline', () => {
+  async function withKeptReports() {
+    const testing = await freshProcess(createTestingPlatform());
+    await saveLocally(4, '{"customer_id":4,"faces":3.0}');
+    await saveLocally(42, REPORT_A);
+    const folders = () =>
+      testing.files.folders().filter((path) => path.startsWith('/external/offline/'));
+    return { ...testing, folders };
+  }
+
+  it('sends only the named outlet report, byte for byte, and removes only its folder once accepted', async () => {
+    const { http, folders } = await withKeptReports();
+    http.on('/report', http.json({ status: '1' }));
+    expect(await Services.submitOffline('4')).toBe(true);
+    expect(http.requests.map((request) => request.bodyText)).toEqual([
+      '{"customer_id":4,"faces":3.0}',
+    ]);
+    expect(folders()).toEqual(['/external/offline/42']);
+  });
+
+  it('keeps the folder when the server refuses', async () => {
+    const { http, folders } = await withKeptReports();
+    http.on('/report', http.json({ status: 0 }));
+    expect(await Services.submitOffline('42')).toBe(false);
+    expect(folders()).toEqual(['/external/offline/4', '/external/offline/42']);
+  });
+
+  it.each(['7', '042', '4/../42', '../42', ''])(
+    'yields false and posts nothing for %j, which names no kept report',
+    async (id) => {
+      const { http, folders } = await withKeptReports();
+      http.on('/report', http.json({ status: 1 }));
+      expect(await Services.submitOffline(id)).toBe(false);
+      expect(http.requests).toEqual([]);
+      expect(folders()).toHaveLength(2);
+    },
+  );
+
+  it('creates a missing offline folder and yields false', async () => {
+    const { files } = await freshProcess(createTestingPlatform());
+    expect(await Services.submitOffline('4')).toBe(false);
+    expect(files.folders()).toContain('/external/offline');
+  });
+
+  it.each([
+    ['is missing', undefined],
+    ['is empty', ''],
+    ['is not JSON', '{"customer_id":4,'],
+    ['holds a list', '[1,2]'],
+  ])('keeps a folder whose data.txt %s, logs it, and goes on to the next', async (_name, text) => {
+    const { http, files, logged, folders } = await withKeptReports();
+    await files.files.remove('/external/offline/4/data.txt');
+    if (text !== undefined) await files.files.writeText('/external/offline/4/data.txt', text);
+    http.on('/report', http.json({ status: 1 }));
+    const results = [];
+    for (const id of ['4', '42']) results.push(await Services.submitOffline(id));
+    expect(results).toEqual([false, true]);
+    expect(folders()).toEqual(['/external/offline/4']);
+    expect(http.requests.map((request) => request.bodyText)).toEqual([REPORT_A]);
+    expect(
+      logged().some((line) => line.includes('/external/offline/4') && line.includes('kept')),
+    ).toBe(true);
+  });
+
+  it('clears the pending mark at the next fetch once a kept report is accepted', async () => {
+    const { http } = await withKeptReports();
+    http.on('/customers', http.json(outletAnswer([outletRecord(4), outletRecord(42)])));
+    http.on('/report', http.json({ status: 1 }));
+    const before = await Services.getCustomers('dev-1');
+    expect(before.map((customer) => customer.pending)).toEqual([1, 1]);
+    await Services.submitOffline('42');
+    const after = await Services.getCustomers('dev-1');
+    expect(after.map((customer) => customer.pending)).toEqual([1, 0]);
+  });
+});

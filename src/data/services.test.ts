@@ -1,0 +1,241 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Customer } from '../core/customer/customer';
+import { FolderUnavailableError } from '../platform/files/contract';
+import { createTestingPlatform } from '../platform/testing';
+import { DBProvider } from './dbProvider';
+import { OutletAnswerError, Services } from './services';
+import { getNewMonthAvailable, setNewMonthAvailable } from './session';
+import { freshProcess, outletAnswer, outletRecord } from './testSupport';
+
+const outlet = (id: number, overrides: Record<string, unknown> = {}) =>
+  Customer.fromMap(outletRecord(id, overrides))!;
+const ids = (customers: Customer[]) => customers.map((customer) => customer.customerID);
+
+/** A process whose database already holds outlets 1 and 2 (as if fetched earlier). */
+async function withStoredList(options: Parameters<typeof createTestingPlatform>[0] = {}) {
+  const testing = await freshProcess(createTestingPlatform(options));
+  await DBProvider.instance.refreshCustomers([outlet(1), outlet(2, { status: 1 })]);
+  const store = await testing.preferences.preferences.open();
+  const stored = async () => ids(await DBProvider.instance.getCustomersList());
+  return { ...testing, store, stored };
+}
+
+afterEach(async () => {
+  await DBProvider.close();
+  vi.restoreAllMocks();
+});
+
+describe('getCustomers', () => {
+  it('posts the device id and the new-month flag, and stores and returns the outlets of a 200 answer', async () => {
+    const { http, stored } = await withStoredList();
+    http.on(
+      '/customers',
+      http.json(outletAnswer([outletRecord(7), outletRecord(8)], { newDataSetAvailable: true })),
+    );
+    const customers = await Services.getCustomers('dev-1');
+    expect(http.requests).toEqual([
+      { url: '/api/customers', bodyText: '{"udid":"dev-1","isNewData":"0"}', timeoutMs: 1000 },
+    ]);
+    expect(ids(customers)).toEqual([7, 8]);
+    expect(await stored()).toEqual([7, 8]);
+    expect(getNewMonthAvailable()).toBe(true);
+  });
+
+  it('sends "getNew" and removes it only once an answer has been read', async () => {
+    const { http, store, stored } = await withStoredList();
+    await store.setString('getNew', '1');
+    http.on('/customers', { status: 200, bodyText: '{"message":"ok"' });
+    await expect(Services.getCustomers('dev-1')).rejects.toThrow(OutletAnswerError);
+    expect(store.getString('getNew')).toBe('1');
+    expect(await stored()).toEqual([1, 2]);
+
+    http.on('/customers', http.json(outletAnswer([outletRecord(7)])));
+    await Services.getCustomers('dev-1');
+    expect(http.requests.map((request) => JSON.parse(request.bodyText) as unknown)).toEqual([
+      { udid: 'dev-1', isNewData: '1' },
+      { udid: 'dev-1', isNewData: '1' },
+    ]);
+    expect(store.containsKey('getNew')).toBe(false);
+  });
+
+  it.each([
+    ['offline', 'offline', false],
+    ['the server unreachable', 'network-error', true],
+    ['the server not answering in time', 'no-answer', true],
+    ['a server error', { status: 500, bodyText: '{"message":"Customers found"}' }, false],
+  ] as const)(
+    'falls back to the stored list with %s, keeping "getNew"',
+    async (_name, answer, saysErrorTesting) => {
+      const { http, network, store, logged, platform } = await withStoredList();
+      platform.settings = { ...platform.settings, customersTimeoutMs: 5 };
+      await store.setString('getNew', '1');
+      if (answer === 'offline') network.state.connected = false;
+      else http.on('/customers', answer);
+      const customers = await Services.getCustomers('dev-1');
+      expect(ids(customers)).toEqual([1, 2]);
+      expect(customers[1]?.complete).toBe(1);
+      expect(http.requests).toHaveLength(answer === 'offline' ? 0 : 1);
+      expect(store.getString('getNew')).toBe('1');
+      expect(logged().some((line) => line.startsWith('error testing '))).toBe(saysErrorTesting);
+    },
+  );
+
+  it('empties the stored list for an unknown device, in any case, without touching newMonthAvailable', async () => {
+    const { http, stored } = await withStoredList();
+    setNewMonthAvailable(true);
+    http.on('/customers', http.json({ message: 'Device DOES Not Exist' }));
+    expect(await Services.getCustomers('dev-1')).toEqual([]);
+    expect(await stored()).toEqual([]);
+    expect(getNewMonthAvailable()).toBe(true);
+  });
+
+  it('empties the stored list when no outlets are found, in any case, and takes newMonthAvailable', async () => {
+    const { http, stored } = await withStoredList();
+    http.on(
+      '/customers',
+      http.json(
+        outletAnswer([outletRecord(9)], {
+          message: 'NO Customers found for udid',
+          newDataSetAvailable: true,
+        }),
+      ),
+    );
+    expect(await Services.getCustomers('dev-1')).toEqual([]);
+    expect(await stored()).toEqual([]);
+    expect(getNewMonthAvailable()).toBe(true);
+  });
+
+  it.each([
+    ['not JSON', 'Service Unavailable'],
+    ['a list', '[]'],
+    ['without a message', JSON.stringify({ meta: { newDataSetAvailable: false }, data: [] })],
+    [
+      'with a numeric message',
+      JSON.stringify({ message: 3, meta: { newDataSetAvailable: false }, data: [] }),
+    ],
+    ['without meta', JSON.stringify({ message: 'ok', data: [] })],
+    [
+      'with a text flag',
+      JSON.stringify({ message: 'ok', meta: { newDataSetAvailable: 'true' }, data: [] }),
+    ],
+    [
+      'with data that is not a list',
+      JSON.stringify({ message: 'ok', meta: { newDataSetAvailable: false }, data: {} }),
+    ],
+  ])('fails on a 200 answer %s and leaves the stored list alone', async (_name, bodyText) => {
+    const { http, stored } = await withStoredList();
+    http.on('/customers', { status: 200, bodyText });
+    await expect(Services.getCustomers('dev-1')).rejects.toThrow(OutletAnswerError);
+    expect(await stored()).toEqual([1, 2]);
+  });
+
+  it('leaves out records that cannot be outlets and keeps the others', async () => {
+    const { http, stored } = await withStoredList();
+    http.on(
+      '/customers',
+      http.json(
+        outletAnswer([
+          outletRecord(7),
+          { id: '../x' },
+          outletRecord(8, { latitude: '24' }),
+          outletRecord(9),
+        ]),
+      ),
+    );
+    expect(ids(await Services.getCustomers('dev-1'))).toEqual([7, 9]);
+    expect(await stored()).toEqual([7, 9]);
+  });
+
+  it('marks exactly the outlets whose folder is in the offline folder, without changing the table', async () => {
+    const { http, files } = await withStoredList();
+    for (const name of ['17', '170', '017', '7.0', 'notes'])
+      await files.files.mkdir(`/external/offline/${name}`);
+    http.on(
+      '/customers',
+      http.json(outletAnswer([7, 17, 70, 170].map((id) => outletRecord(id, { status: 1 })))),
+    );
+    const customers = await Services.getCustomers('dev-1');
+    expect(customers.map((c) => [c.customerID, c.pending, c.complete])).toEqual([
+      [7, 0, 1],
+      [17, 1, 0],
+      [70, 0, 1],
+      [170, 1, 0],
+    ]);
+    const stored = await DBProvider.instance.getCustomersList();
+    expect(stored.map((c) => [c.complete, c.pending])).toEqual([
+      [1, 0],
+      [1, 0],
+      [1, 0],
+      [1, 0],
+    ]);
+  });
+
+  it('marks pending outlets of the stored list too when offline', async () => {
+    const { network, files } = await withStoredList();
+    network.state.connected = false;
+    await files.files.mkdir('/external/offline/2');
+    const customers = await Services.getCustomers('dev-1');
+    expect(customers.map((c) => [c.customerID, c.pending, c.complete])).toEqual([
+      [1, 0, 0],
+      [2, 1, 0],
+    ]);
+  });
+
+  it('fails when the device has no external storage folder', async () => {
+    const { network } = await withStoredList({ files: { externalAvailable: false } });
+    network.state.connected = false;
+    await expect(Services.getCustomers('dev-1')).rejects.toThrow(FolderUnavailableError);
+  });
+});
+
+describe('submitOnline', () => {
+  it.each([
+    ['status 1', 200, '{"status":1}', true],
+    ['status "1"', 200, '{"status":"1","message":"saved"}', true],
+    ['status 0', 200, '{"status":0}', false],
+    ['status "0"', 200, '{"status":"0"}', false],
+    ['other text', 200, '{"status":"ok"}', false],
+    ['a list holding 1', 200, '{"status":[1]}', false],
+    ['true', 200, '{"status":true}', false],
+    ['no status', 200, '{}', false],
+    ['a body that is not JSON', 200, '<html>saved</html>', false],
+    ['HTTP 500', 500, '{"status":1}', false],
+  ])('takes %s as %s', async (_name, status, bodyText, accepted) => {
+    const { http } = await freshProcess(createTestingPlatform());
+    http.on('/report', { status, bodyText });
+    expect(await Services.submitOnline('{"a":1}')).toBe(accepted);
+  });
+
+  it.each(['network-error', 'no-answer'] as const)(
+    'yields false, never an error, on %s',
+    async (answer) => {
+      const { http, platform } = await freshProcess(createTestingPlatform());
+      platform.settings = { ...platform.settings, reportTimeoutMs: 5 };
+      http.on('/report', answer);
+      expect(await Services.submitOnline('{"a":1}')).toBe(false);
+      expect(http.requests[0]?.timeoutMs).toBe(5);
+    },
+  );
+
+  it('posts the report text exactly as written and reports upload progress in bytes', async () => {
+    const { http } = await freshProcess(createTestingPlatform());
+    http.on('/report', http.json({ status: 1 }));
+    const text = '{"latitude":24.0,"name":"بقالة","rate":3.0}';
+    const progress: [number, number][] = [];
+    expect(await Services.submitOnline(text, (sent, total) => progress.push([sent, total]))).toBe(
+      true,
+    );
+    expect(http.requests).toEqual([{ url: '/api/report', bodyText: text, timeoutMs: 1000 }]);
+    const bytes = new TextEncoder().encode(text).length;
+    expect(progress.at(-1)).toEqual([bytes, bytes]);
+  });
+
+  it('is not stopped by a progress listener that throws', async () => {
+    const { http } = await freshProcess(createTestingPlatform());
+    http.on('/report', http.json({ status: 1 }));
+    const listener = () => {
+      throw new Error('screen gone');
+    };
+    expect(await Services.submitOnline('{}', listener)).toBe(true);
+  });
+});
