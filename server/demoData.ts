@@ -146,7 +146,7 @@ function buildMonth({ firstId, shops, newProducts, alreadyComplete }: MonthPlan)
       auditor_id: DEMO_AUDITOR_ID,
       npd_required: product ? 'Yes' : 'No',
     };
-    // Outlets without a new product carry "", null or no "npd_text" at all: all three occur in real data.
+    // Without a new product "npd_text" is "", null or absent: the client must read all three as no text.
     const variant = position % 5;
     if (product) outlet.npd_text = product;
     else if (variant === 3) outlet.npd_text = null;
