@@ -9,6 +9,23 @@ const freshProcess = () => freshProcessOn(createTestingPlatform());
 const outlet = (id: number, overrides: Record<string, unknown> = {}) =>
   Customer.fromMap(outletRecord(id, overrides))!;
 const DB_PATH = '/documents/norvad.db';
+const COLUMNS = [
+  ['id', 'INTEGER'],
+  ['customer_name', 'VARCHAR'],
+  ['customer_number', 'VARCHAR'],
+  ['latitude', 'REAL'],
+  ['longitude', 'REAL'],
+  ['city', 'VARCHAR'],
+  ['status', 'INTEGER'],
+  ['auditor_id', 'INTEGER'],
+  ['npd_required', 'VARCHAR'],
+  ['npd_text', 'VARCHAR'],
+];
+type Engine = NonNullable<ReturnType<ReturnType<typeof createTestingPlatform>['sql']['peek']>>;
+const columnsOf = (engine: Engine) =>
+  engine.query('PRAGMA table_info(Customers)').map((column) => [column.name, column.type]);
+const tablesOf = (engine: Engine) =>
+  engine.query("SELECT name FROM sqlite_schema WHERE type = 'table'").map((row) => row.name);
 
 afterEach(async () => {
   await DBProvider.close();
@@ -21,20 +38,7 @@ describe('DBProvider database', () => {
     await DBProvider.instance.database;
     const engine = sql.peek(DB_PATH)!;
     expect(engine.userVersion()).toBe(1);
-    expect(
-      engine.query('PRAGMA table_info(Customers)').map((column) => [column.name, column.type]),
-    ).toEqual([
-      ['id', 'INTEGER'],
-      ['customer_name', 'VARCHAR'],
-      ['customer_number', 'VARCHAR'],
-      ['latitude', 'REAL'],
-      ['longitude', 'REAL'],
-      ['city', 'VARCHAR'],
-      ['status', 'INTEGER'],
-      ['auditor_id', 'INTEGER'],
-      ['npd_required', 'VARCHAR'],
-      ['npd_text', 'VARCHAR'],
-    ]);
+    expect(columnsOf(engine)).toEqual(COLUMNS);
     expect((await preferences.preferences.open()).getString('dbpath')).toBe(DB_PATH);
   });
 
@@ -50,7 +54,7 @@ describe('DBProvider database', () => {
 
 describe('refreshCustomers and getCustomersList', () => {
   it('replaces the stored list with exactly the given outlets, each read back with pending 0', async () => {
-    await freshProcess();
+    const { sql } = await freshProcess();
     await DBProvider.instance.refreshCustomers([outlet(1), outlet(2), outlet(3), outlet(4)]);
     const three = [outlet(7), outlet(8, { status: 1 }), outlet(9)];
     three[0]!.pending = 1;
@@ -59,6 +63,8 @@ describe('refreshCustomers and getCustomersList', () => {
     expect(stored.map((customer) => ({ ...customer }))).toEqual(
       three.map((customer) => ({ ...customer, pending: 0 })),
     );
+    expect(tablesOf(sql.peek(DB_PATH)!)).toEqual(['Customers']);
+    expect(columnsOf(sql.peek(DB_PATH)!)).toEqual(COLUMNS);
   });
 
   it('stores integer coordinates as reals', async () => {
@@ -100,7 +106,7 @@ describe('refreshCustomers and getCustomersList', () => {
   });
 
   it('leaves the earlier list whole when an insert fails', async () => {
-    await freshProcess();
+    const { sql } = await freshProcess();
     await DBProvider.instance.refreshCustomers([outlet(1), outlet(2)]);
     const broken = outlet(4);
     broken.customerID = 4.5; // an id the INTEGER PRIMARY KEY refuses
@@ -110,6 +116,7 @@ describe('refreshCustomers and getCustomersList', () => {
     expect(
       (await DBProvider.instance.getCustomersList()).map((customer) => customer.customerID),
     ).toEqual([1, 2]);
+    expect(tablesOf(sql.peek(DB_PATH)!)).toEqual(['Customers']);
   });
 
   it('skips a stored row that cannot be an outlet instead of showing it half-filled', async () => {

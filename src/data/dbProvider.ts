@@ -6,7 +6,8 @@ import type { SqlConnection, SqlStatement, SqlValue } from '../platform/sql/cont
 export const DATABASE_FILE = 'norvad.db';
 const SCHEMA_VERSION = 1;
 
-const CREATE_CUSTOMERS = `CREATE TABLE IF NOT EXISTS Customers (
+/** The `Customers` table; `refreshCustomers` builds its successor under another name. */
+const createCustomersTable = (name: string) => `CREATE TABLE ${name} (
   id INTEGER PRIMARY KEY,
   customer_name VARCHAR,
   customer_number VARCHAR,
@@ -20,9 +21,11 @@ const CREATE_CUSTOMERS = `CREATE TABLE IF NOT EXISTS Customers (
 )`;
 
 /** Columns in the order of `Customer.toMap`, so a row's values are that map's values. */
-const INSERT_CUSTOMER = `INSERT INTO Customers
+const insertCustomer = (table: string) => `INSERT INTO ${table}
   (city, customer_name, customer_number, status, latitude, longitude, auditor_id, id, npd_required, npd_text)
   VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
+const NEXT_TABLE = 'Customers_next';
+const INSERT_NEXT = insertCustomer(NEXT_TABLE);
 
 const DECIMAL_ID = /^(0|[1-9][0-9]*)$/;
 
@@ -73,7 +76,7 @@ export class DBProvider {
     if ((await connection.userVersion()) === 0) {
       // A new file: the table and the version mark land together or not at all.
       await connection.transaction([
-        { sql: CREATE_CUSTOMERS },
+        { sql: createCustomersTable('Customers') },
         { sql: `PRAGMA user_version = ${SCHEMA_VERSION}` },
       ]);
     }
@@ -84,9 +87,16 @@ export class DBProvider {
    * Replaces the stored outlets by these, in one transaction: a failure (or a crash) leaves the
    * previous list whole. An outlet whose id repeats one earlier in the list is left out with a
    * console line; the others are kept.
+   *
+   * The new list is written to a fresh table that then takes the old one's place. Deleting the
+   * old rows first would make SQLite journal every old page before reusing it, which doubles the
+   * cost of a refresh on the phone's storage; a dropped table's pages need no journaling.
    */
   async refreshCustomers(customers: readonly Customer[]): Promise<void> {
-    const statements: SqlStatement[] = [{ sql: 'DELETE FROM Customers' }];
+    const statements: SqlStatement[] = [
+      { sql: `DROP TABLE IF EXISTS ${NEXT_TABLE}` },
+      { sql: createCustomersTable(NEXT_TABLE) },
+    ];
     const seen = new Set<number>();
     for (const customer of customers) {
       if (seen.has(customer.customerID)) {
@@ -96,11 +106,12 @@ export class DBProvider {
         continue;
       }
       seen.add(customer.customerID);
-      statements.push({
-        sql: INSERT_CUSTOMER,
-        params: Object.values(customer.toMap()) as SqlValue[],
-      });
+      statements.push({ sql: INSERT_NEXT, params: Object.values(customer.toMap()) as SqlValue[] });
     }
+    statements.push(
+      { sql: 'DROP TABLE Customers' },
+      { sql: `ALTER TABLE ${NEXT_TABLE} RENAME TO Customers` },
+    );
     const db = await this.database;
     await db.transaction(statements);
     console.log('Done refreshing');

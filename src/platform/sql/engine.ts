@@ -35,9 +35,11 @@ export function createSqlEngine(db: Database): SqlEngine {
               statement = db.prepare(sql);
               prepared.set(sql, statement);
             }
+            // A row that binds every parameter overwrites the last row's values; only a shorter
+            // one needs the old values cleared.
+            if ((params?.length ?? 0) < statement.parameterCount) statement.clearBindings();
             if (params?.length) statement.bind(params);
             statement.stepReset();
-            statement.clearBindings();
           }
         });
       } finally {

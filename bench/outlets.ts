@@ -1,0 +1,49 @@
+import { Customer } from '../src/core/customer/customer';
+
+export const ROWS = 2000;
+export const WARM_UP_RUNS = 5;
+export const MEASURED_RUNS = 25;
+
+/** The same outlets on every run and in every engine: plausible names, coordinates and flags. */
+export function benchOutlets(count = ROWS): Customer[] {
+  return Array.from(
+    { length: count },
+    (_, i) =>
+      new Customer({
+        customerID: 100_000 + i,
+        name: `Tamwinat Al Noor ${i}`,
+        number: `R-${String(i).padStart(6, '0')}`,
+        city: ['Riyadh', 'Jeddah', 'Dammam', 'Mecca'][i % 4]!,
+        latitude: 24 + (i % 1000) / 1000,
+        longitude: 46 + (i % 777) / 777,
+        complete: i % 3 === 0 ? 1 : 0,
+        pending: 0,
+        auditorID: 10 + (i % 12),
+        npdRequired: i % 5 === 0 ? 'Yes' : 'No',
+        npdText: i % 5 === 0 ? 'Zelvo Lime 320 ml' : '',
+      }),
+  );
+}
+
+/** The rows a bare insert binds: the values in the table's insert order. */
+export const rowsOf = (customers: Customer[]) =>
+  customers.map((customer) => Object.values(customer.toMap()) as (string | number)[]);
+
+export const CREATE_TABLE = `CREATE TABLE Customers (id INTEGER PRIMARY KEY, customer_name VARCHAR,
+  customer_number VARCHAR, latitude REAL, longitude REAL, city VARCHAR, status INTEGER, auditor_id INTEGER,
+  npd_required VARCHAR, npd_text VARCHAR)`;
+export const INSERT_ROW = `INSERT INTO Customers (city, customer_name, customer_number, status, latitude,
+  longitude, auditor_id, id, npd_required, npd_text) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+export function resultLine(engine: string, refreshMs: number, bareMs: number): string {
+  return (
+    `refreshCustomers ${ROWS} rows, ${engine}: ${refreshMs.toFixed(1)} ms vs bare batch insert ` +
+    `${bareMs.toFixed(1)} ms: ratio ${(refreshMs / bareMs).toFixed(2)}`
+  );
+}
