@@ -58,7 +58,8 @@ export type PhotoField =
   | 'clareneDisplayPhoto'
   | 'clareneOtherBrandsPhoto';
 
-export type ClarenePackField = 'clarenePack330' | 'clarenePack500' | 'clarenePackSparkling' | 'clarenePack1500';
+export type ClarenePackField =
+  'clarenePack330' | 'clarenePack500' | 'clarenePackSparkling' | 'clarenePack1500';
 
 export function assertChoice(value: Choice): void {
   if (value !== null && !(Number.isInteger(value) && value >= 0)) {
@@ -67,7 +68,8 @@ export function assertChoice(value: Choice): void {
 }
 
 function assertYesNo(value: YesNo): void {
-  if (value !== 0 && value !== 1) throw new RangeError(`a yes/no answer is 0 or 1, got ${String(value)}`);
+  if (value !== 0 && value !== 1)
+    throw new RangeError(`a yes/no answer is 0 or 1, got ${String(value)}`);
 }
 
 function assertIndex(list: readonly unknown[], index: number): void {
@@ -196,7 +198,11 @@ export function chooseClareneDisplayLocation(form: FormInfo, index: Choice): For
   });
 }
 
-export function setClarenePack(form: FormInfo, field: ClarenePackField, present: boolean): FormInfo {
+export function setClarenePack(
+  form: FormInfo,
+  field: ClarenePackField,
+  present: boolean,
+): FormInfo {
   return produce(form, (f) => {
     f[field] = present;
   });
@@ -229,7 +235,8 @@ export function recordCapturedPosition(
   distanceMeters: number,
 ): FormInfo {
   for (const v of [latitude, longitude, distanceMeters]) {
-    if (!Number.isFinite(v)) throw new RangeError(`a captured position needs finite numbers, got ${v}`);
+    if (!Number.isFinite(v))
+      throw new RangeError(`a captured position needs finite numbers, got ${v}`);
   }
   return produce(form, (f) => {
     f.distanceMeters = String(Math.floor(distanceMeters));

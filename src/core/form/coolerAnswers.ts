@@ -64,7 +64,8 @@ export function chooseCoolerDoors(form: FormInfo, index: number, doors: Choice):
 }
 
 export function answerFirstInFlow(form: FormInfo, index: number, answer: YesNo): FormInfo {
-  if (answer !== 0 && answer !== 1) throw new RangeError(`a yes/no answer is 0 or 1, got ${String(answer)}`);
+  if (answer !== 0 && answer !== 1)
+    throw new RangeError(`a yes/no answer is 0 or 1, got ${String(answer)}`);
   return editCooler(form, 'coolers', index, (c) => {
     c.firstInFlow = answer;
   });
@@ -96,7 +97,11 @@ export function chooseCompetitionCoolerSize(form: FormInfo, index: number, size:
   });
 }
 
-export function chooseCompetitionCoolerDoors(form: FormInfo, index: number, doors: Choice): FormInfo {
+export function chooseCompetitionCoolerDoors(
+  form: FormInfo,
+  index: number,
+  doors: Choice,
+): FormInfo {
   assertChoice(doors);
   return editCooler(form, 'competitionCoolers', index, (c) => {
     c.doors = doors;

@@ -9,7 +9,14 @@ import {
 import { createFormInfo, type FormInfo } from './formInfo';
 import { photoRef } from './photo';
 import * as resets from './resets';
-import { FACE_CHOICES, SHELF_GROUPS, SHELF_GROUP_SIZE, type ShelfGroupName } from './shelfGroups';
+import { arabicMap, englishMap, listOf } from '../texts';
+import {
+  FACE_CHOICES,
+  SHELF_GROUPS,
+  SHELF_GROUP_LABELS,
+  SHELF_GROUP_SIZE,
+  type ShelfGroupName,
+} from './shelfGroups';
 
 const falses = (n: number) => new Array<boolean>(n).fill(false);
 const nulls = (n: number) => new Array<null>(n).fill(null);
@@ -74,11 +81,20 @@ const cases: [string, (f: FormInfo) => FormInfo, Partial<FormInfo>][] = [
       saleMaterialTypes: falses(6),
     },
   ],
-  ['resetGondolaEnd', resets.resetGondolaEnd, { gondolaEndAvailable: 0, gondolaEndPhoto: null, gondolaEndBrands: falses(11) }],
+  [
+    'resetGondolaEnd',
+    resets.resetGondolaEnd,
+    { gondolaEndAvailable: 0, gondolaEndPhoto: null, gondolaEndBrands: falses(11) },
+  ],
   [
     'resetCSDCartoons',
     resets.resetCSDCartoons,
-    { csdCartonsPhoto: null, csdCartonsCount: null, csdCartonsSize: null, csdCartonsAvailable: null },
+    {
+      csdCartonsPhoto: null,
+      csdCartonsCount: null,
+      csdCartonsSize: null,
+      csdCartonsAvailable: null,
+    },
   ],
   [
     'resetClareneFloorDisplay',
@@ -123,8 +139,16 @@ const cases: [string, (f: FormInfo) => FormInfo, Partial<FormInfo>][] = [
       ...SHELF_GROUPS.map((g) => ({ [`${g}ShelfAvailable`]: 0, ...initialGroup(g) })),
     ) as Partial<FormInfo>,
   ],
-  ['resetUpdatedName', resets.resetUpdatedName, { updatedFirstName: null, updatedSecondName: null }],
-  ['resetUpdatedPositions', resets.resetUpdatedPositions, { updatedLatitude: null, updatedLongitude: null }],
+  [
+    'resetUpdatedName',
+    resets.resetUpdatedName,
+    { updatedFirstName: null, updatedSecondName: null },
+  ],
+  [
+    'resetUpdatedPositions',
+    resets.resetUpdatedPositions,
+    { updatedLatitude: null, updatedLongitude: null },
+  ],
   ['deletePositions', resets.deletePositions, { capturedLatitude: null, capturedLongitude: null }],
 ];
 
@@ -152,7 +176,7 @@ describe('reset operations', () => {
     expect(after).not.toBe(before);
     expect(before).toEqual(copy);
     expect(() => {
-      (after.largeCansPresent)[0] = true;
+      after.largeCansPresent[0] = true;
     }).toThrow();
   });
 });
@@ -231,9 +255,17 @@ describe('choices with further effects', () => {
       .answer('answerYesNo', 'chillerAvailable', 1)
       .answer('chooseChillerType', 1)
       .answer('chooseChillerLengthDecimeters', 4);
-    expect(s.form).toMatchObject({ chillerLengthMeters: 0, chillerLengthDecimeters: 4, chillerLength: 0.4 });
+    expect(s.form).toMatchObject({
+      chillerLengthMeters: 0,
+      chillerLengthDecimeters: 4,
+      chillerLength: 0.4,
+    });
     s.answer('chooseChillerType', 1).answer('chooseChillerLengthMeters', 2);
-    expect(s.form).toMatchObject({ chillerLengthMeters: 2, chillerLengthDecimeters: 0, chillerLength: 2 });
+    expect(s.form).toMatchObject({
+      chillerLengthMeters: 2,
+      chillerLengthDecimeters: 0,
+      chillerLength: 2,
+    });
   });
 
   it('a new chiller type empties the length and the doors', () => {
@@ -248,12 +280,19 @@ describe('choices with further effects', () => {
     s.answer('chooseClareneDisplayLocation', 2);
     expect(s.form.clareneOtherBrandsAtCheckout).toBe(1);
     s.answer('chooseClareneDisplayLocation', 0);
-    expect(s.form).toMatchObject({ clareneOtherBrandsAtCheckout: null, clareneOtherBrandsPhoto: null });
+    expect(s.form).toMatchObject({
+      clareneOtherBrandsAtCheckout: null,
+      clareneOtherBrandsPhoto: null,
+    });
   });
 
   it('a captured position is kept as decimal text and whole metres rounded down', () => {
     const s = scenario().takeShopPhoto().capture(31.2357116, -7.5, 1234.9);
-    expect(s.form).toMatchObject({ capturedLatitude: '31.2357116', capturedLongitude: '-7.5', distanceMeters: '1234' });
+    expect(s.form).toMatchObject({
+      capturedLatitude: '31.2357116',
+      capturedLongitude: '-7.5',
+      distanceMeters: '1234',
+    });
     expect(s.screen.capturingLocation).toBe(false);
   });
 });
@@ -261,10 +300,22 @@ describe('choices with further effects', () => {
 describe('a new form', () => {
   it('answers every yes/no question "no" and leaves choices empty, not 0', () => {
     const f = createFormInfo();
-    expect(f).toMatchObject({ chillerAvailable: 0, csdBlockAvailable: 0, clareneOtherBrandsAtCheckout: 0 });
+    expect(f).toMatchObject({
+      chillerAvailable: 0,
+      csdBlockAvailable: 0,
+      clareneOtherBrandsAtCheckout: 0,
+    });
     expect(f).toMatchObject({ status: null, chillerType: null, chillerLength: null, npdName: '' });
     expect(f.csdBlockShelfCounts).toEqual([0, 0, 0, 0, 0, 0]);
     expect(f.marloPresent).toHaveLength(19);
+  });
+
+  it.each(SHELF_GROUPS)('has one %s entry per product label of both tables', (g) => {
+    for (const table of [englishMap, arabicMap]) {
+      expect(listOf(table, SHELF_GROUP_LABELS[g])).toHaveLength(
+        createFormInfo()[`${g}Present`].length,
+      );
+    }
   });
 
   it('survives a round trip through JSON text as a draft', () => {

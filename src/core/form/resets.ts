@@ -1,5 +1,10 @@
 import { produce, type Draft } from 'immer';
-import { GONDOLA_END_BRANDS, SALE_MATERIAL_TYPES, initialShelfGroupLists, type FormInfo } from './formInfo';
+import {
+  GONDOLA_END_BRANDS,
+  SALE_MATERIAL_TYPES,
+  initialShelfGroupLists,
+  type FormInfo,
+} from './formInfo';
 import { SHELF_GROUPS, type ShelfGroupName } from './shelfGroups';
 
 /*

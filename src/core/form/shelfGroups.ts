@@ -1,3 +1,5 @@
+import type { TextKey } from '../texts';
+
 /**
  * The seven fixed product ranges of the trade chiller. Each group's lists have
  * one entry per product, in the order of its label list in the text tables.
@@ -25,7 +27,7 @@ export const SHELF_GROUP_SIZE: Readonly<Record<ShelfGroupName, number>> = {
 };
 
 /** Text-table key of each group's product labels. */
-export const SHELF_GROUP_LABELS: Readonly<Record<ShelfGroupName, string>> = {
+export const SHELF_GROUP_LABELS: Readonly<Record<ShelfGroupName, TextKey>> = {
   largeCans: 'largeCansLabels',
   smallCans: 'smallCansLabels',
   largeBottles: 'largeBottlesLabels',

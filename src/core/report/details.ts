@@ -52,7 +52,10 @@ export function buildDetails(form: FormInfo): JsonObject {
   if (!foundAndOpen) return details;
 
   details.csd_floor_display_available = yesNo(form.csdCartonsAvailable);
-  details.csd_floor_display_number_of_cartons = englishItem('oneToFiveHundred', form.csdCartonsCount);
+  details.csd_floor_display_number_of_cartons = englishItem(
+    'oneToFiveHundred',
+    form.csdCartonsCount,
+  );
   details.csd_floor_display_photo = photo(form.csdCartonsPhoto);
   details.csd_floor_display_size = englishItem('displaySizeItems', form.csdCartonsSize);
   details.gondola_end_available = yesNo(form.gondolaEndAvailable);
@@ -66,7 +69,8 @@ export function buildDetails(form: FormInfo): JsonObject {
   details.gondola_photo_4_posm = photo(form.saleMaterialPhoto4);
 
   if (form.gondolaEndAvailable === 1) {
-    for (const [key, flagAt] of GONDOLA_END_KEYS) details[key] = form.gondolaEndBrands[flagAt] === true;
+    for (const [key, flagAt] of GONDOLA_END_KEYS)
+      details[key] = form.gondolaEndBrands[flagAt] === true;
     details.gondola_photo = photo(form.gondolaEndPhoto);
   }
   return details;

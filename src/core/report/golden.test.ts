@@ -43,7 +43,9 @@ function notFound(): Scenario {
 /** "Found & Open" with every question left at "no", on Arabic screens, and a corrected name. */
 function foundOpenAllNo(): Scenario {
   const s = foundAndOpen(scenario({ lang: arabicMap }));
-  s.answerUpdateName(1).answer('choose', 'updatedFirstName', 0).answer('setText', 'updatedSecondName', 'سوق الخير');
+  s.answerUpdateName(1)
+    .answer('choose', 'updatedFirstName', 0)
+    .answer('setText', 'updatedSecondName', 'سوق الخير');
   return s;
 }
 
@@ -61,20 +63,47 @@ function openChillerArabic(): Scenario {
     .answer('answerYesNo', 'npdAvailable', 1)
     .answer('choose', 'npdFaces', 2)
     .answer('setPhoto', 'npdPhoto', s.photo('npd'));
-  carbonatedBlock(s, 5, [[[12, 2, 1], [0, 0, 1], [0, 0, 1]], [emptyAt(s, 'SKUSList')], [[15, 1]]]);
+  carbonatedBlock(s, 5, [
+    [
+      [12, 2, 1],
+      [0, 0, 1],
+      [0, 0, 1],
+    ],
+    [emptyAt(s, 'SKUSList')],
+    [[15, 1]],
+  ]);
   return s;
 }
 
 /** Own coolers in the three families, in the mixed order, and three competitors' coolers. */
 function mixedCoolers(): Scenario {
   const s = foundAndOpen(scenario());
-  ownCooler(s, { branding: 0, location: 1, type: 2, doors: 2, firstInFlow: 1, shelves: [[[0, 0, 1], [4, 2, 1]], [[24]]] });
+  ownCooler(s, {
+    branding: 0,
+    location: 1,
+    type: 2,
+    doors: 2,
+    firstInFlow: 1,
+    shelves: [
+      [
+        [0, 0, 1],
+        [4, 2, 1],
+      ],
+      [[24]],
+    ],
+  });
   ownCooler(s, { branding: 1, location: 0, type: 0, shelves: [[[14, 4, 1]]] });
   // two shelves, then one: the second shelf's entry stays in the record
   const single = ownCooler(s, { branding: 0, location: 0, type: 0, shelves: [[], [[20]]] });
   s.answer('chooseCoolerShelfCount', single, 0);
   addCoolerProduct(s, single, 1, [19]);
-  ownCooler(s, { branding: 0, location: 0, type: 1, size: 2, shelves: [[[0, 2, 3]], [[17, 1]], [[23]]] });
+  ownCooler(s, {
+    branding: 0,
+    location: 0,
+    type: 1,
+    size: 2,
+    shelves: [[[0, 2, 3]], [[17, 1]], [[23]]],
+  });
   competitionCooler(s, { branding: 0, type: 2, doors: 3 });
   competitionCooler(s, { branding: 3, type: 1, size: 4 });
   competitionCooler(s, { branding: 4, type: 0 });
@@ -162,7 +191,10 @@ function compact(text: string): string {
 
 describe('report payload goldens', () => {
   it.each(goldens)('$fixture', async ({ fixture, build, submission }) => {
-    const expected = readFileSync(new URL(`./__fixtures__/${fixture}.json`, import.meta.url), 'utf8');
+    const expected = readFileSync(
+      new URL(`./__fixtures__/${fixture}.json`, import.meta.url),
+      'utf8',
+    );
     const s = build();
     expect(await s.json(submission, { indent: 2 })).toBe(expected.trimEnd());
     expect(await s.json(submission)).toBe(compact(expected));

@@ -40,7 +40,11 @@ describe('writeJson', () => {
     ['NaN', { n: NaN }, /not an integer/],
     ['an infinity', { n: Infinity }, /not an integer/],
     ['an unmarked fraction', { length: 2.5 }, /mark reals/],
-    ['an unencoded photo', { inner: { sign_photo: photoRef('shop.jpg') } }, /\$\.inner\.sign_photo: a photo/],
+    [
+      'an unencoded photo',
+      { inner: { sign_photo: photoRef('shop.jpg') } },
+      /\$\.inner\.sign_photo: a photo/,
+    ],
     ['a date', { d: new Date(0) } as unknown as JsonValue, /no JSON form/],
     ['a hole in a list', new Array(3).fill(1, 2) as JsonValue, /\[0\]: undefined/],
   ])('refuses %s instead of writing something else', (_what, value, message) => {

@@ -19,7 +19,8 @@ export class Real {
 
 export const real = (value: number): Real => Real.of(value);
 
-export type JsonValue = string | number | boolean | null | Real | PhotoRef | JsonObject | JsonValue[];
+export type JsonValue =
+  string | number | boolean | null | Real | PhotoRef | JsonObject | JsonValue[];
 
 export interface JsonObject {
   [key: string]: JsonValue;

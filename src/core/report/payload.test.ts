@@ -1,6 +1,14 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { Cooler, SHELF_GROUPS, isPhotoRef, photoRef, type PhotoField, type YesNoQuestion } from '../form';
+import {
+  Cooler,
+  SHELF_GROUPS,
+  SHELF_GROUP_SIZE,
+  isPhotoRef,
+  photoRef,
+  type PhotoField,
+  type YesNoQuestion,
+} from '../form';
 import { coolerFamily, getRanks } from '../rules';
 import {
   addBlockProduct,
@@ -16,6 +24,7 @@ import { reportDatetime } from './datetime';
 import { MissingStatusError } from './getApiMapData';
 import { Real, writeJson, type JsonObject } from './jsonWriter';
 import { mapPhotos, photosOf, withSubmissionDetails, type ReportPayload } from './payload';
+import { PRODUCT_KEYS } from './productKeys';
 
 const keysOf = (o: object) => Object.keys(o);
 
@@ -28,7 +37,13 @@ describe('report shape', () => {
     expect(keysOf(p.csd_block_trade_sku)).toHaveLength(120);
     expect(keysOf(p.main_branded_cooler_sku)).toHaveLength(120);
     expect(keysOf(p.ncb_coolers_sku)).toHaveLength(120);
-    expect(keysOf(p.ncb_coolers_sku).every((k) => k.startsWith('ncb_coolers_sku_cooler1_shelf'))).toBe(true);
+    expect(
+      keysOf(p.ncb_coolers_sku).every((k) => k.startsWith('ncb_coolers_sku_cooler1_shelf')),
+    ).toBe(true);
+  });
+
+  it.each(SHELF_GROUPS)('has report keys for each %s product', (g) => {
+    expect(PRODUCT_KEYS[g]).toHaveLength(SHELF_GROUP_SIZE[g]);
   });
 
   it('sends only the outlet keys for an outlet that is not "Found & Open", whatever was answered before', () => {
@@ -81,7 +96,10 @@ describe('report values', () => {
     const details = s.payload().details;
     expect(details).toMatchObject({ gondola_diet_kelto: true, gondola_kelto_zero: false });
     s.answer('setGondolaEndBrand', 2, false).answer('setGondolaEndBrand', 3, true);
-    expect(s.payload().details).toMatchObject({ gondola_diet_kelto: false, gondola_kelto_zero: true });
+    expect(s.payload().details).toMatchObject({
+      gondola_diet_kelto: false,
+      gondola_kelto_zero: true,
+    });
     // the server's key order is kept
     const keys = keysOf(details);
     expect(keys.indexOf('gondola_kelto_zero') + 1).toBe(keys.indexOf('gondola_diet_kelto'));
@@ -91,7 +109,9 @@ describe('report values', () => {
   it('sends a shelf recorded as empty as 0 and "0" in all its slots, and unfilled shelves as null', () => {
     const s = foundAndOpen(scenario());
     s.enter('addCooler', 0);
-    s.answer('chooseCoolerType', 0, 2).answer('chooseCoolerDoors', 0, 5).answer('chooseCoolerShelfCount', 0, 1);
+    s.answer('chooseCoolerType', 0, 2)
+      .answer('chooseCoolerDoors', 0, 5)
+      .answer('chooseCoolerShelfCount', 0, 1);
     addCoolerProduct(s, 0, 1, [0, 0, 1]);
     addCoolerProduct(s, 0, 2, [24]);
     const p = s.payload();
@@ -117,17 +137,20 @@ describe('report values', () => {
     ['Unbranded', 6, 1, 'size', 3, 'mainb_cooler1'],
     ['Unbranded', 6, 0, null, 0, 'singledoor_csd_cooler1'],
     ['Sunvale', 3, 2, 'doors', 0, 'ncb_cooler1'],
-  ] as const)('files a %s cooler of type %i (%s %i) under %s', (brand, branding, type, field, at, prefix) => {
-    const s = foundAndOpen(scenario());
-    s.enter('addCooler', branding);
-    s.answer('chooseCoolerType', 0, type);
-    if (field === 'doors') s.answer('chooseCoolerDoors', 0, at);
-    if (field === 'size') s.answer('chooseCoolerSize', 0, at);
-    const p = s.payload();
-    const all = { ...p.ncb_coolers, ...p.singledoor_csd_cooler, ...p.main_branded_cooler };
-    expect(keysOf(all).every((k) => k.startsWith(prefix))).toBe(true);
-    expect(all[`${prefix}_branding`]).toBe(brand);
-  });
+  ] as const)(
+    'files a %s cooler of type %i (%s %i) under %s',
+    (brand, branding, type, field, at, prefix) => {
+      const s = foundAndOpen(scenario());
+      s.enter('addCooler', branding);
+      s.answer('chooseCoolerType', 0, type);
+      if (field === 'doors') s.answer('chooseCoolerDoors', 0, at);
+      if (field === 'size') s.answer('chooseCoolerSize', 0, at);
+      const p = s.payload();
+      const all = { ...p.ncb_coolers, ...p.singledoor_csd_cooler, ...p.main_branded_cooler };
+      expect(keysOf(all).every((k) => k.startsWith(prefix))).toBe(true);
+      expect(all[`${prefix}_branding`]).toBe(brand);
+    },
+  );
 
   it('numbers the mixed list Zelvo closed 3 doors, Marlo checkout, Zelvo checkout, Zelvo 1.9 m per family', () => {
     const s = foundAndOpen(scenario());
@@ -147,8 +170,16 @@ describe('report values', () => {
     const typeKeys = [p.main_branded_cooler, p.ncb_coolers, p.singledoor_csd_cooler].flatMap((o) =>
       keysOf(o).filter((k) => k.endsWith('_type')),
     );
-    expect(typeKeys).toEqual(['mainb_cooler1_type', 'mainb_cooler2_type', 'ncb_cooler1_type', 'singledoor_csd_cooler1_type']);
-    expect([p.main_branded_cooler.mainb_cooler1_type, p.main_branded_cooler.mainb_cooler2_type]).toEqual(['Closed', 'Large Open']);
+    expect(typeKeys).toEqual([
+      'mainb_cooler1_type',
+      'mainb_cooler2_type',
+      'ncb_cooler1_type',
+      'singledoor_csd_cooler1_type',
+    ]);
+    expect([
+      p.main_branded_cooler.mainb_cooler1_type,
+      p.main_branded_cooler.mainb_cooler2_type,
+    ]).toEqual(['Closed', 'Large Open']);
     expect(keysOf(p.main_branded_cooler_sku)).toHaveLength(240);
     expect(keysOf(p.main_branded_cooler_sku)[120]).toBe('mainb_sku_cooler2_shelf1_sku1');
   });
@@ -183,12 +214,24 @@ describe('report values', () => {
 describe('completing and encoding the report', () => {
   it('puts the ids in their places and the outlet position last, as reals', () => {
     const p = scenario().takeShopPhoto().answer('choose', 'status', 5).payload();
-    const done = withSubmissionDetails(p, { auditorId: 7, customerId: 12, customerLatitude: 24, customerLongitude: 46.5 });
+    const done = withSubmissionDetails(p, {
+      auditorId: 7,
+      customerId: 12,
+      customerLatitude: 24,
+      customerLongitude: 46.5,
+    });
     expect(keysOf(done.details).slice(0, 2)).toEqual(['auditor_id', 'customer_id']);
     expect(keysOf(done.details).slice(-2)).toEqual(['bottler_latitude', 'bottler_longitude']);
     expect(keysOf(done.details)).toHaveLength(15);
     expect(p.details.auditor_id).toBeNull();
-    expect(() => withSubmissionDetails(p, { auditorId: 1.5, customerId: 1, customerLatitude: 0, customerLongitude: 0 })).toThrow();
+    expect(() =>
+      withSubmissionDetails(p, {
+        auditorId: 1.5,
+        customerId: 1,
+        customerLatitude: 0,
+        customerLongitude: 0,
+      }),
+    ).toThrow();
   });
 
   it('encodes every photo once, in payload order, without touching the built payload', async () => {
@@ -256,7 +299,11 @@ const steps: Step[] = [
   (s, a, b) => s.answer('setPhoto', pickOf(PHOTO_FIELDS, a), b % 3 === 0 ? null : s.photo(`p${b}`)),
   (s, a, b) => s.answer('answerYesNo', pickOf(QUESTIONS, a), (b % 2) as 0 | 1),
   (s, a) => s.answer('chooseChillerType', a % 3),
-  (s, a, b) => s.answer(b % 2 ? 'chooseChillerLengthMeters' : 'chooseChillerLengthDecimeters', b % 2 ? a % 31 : a % 10),
+  (s, a, b) =>
+    s.answer(
+      b % 2 ? 'chooseChillerLengthMeters' : 'chooseChillerLengthDecimeters',
+      b % 2 ? a % 31 : a % 10,
+    ),
   (s, a) => s.answer('choose', 'chillerDoors', a % 12),
   (s, a, b, c) => {
     const g = pickOf(SHELF_GROUPS, a);
@@ -282,9 +329,13 @@ const steps: Step[] = [
   (s, a, b) => withCooler(s, a, (i) => s.answer('chooseCoolerDoors', i, b % 8)),
   (s, a, b) => withCooler(s, a, (i) => s.answer('chooseCoolerLocation', i, b % 2)),
   (s, a, b) => withCooler(s, a, (i) => s.answer('answerFirstInFlow', i, (b % 2) as 0 | 1)),
-  (s, a, b) => withCooler(s, a, (i) => s.answer('setCoolerPhoto', i, b % 2 ? 'photo1' : 'photo2', s.photo(`c${b}`))),
+  (s, a, b) =>
+    withCooler(s, a, (i) =>
+      s.answer('setCoolerPhoto', i, b % 2 ? 'photo1' : 'photo2', s.photo(`c${b}`)),
+    ),
   (s, a, b) => withCooler(s, a, (i) => s.answer('chooseCoolerShelfCount', i, b % 6)),
-  (s, a, b, c) => withCooler(s, a, (i) => void addCoolerProduct(s, i, (b % 6) + 1, [c % 25, b % 4, c % 3])),
+  (s, a, b, c) =>
+    withCooler(s, a, (i) => void addCoolerProduct(s, i, (b % 6) + 1, [c % 25, b % 4, c % 3])),
   (s, a) => void s.enter('addCompetitionCooler', a % 5),
   (s, a, b) => {
     const n = s.form.competitionCoolers.length;
@@ -292,21 +343,37 @@ const steps: Step[] = [
   },
   (s, a, b) => {
     const n = s.form.competitionCoolers.length;
-    if (n > 0) s.answer(b % 2 ? 'chooseCompetitionCoolerSize' : 'chooseCompetitionCoolerDoors', a % n, b % 6);
+    if (n > 0)
+      s.answer(
+        b % 2 ? 'chooseCompetitionCoolerSize' : 'chooseCompetitionCoolerDoors',
+        a % n,
+        b % 6,
+      );
   },
   (s, a, b) => s.answer('setGondolaEndBrand', a % 11, b % 2 === 0),
   (s, a, b) => s.answer('setSaleMaterialType', a % 6, b % 2 === 0),
   (s, a) => s.answer('chooseClareneDisplayLocation', a % 4 === 3 ? null : a % 3),
-  (s, a, b) => s.answer('choose', pickOf(['csdCartonsCount', 'clareneDisplayCartons', 'npdFaces', 'csdBlockSize'] as const, a), b % 20),
+  (s, a, b) =>
+    s.answer(
+      'choose',
+      pickOf(['csdCartonsCount', 'clareneDisplayCartons', 'npdFaces', 'csdBlockSize'] as const, a),
+      b % 20,
+    ),
   (s, a) => s.answer('choose', 'updatedFirstName', a % 15),
 ];
 
 function problems(value: unknown, key: string, out: string[]): void {
   if (value === undefined) out.push(`${key}: undefined`);
   else if (typeof value === 'number' && !Number.isInteger(value)) out.push(`${key}: ${value}`);
-  else if (value instanceof Real && !Number.isFinite(value.value)) out.push(`${key}: real ${value.value}`);
+  else if (value instanceof Real && !Number.isFinite(value.value))
+    out.push(`${key}: real ${value.value}`);
   else if (isPhotoRef(value) && !key.includes('photo')) out.push(`${key}: photo`);
-  else if (typeof value === 'object' && value !== null && !(value instanceof Real) && !isPhotoRef(value)) {
+  else if (
+    typeof value === 'object' &&
+    value !== null &&
+    !(value instanceof Real) &&
+    !isPhotoRef(value)
+  ) {
     for (const [k, v] of Object.entries(value as JsonObject)) problems(v, k, out);
   }
 }
@@ -315,13 +382,18 @@ describe('any sequence of answers', () => {
   it('gives a report the writer takes as it is, with photos only under "photo" keys', async () => {
     await fc.assert(
       fc.asyncProperty(
-        fc.array(fc.tuple(fc.nat(steps.length - 1), fc.nat(999), fc.nat(999), fc.nat(999)), { maxLength: 80 }),
+        fc.array(fc.tuple(fc.nat(steps.length - 1), fc.nat(999), fc.nat(999), fc.nat(999)), {
+          maxLength: 80,
+        }),
         fc.boolean(),
         async (script, arabic) => {
           const s = foundAndOpen(scenario(arabic ? { lang: arabicMap } : {}));
           for (const [step, a, b, c] of script) steps[step]!(s, a, b, c);
           for (const c of [s.form, ...s.form.coolers]) {
-            const [skus, labels] = 'csdBlockSkus' in c ? [c.csdBlockSkus, c.csdBlockSkuLabels] : [c.shelfSkus, c.shelfSkuLabels];
+            const [skus, labels] =
+              'csdBlockSkus' in c
+                ? [c.csdBlockSkus, c.csdBlockSkuLabels]
+                : [c.shelfSkus, c.shelfSkuLabels];
             expect(keysOf(labels).sort()).toEqual(keysOf(skus).sort());
             for (const k of keysOf(skus)) expect(labels[k]).toHaveLength(skus[k]!.length);
           }
@@ -332,7 +404,9 @@ describe('any sequence of answers', () => {
           expect(found).toEqual([]);
           const text = writeJson(await mapPhotos(payload, fakeEncode));
           const parsed = JSON.parse(text) as Record<string, Record<string, unknown>>;
-          for (const [k, v] of Object.entries(parsed).flatMap(([, o]) => (typeof o === 'object' ? Object.entries(o) : []))) {
+          for (const [k, v] of Object.entries(parsed).flatMap(([, o]) =>
+            typeof o === 'object' ? Object.entries(o) : [],
+          )) {
             if (typeof v === 'string' && v.startsWith('base64:')) expect(k).toContain('photo');
           }
           if (payload.trade_vault.trade_vault_availability_tradechiller === 'Yes') {

@@ -30,7 +30,10 @@ export interface SubmissionDetails {
  * The payload with the submission's four "details" keys: the two ids take the
  * places the builder keeps for them, the outlet's coordinates go last, as reals.
  */
-export function withSubmissionDetails(payload: ReportPayload, values: SubmissionDetails): ReportPayload {
+export function withSubmissionDetails(
+  payload: ReportPayload,
+  values: SubmissionDetails,
+): ReportPayload {
   for (const id of [values.auditorId, values.customerId]) {
     if (!Number.isSafeInteger(id)) throw new RangeError(`an id must be an integer, got ${id}`);
   }
@@ -59,9 +62,15 @@ export async function mapPhotos(
     for (const key of Object.keys(o)) {
       const v = o[key] as JsonValue;
       if (isPhotoRef(v)) {
-        if (!key.includes('photo')) throw new TypeError(`${path}.${key}: a photo under a key without "photo"`);
+        if (!key.includes('photo'))
+          throw new TypeError(`${path}.${key}: a photo under a key without "photo"`);
         out[key] = await encode(v, key);
-      } else if (typeof v === 'object' && v !== null && !Array.isArray(v) && Object.getPrototypeOf(v) === Object.prototype) {
+      } else if (
+        typeof v === 'object' &&
+        v !== null &&
+        !Array.isArray(v) &&
+        Object.getPrototypeOf(v) === Object.prototype
+      ) {
         out[key] = await walk(v as JsonObject, `${path}.${key}`);
       } else {
         out[key] = v;
@@ -79,7 +88,12 @@ export function photosOf(payload: ReportPayload): { key: string; photo: PhotoRef
     for (const key of Object.keys(o)) {
       const v = o[key];
       if (isPhotoRef(v)) found.push({ key, photo: v });
-      else if (typeof v === 'object' && v !== null && !Array.isArray(v) && Object.getPrototypeOf(v) === Object.prototype) {
+      else if (
+        typeof v === 'object' &&
+        v !== null &&
+        !Array.isArray(v) &&
+        Object.getPrototypeOf(v) === Object.prototype
+      ) {
         walk(v as JsonObject);
       }
     }

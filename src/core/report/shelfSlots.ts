@@ -3,7 +3,10 @@ import { emptyMarker } from '../rules';
 import type { JsonObject } from './jsonWriter';
 
 /** "_shelf1" to "_shelf6" and "_sku1" to "_sku20", the parts of the rule-made keys. */
-export const SHELF_PARTS: readonly string[] = Array.from({ length: MAX_SHELVES }, (_, i) => `_shelf${i + 1}`);
+export const SHELF_PARTS: readonly string[] = Array.from(
+  { length: MAX_SHELVES },
+  (_, i) => `_shelf${i + 1}`,
+);
 export const SKU_PARTS: readonly string[] = Array.from(
   { length: MAX_PRODUCTS_PER_SHELF },
   (_, i) => `_sku${i + 1}`,
@@ -11,9 +14,7 @@ export const SKU_PARTS: readonly string[] = Array.from(
 
 /** What shelf N holds: nothing recorded, the Empty marker, or products. */
 export type ShelfReading =
-  | { kind: 'none' }
-  | { kind: 'empty' }
-  | { kind: 'products'; entries: readonly string[] };
+  { kind: 'none' } | { kind: 'empty' } | { kind: 'products'; entries: readonly string[] };
 
 export function readShelf(shelves: ShelfMap, n: number): ShelfReading {
   const entries = shelves[shelfKey(n)];
@@ -31,7 +32,11 @@ export function addProductSlots(target: JsonObject, prefix: string, shelves: She
     const reading = readShelf(shelves, s + 1);
     SKU_PARTS.forEach((skuPart, m) => {
       target[prefix + shelfPart + skuPart] =
-        reading.kind === 'empty' ? '0' : reading.kind === 'products' ? (reading.entries[m] ?? null) : null;
+        reading.kind === 'empty'
+          ? '0'
+          : reading.kind === 'products'
+            ? (reading.entries[m] ?? null)
+            : null;
     });
   });
 }

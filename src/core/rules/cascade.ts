@@ -17,7 +17,11 @@ export function brandsOf(table: TextTable, key: CatalogueKey): string[] {
   return Object.keys(catalogueOf(table, key));
 }
 
-export function packsFor(table: TextTable, key: CatalogueKey, brand: string | null | undefined): string[] {
+export function packsFor(
+  table: TextTable,
+  key: CatalogueKey,
+  brand: string | null | undefined,
+): string[] {
   const packs = packsOf(catalogueOf(table, key), brand);
   return packs ? Object.keys(packs) : [];
 }

@@ -13,7 +13,9 @@ const NON_CARBONATED_BRANDINGS: ReadonlySet<number> = new Set([1, 2, 3, 5]);
 export function coolerFamily(cooler: Cooler): CoolerFamily {
   if (cooler.branding !== null && NON_CARBONATED_BRANDINGS.has(cooler.branding)) return 'ncb';
   const singleDoor =
-    cooler.type === 0 || (cooler.type === 1 && cooler.size === 0) || (cooler.type === 2 && cooler.doors === 0);
+    cooler.type === 0 ||
+    (cooler.type === 1 && cooler.size === 0) ||
+    (cooler.type === 2 && cooler.doors === 0);
   return singleDoor ? 'singleDoor' : 'mainBranded';
 }
 

@@ -1,5 +1,12 @@
 import { produce } from 'immer';
-import { Cooler, MAX_COOLERS, assertChoice, type Choice, type FormInfo, type CoolerList } from '../form';
+import {
+  Cooler,
+  MAX_COOLERS,
+  assertChoice,
+  type Choice,
+  type FormInfo,
+  type CoolerList,
+} from '../form';
 import { ADDED, refused, type EntryResult } from './outcome';
 
 function add(form: FormInfo, list: CoolerList, branding: Choice): EntryResult {

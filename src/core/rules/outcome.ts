@@ -1,7 +1,8 @@
 import type { FormInfo } from '../form';
 
 /** Message keys of the product entry and cooler list refusals. */
-export type RefusalKey = 'addSKUErorBody' | 'emptyError' | 'emptyError2' | 'maximumValue' | 'moreThanSix';
+export type RefusalKey =
+  'addSKUErorBody' | 'emptyError' | 'emptyError2' | 'maximumValue' | 'moreThanSix';
 
 export type EntryOutcome = { kind: 'added' } | { kind: 'refused'; messageKey: RefusalKey };
 

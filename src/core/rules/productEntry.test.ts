@@ -26,7 +26,13 @@ interface Shelves {
   catalogue: CatalogueKey;
   start(lang?: TextTable): Scenario;
   add(s: Scenario, shelf: number, at: ProductAt): EntryOutcome;
-  addTexts(s: Scenario, shelf: number, brand: string | null, pack: string | null, size: string | null): EntryOutcome;
+  addTexts(
+    s: Scenario,
+    shelf: number,
+    brand: string | null,
+    pack: string | null,
+    size: string | null,
+  ): EntryOutcome;
   remove(s: Scenario, shelf: number, i: number): void;
   skus(s: Scenario, shelf: number): readonly string[] | undefined;
   labels(s: Scenario, shelf: number): readonly string[] | undefined;
@@ -75,9 +81,19 @@ describe.each([block, cooler])('product entry on a shelf of the $name', (shelves
   const none = () => undefined;
   const refusals: [string, (s: Scenario) => void, (s: Scenario) => EntryOutcome, string][] = [
     ['no brand', none, (s) => shelves.addTexts(s, 2, null, null, null), 'addSKUErorBody'],
-    ['a brand without its pack', none, (s) => shelves.addTexts(s, 2, 'Zelvo', null, '245 ml'), 'addSKUErorBody'],
+    [
+      'a brand without its pack',
+      none,
+      (s) => shelves.addTexts(s, 2, 'Zelvo', null, '245 ml'),
+      'addSKUErorBody',
+    ],
     ['a sized pack without its size', none, (s) => shelves.add(s, 2, [0, 0]), 'addSKUErorBody'],
-    ['the empty text for a size', none, (s) => shelves.addTexts(s, 2, 'Zelvo', 'Can', ''), 'addSKUErorBody'],
+    [
+      'the empty text for a size',
+      none,
+      (s) => shelves.addTexts(s, 2, 'Zelvo', 'Can', ''),
+      'addSKUErorBody',
+    ],
     [
       'the Empty marker on a shelf with products',
       none,
@@ -99,7 +115,8 @@ describe.each([block, cooler])('product entry on a shelf of the $name', (shelves
     [
       'a 21st product',
       (s) => {
-        for (let i = 1; i < 20; i++) expect(shelves.add(s, 2, ZELVO_CAN_245)).toEqual({ kind: 'added' });
+        for (let i = 1; i < 20; i++)
+          expect(shelves.add(s, 2, ZELVO_CAN_245)).toEqual({ kind: 'added' });
       },
       (s) => shelves.add(s, 2, KELTO_PET_1L),
       'maximumValue',
@@ -112,7 +129,11 @@ describe.each([block, cooler])('product entry on a shelf of the $name', (shelves
       const s = shelves.start();
       expect(shelves.add(s, 2, ZELVO_CAN_245)).toEqual({ kind: 'added' });
       setup(s);
-      const shelf = (n: number) => ({ skus: shelves.skus(s, n), labels: shelves.labels(s, n), count: shelves.count(s, n) });
+      const shelf = (n: number) => ({
+        skus: shelves.skus(s, n),
+        labels: shelves.labels(s, n),
+        count: shelves.count(s, n),
+      });
       const before = [shelf(2), shelf(3)];
       expect(attempt(s)).toEqual(refused(key));
       expect([shelf(2), shelf(3)]).toEqual(before);
@@ -125,7 +146,11 @@ describe.each([block, cooler])('product entry on a shelf of the $name', (shelves
     shelves.add(s, 1, ZELVO_CAN_245);
     shelves.add(s, 1, [14, 0, 0]);
     shelves.add(s, 1, CLARENE_500);
-    expect(shelves.skus(s, 1)).toEqual(['Zelvo Can 245 ml', 'Marlo Ice Tea Zero Lemon 240 ml', 'Clarene 500 ml ']);
+    expect(shelves.skus(s, 1)).toEqual([
+      'Zelvo Can 245 ml',
+      'Marlo Ice Tea Zero Lemon 240 ml',
+      'Clarene 500 ml ',
+    ]);
     expect(shelves.labels(s, 1)).toEqual(shelves.skus(s, 1));
     expect(shelves.count(s, 1)).toBe(3);
   });
@@ -200,16 +225,19 @@ describe('what the two catalogues treat as a brand without packs', () => {
 });
 
 describe('the number of shelves', () => {
-  it.each([block, cooler])('starts shelves 1 to k+1 afresh and keeps higher ones ($name)', (shelves) => {
-    const s = shelves.start();
-    for (const n of [1, 2, 3]) shelves.add(s, n, ZELVO_CAN_245);
-    if (shelves === block) s.answer('chooseCsdBlockShelves', 1);
-    else s.answer('chooseCoolerShelfCount', 1, 1);
-    expect([shelves.skus(s, 1), shelves.skus(s, 2), shelves.labels(s, 2)]).toEqual([[], [], []]);
-    expect([shelves.count(s, 1), shelves.count(s, 2)]).toEqual([0, 0]);
-    expect(shelves.skus(s, 3)).toEqual(['Zelvo Can 245 ml']);
-    expect(shelves.count(s, 3)).toBe(1);
-  });
+  it.each([block, cooler])(
+    'starts shelves 1 to k+1 afresh and keeps higher ones ($name)',
+    (shelves) => {
+      const s = shelves.start();
+      for (const n of [1, 2, 3]) shelves.add(s, n, ZELVO_CAN_245);
+      if (shelves === block) s.answer('chooseCsdBlockShelves', 1);
+      else s.answer('chooseCoolerShelfCount', 1, 1);
+      expect([shelves.skus(s, 1), shelves.skus(s, 2), shelves.labels(s, 2)]).toEqual([[], [], []]);
+      expect([shelves.count(s, 1), shelves.count(s, 2)]).toEqual([0, 0]);
+      expect(shelves.skus(s, 3)).toEqual(['Zelvo Can 245 ml']);
+      expect(shelves.count(s, 3)).toBe(1);
+    },
+  );
 
   it('is only about the cooler it was chosen for', () => {
     const s = cooler.start();
@@ -242,11 +270,22 @@ describe('the catalogue cascade', () => {
   });
 
   it('a new brand empties the pack and size, a new pack the size', () => {
-    const s = scenario().answer('chooseBrand', 'Zelvo').answer('choosePack', 'Can').answer('chooseSize', '245 ml');
+    const s = scenario()
+      .answer('chooseBrand', 'Zelvo')
+      .answer('choosePack', 'Can')
+      .answer('chooseSize', '245 ml');
     s.answer('choosePack', 'PET');
-    expect(s.form).toMatchObject({ selectedBrand: 'Zelvo', selectedPack: 'PET', selectedSize: null });
+    expect(s.form).toMatchObject({
+      selectedBrand: 'Zelvo',
+      selectedPack: 'PET',
+      selectedSize: null,
+    });
     s.answer('chooseSize', '1 L').answer('chooseBrand', 'Kelto');
-    expect(s.form).toMatchObject({ selectedBrand: 'Kelto', selectedPack: null, selectedSize: null });
+    expect(s.form).toMatchObject({
+      selectedBrand: 'Kelto',
+      selectedPack: null,
+      selectedSize: null,
+    });
   });
 });
 
@@ -265,6 +304,10 @@ describe('the cooler lists', () => {
     s.answer('removeCooler', 1);
     expect(s.form.coolers.map((c) => c.branding)).toEqual([0, 2, 3, 4, 5]);
     expect(s.enter('addCooler', 6)).toEqual({ kind: 'added' });
-    expect(s.form.coolers[5]).toMatchObject({ branding: 6, shelfProductCounts: [0, 0, 0, 0, 0, 0], type: null });
+    expect(s.form.coolers[5]).toMatchObject({
+      branding: 6,
+      shelfProductCounts: [0, 0, 0, 0, 0, 0],
+      type: null,
+    });
   });
 });

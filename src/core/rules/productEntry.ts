@@ -74,7 +74,9 @@ function composeEntry(
   const englishBrands = brandsOf(englishMap, catalogue);
   const brandAt = brand ? brands.indexOf(brand) : -1;
   const withoutPacksFrom =
-    catalogue === 'SKUSListCoolers' ? brands.length - COOLER_BRANDS_WITHOUT_PACKS : brands.length - 1;
+    catalogue === 'SKUSListCoolers'
+      ? brands.length - COOLER_BRANDS_WITHOUT_PACKS
+      : brands.length - 1;
 
   if (brand && brandAt >= 0 && brandAt >= withoutPacksFrom) {
     return { key: englishBrands[brandAt]!, label: brand };
@@ -83,7 +85,11 @@ function composeEntry(
   if (!size && !brandsWithoutSizes(catalogue).has(brand)) return 'addSKUErorBody';
 
   const englishBrand = toEnglish(brand, brands, englishBrands);
-  const englishPack = toEnglish(pack, packsFor(table, catalogue, brand), packsFor(englishMap, catalogue, englishBrand));
+  const englishPack = toEnglish(
+    pack,
+    packsFor(table, catalogue, brand),
+    packsFor(englishMap, catalogue, englishBrand),
+  );
   const shownSize = size ?? '';
   const englishSize = toEnglish(
     shownSize,
@@ -103,7 +109,12 @@ interface ShelfDraft {
 }
 
 /** Places an entry on shelf `n` or names the rule that refuses it. */
-function placeEntry(shelves: ShelfDraft, n: number, entry: Entry, marker: string): RefusalKey | null {
+function placeEntry(
+  shelves: ShelfDraft,
+  n: number,
+  entry: Entry,
+  marker: string,
+): RefusalKey | null {
   const k = shelfKey(n);
   const skus = shelves.skus[k] ?? [];
   if (skus.length > 0) {

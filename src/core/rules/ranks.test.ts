@@ -34,7 +34,16 @@ describe('the shelf group product table', () => {
       { product: 6, faces: '5', rank: '2' },
     ]);
     s.answer('markProductPresent', 'largeBottles', 4, false);
-    expect(s.form.largeBottlesPresent).toEqual([true, false, false, false, false, false, true, false]);
+    expect(s.form.largeBottlesPresent).toEqual([
+      true,
+      false,
+      false,
+      false,
+      false,
+      false,
+      true,
+      false,
+    ]);
     // rank "3" is withdrawn from product 0 as well, though product 0 is still present
     expect(s.form.largeBottlesRanks).toEqual([null, null, null, null, null, null, '2', null]);
     expect(s.form.largeBottlesFaces).toEqual(['2', null, null, null, null, null, '5', null]);

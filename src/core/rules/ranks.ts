@@ -9,7 +9,10 @@ export function getRanks(present: readonly boolean[]): string[] {
 }
 
 /** Empties every rank that the present products no longer offer. */
-export function manageRanks(present: readonly boolean[], ranks: readonly (string | null)[]): (string | null)[] {
+export function manageRanks(
+  present: readonly boolean[],
+  ranks: readonly (string | null)[],
+): (string | null)[] {
   const offered = new Set(getRanks(present));
   return ranks.map((r) => (r !== null && offered.has(r) ? r : null));
 }

@@ -1,5 +1,13 @@
 import { produce } from 'immer';
-import { MAX_SHELVES, assertChoice, editCooler, shelfKey, type Choice, type FormInfo, type ShelfMap } from '../form';
+import {
+  MAX_SHELVES,
+  assertChoice,
+  editCooler,
+  shelfKey,
+  type Choice,
+  type FormInfo,
+  type ShelfMap,
+} from '../form';
 
 /*
  * Choosing a number of shelves (position k means k + 1 shelves) starts shelves

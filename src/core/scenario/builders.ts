@@ -51,11 +51,20 @@ export interface ShelfProduct {
 }
 
 /** A shelf group answered "yes" with the given products and the shelf photo. */
-export function fillGroup(s: Scenario, group: ShelfGroupName, products: readonly ShelfProduct[]): Scenario {
+export function fillGroup(
+  s: Scenario,
+  group: ShelfGroupName,
+  products: readonly ShelfProduct[],
+): Scenario {
   s.answer('answerYesNo', `${group}ShelfAvailable`, 1);
   for (const p of products) s.answer('markProductPresent', group, p.product, true);
   for (const p of products) {
-    s.answer('chooseProductFaces', group, p.product, p.faces).answer('chooseProductRank', group, p.product, p.rank);
+    s.answer('chooseProductFaces', group, p.product, p.faces).answer(
+      'chooseProductRank',
+      group,
+      p.product,
+      p.rank,
+    );
   }
   return s.answer('setPhoto', `${group}Photo`, s.photo(group));
 }
@@ -74,11 +83,16 @@ export function addCoolerProduct(s: Scenario, cooler: number, shelf: number, at:
 }
 
 function expectAdded(outcome: { kind: string }, what: string): void {
-  if (outcome.kind !== 'added') throw new Error(`builder could not add ${what}: ${JSON.stringify(outcome)}`);
+  if (outcome.kind !== 'added')
+    throw new Error(`builder could not add ${what}: ${JSON.stringify(outcome)}`);
 }
 
 /** The carbonated block answered "yes" with a size, a photo and these shelves. */
-export function carbonatedBlock(s: Scenario, sizeIndex: number, shelves: readonly (readonly ProductAt[])[]): Scenario {
+export function carbonatedBlock(
+  s: Scenario,
+  sizeIndex: number,
+  shelves: readonly (readonly ProductAt[])[],
+): Scenario {
   s.answer('answerYesNo', 'csdBlockAvailable', 1)
     .answer('choose', 'csdBlockSize', sizeIndex)
     .answer('setPhoto', 'csdBlockPhoto1', s.photo('block-1'))
@@ -101,7 +115,11 @@ export interface OwnCoolerAnswers {
 }
 
 /** Adds an own cooler, answers its card and returns its position in the list. */
-export function ownCooler(s: Scenario, a: OwnCoolerAnswers, photoName = `cooler-${s.form.coolers.length + 1}`): number {
+export function ownCooler(
+  s: Scenario,
+  a: OwnCoolerAnswers,
+  photoName = `cooler-${s.form.coolers.length + 1}`,
+): number {
   expectAdded(s.enter('addCooler', a.branding), 'a cooler');
   const i = s.form.coolers.length - 1;
   s.answer('chooseCoolerLocation', i, a.location).answer('chooseCoolerType', i, a.type);
@@ -109,11 +127,17 @@ export function ownCooler(s: Scenario, a: OwnCoolerAnswers, photoName = `cooler-
   if (a.doors !== undefined) s.answer('chooseCoolerDoors', i, a.doors);
   s.answer('setCoolerPhoto', i, 'photo1', s.photo(`${photoName}-a`));
   if (a.firstInFlow !== undefined) {
-    s.answer('answerFirstInFlow', i, a.firstInFlow).answer('setCoolerPhoto', i, 'photo2', s.photo(`${photoName}-b`));
+    s.answer('answerFirstInFlow', i, a.firstInFlow).answer(
+      'setCoolerPhoto',
+      i,
+      'photo2',
+      s.photo(`${photoName}-b`),
+    );
   }
   s.answer('chooseCoolerShelfCount', i, a.shelves.length - 1);
   a.shelves.forEach((products, n) => {
-    for (const at of products) expectAdded(addCoolerProduct(s, i, n + 1, at), `cooler shelf ${n + 1}`);
+    for (const at of products)
+      expectAdded(addCoolerProduct(s, i, n + 1, at), `cooler shelf ${n + 1}`);
   });
   return i;
 }
@@ -192,7 +216,14 @@ export function completeFoundAndOpen(lang?: TextTable): Scenario {
   fillGroup(s, 'nectro', [{ product: 4, faces: '1', rank: '1' }]);
   fillGroup(s, 'thundra', [{ product: 1, faces: '6', rank: '1' }]);
   carbonatedBlock(s, 5, [[[0, 0, 1]], [emptyAt(s, 'SKUSList')]]);
-  ownCooler(s, { branding: 0, location: 1, type: 1, size: 2, firstInFlow: 1, shelves: [[[0, 0, 1]], [[15, 1]]] });
+  ownCooler(s, {
+    branding: 0,
+    location: 1,
+    type: 1,
+    size: 2,
+    firstInFlow: 1,
+    shelves: [[[0, 0, 1]], [[15, 1]]],
+  });
   competitionCooler(s, { branding: 1, type: 2, doors: 1 });
   waterDisplay(s);
   cartonDisplay(s);

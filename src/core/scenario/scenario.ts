@@ -1,5 +1,12 @@
 import * as form from '../form';
-import { createFormInfo, photoRef, resetUpdatedName, resetUpdatedPositions, type FormInfo, type YesNo } from '../form';
+import {
+  createFormInfo,
+  photoRef,
+  resetUpdatedName,
+  resetUpdatedPositions,
+  type FormInfo,
+  type YesNo,
+} from '../form';
 import {
   addCompetitionCooler,
   addCooler,
@@ -30,7 +37,12 @@ import {
   type WriteOptions,
 } from '../report';
 import { englishMap, type TextTable } from '../texts';
-import { INITIAL_SCREEN_VALUES, validateForm, type FormScreenValues, type ValidationFailure } from '../validation';
+import {
+  INITIAL_SCREEN_VALUES,
+  validateForm,
+  type FormScreenValues,
+  type ValidationFailure,
+} from '../validation';
 
 /** The operations an answer on the form screen runs, by their engine names. */
 export const answers = {
@@ -93,7 +105,8 @@ export const entries = {
   addSKU,
   addCoolerSKU,
   addCooler: (f: FormInfo, _table: TextTable, branding: number) => addCooler(f, branding),
-  addCompetitionCooler: (f: FormInfo, _table: TextTable, branding: number) => addCompetitionCooler(f, branding),
+  addCompetitionCooler: (f: FormInfo, _table: TextTable, branding: number) =>
+    addCompetitionCooler(f, branding),
 } as const;
 
 type Tail<T extends readonly unknown[]> = T extends readonly [unknown, ...infer R] ? R : never;
@@ -123,7 +136,10 @@ export class Scenario {
   }
 
   /** Runs an entry operation and returns its outcome (the new form is kept either way). */
-  enter<K extends keyof Entries>(name: K, ...args: Tail<Tail<Parameters<Entries[K]>>>): EntryOutcome {
+  enter<K extends keyof Entries>(
+    name: K,
+    ...args: Tail<Tail<Parameters<Entries[K]>>>
+  ): EntryOutcome {
     const op = entries[name] as (f: FormInfo, t: TextTable, ...rest: unknown[]) => EntryResult;
     const { state, outcome } = op(this.form, this.table, ...args);
     this.form = state;
@@ -139,7 +155,14 @@ export class Scenario {
 
   addSelectedCoolerSKU(shelf: number, coolerIndex: number): EntryOutcome {
     const { selectedBrand, selectedPack, selectedSize } = this.form;
-    return this.enter('addCoolerSKU', selectedBrand, selectedPack, selectedSize, shelf, coolerIndex);
+    return this.enter(
+      'addCoolerSKU',
+      selectedBrand,
+      selectedPack,
+      selectedSize,
+      shelf,
+      coolerIndex,
+    );
   }
 
   /** A photo reference named after what it shows. */
@@ -193,7 +216,10 @@ export class Scenario {
     options: WriteOptions = {},
     now: Date = DEFAULT_NOW,
   ): Promise<string> {
-    const encoded = await mapPhotos(withSubmissionDetails(this.payload(now), submission), fakeEncode);
+    const encoded = await mapPhotos(
+      withSubmissionDetails(this.payload(now), submission),
+      fakeEncode,
+    );
     return writeJson(encoded, options);
   }
 }

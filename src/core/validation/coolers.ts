@@ -11,7 +11,8 @@ function validateOwnCooler(cooler: Cooler, table: TextTable): ValidationFailure 
   const brand = brandOf(table, 'coolerBrands', cooler.branding);
   if (cooler.location === null) return withBrand(table, 'coolerLocation', brand);
   if (cooler.type === null) return withBrand(table, 'coolerType', brand);
-  if (cooler.type === 1 && cooler.size === null) return withBrand(table, 'sizeInMetersQuestion', brand);
+  if (cooler.type === 1 && cooler.size === null)
+    return withBrand(table, 'sizeInMetersQuestion', brand);
   if (cooler.type === 1 && asksFirstInFlow(cooler) && cooler.firstInFlow === null) {
     return withBrand(table, 'firstInLineError', brand);
   }
@@ -56,11 +57,15 @@ export function validateCooler(form: FormInfo, table: TextTable): ValidationFail
   return null;
 }
 
-export function validateCompetitionCooler(form: FormInfo, table: TextTable): ValidationFailure | null {
+export function validateCompetitionCooler(
+  form: FormInfo,
+  table: TextTable,
+): ValidationFailure | null {
   for (const cooler of form.competitionCoolers) {
     const brand = brandOf(table, 'competitionCoolerBrands', cooler.branding);
     if (cooler.type === null) return withBrand(table, 'coolerType', brand);
-    if (cooler.type === 1 && cooler.size === null) return withBrand(table, 'sizeInMetersQuestion', brand);
+    if (cooler.type === 1 && cooler.size === null)
+      return withBrand(table, 'sizeInMetersQuestion', brand);
     if (cooler.type === 2 && cooler.doors === null) return withBrand(table, 'Coolerdoors', brand);
     if (cooler.photo1 === null) return withBrand(table, 'coolerImage', brand);
   }

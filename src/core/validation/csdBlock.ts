@@ -12,7 +12,13 @@ export function validateCSDBlock(form: FormInfo, table: TextTable): ValidationFa
     const entries = form.csdBlockSkus[shelfKey(n)];
     if (entries === undefined || entries.length === 0) {
       const message =
-        textOf(table, 'emptyShelf') + ', ' + textOf(table, 'shelf') + ': ' + String(n) + ', ' + textOf(table, 'CSD');
+        textOf(table, 'emptyShelf') +
+        ', ' +
+        textOf(table, 'shelf') +
+        ': ' +
+        String(n) +
+        ', ' +
+        textOf(table, 'CSD');
       return composed('emptyShelf', message);
     }
   }

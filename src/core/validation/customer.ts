@@ -9,10 +9,16 @@ export function validateCustomer(
   screen: FormScreenValues,
   table: TextTable,
 ): ValidationFailure | null {
-  if (screen.updateCoordinatesAnswer === 1 && (form.updatedLatitude === null || form.updatedLongitude === null)) {
+  if (
+    screen.updateCoordinatesAnswer === 1 &&
+    (form.updatedLatitude === null || form.updatedLongitude === null)
+  ) {
     return failure(table, 'updatedPosition');
   }
-  if (screen.updateNameAnswer === 1 && (form.updatedFirstName === null || form.updatedSecondName === null)) {
+  if (
+    screen.updateNameAnswer === 1 &&
+    (form.updatedFirstName === null || form.updatedSecondName === null)
+  ) {
     return failure(table, 'updatedName');
   }
   return null;

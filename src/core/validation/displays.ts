@@ -8,7 +8,12 @@ export function validateClarene(form: FormInfo, table: TextTable): ValidationFai
   if (form.clareneDisplayType === null) return failure(table, 'clareneType');
   if (form.clareneDisplayCartons === null) return failure(table, 'NumberOfCartoons');
   if (form.clareneDisplayPhoto === null) return failure(table, 'clareneFloorImage');
-  if (!(form.clarenePack330 || form.clarenePack500 || form.clarenePackSparkling || form.clarenePack1500)) {
+  if (!(
+    form.clarenePack330 ||
+    form.clarenePack500 ||
+    form.clarenePackSparkling ||
+    form.clarenePack1500
+  )) {
     return failure(table, 'clareneProducts');
   }
   const location = form.clareneDisplayLocation;

@@ -63,7 +63,11 @@ const GROUP_MESSAGES: Readonly<Record<ShelfGroupName, GroupMessages>> = {
   },
 };
 
-function validateGroup(form: FormInfo, group: ShelfGroupName, table: TextTable): ValidationFailure | null {
+function validateGroup(
+  form: FormInfo,
+  group: ShelfGroupName,
+  table: TextTable,
+): ValidationFailure | null {
   const messages = GROUP_MESSAGES[group];
   const present = form[`${group}Present`];
   const faces = form[`${group}Faces`];
@@ -80,7 +84,10 @@ function validateGroup(form: FormInfo, group: ShelfGroupName, table: TextTable):
 }
 
 /** Every shelf group answered "yes": products, their faces and ranks, the shelf photo. */
-export function validateTradChillerProducts(form: FormInfo, table: TextTable): ValidationFailure | null {
+export function validateTradChillerProducts(
+  form: FormInfo,
+  table: TextTable,
+): ValidationFailure | null {
   for (const group of SHELF_GROUPS) {
     if (form[`${group}ShelfAvailable`] !== 1) continue;
     const problem = validateGroup(form, group, table);
@@ -92,11 +99,13 @@ export function validateTradChillerProducts(form: FormInfo, table: TextTable): V
 /** The chiller's type, its length or doors, its first photo, then its shelf groups. */
 export function validateTradChiller(form: FormInfo, table: TextTable): ValidationFailure | null {
   if (form.chillerAvailable !== 1) return null;
-  if (form.chillerType === null || form.chillerType === 0) return failure(table, 'tradeChillerType');
+  if (form.chillerType === null || form.chillerType === 0)
+    return failure(table, 'tradeChillerType');
   if (form.chillerType === 1 && (form.chillerLength === null || form.chillerLength === 0)) {
     return failure(table, 'coolerWidthQuestion');
   }
-  if (form.chillerType !== 1 && form.chillerDoors === null) return failure(table, 'tradeChillerDoors');
+  if (form.chillerType !== 1 && form.chillerDoors === null)
+    return failure(table, 'tradeChillerDoors');
   if (form.chillerPhoto1 === null) return failure(table, 'tradeChillerPhoto');
   return validateTradChillerProducts(form, table);
 }

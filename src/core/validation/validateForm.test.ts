@@ -120,7 +120,8 @@ function groupCases(g: ShelfGroupName, messages: [TextKey, string][], chained: n
   const p = FIRST_PRODUCT[g];
   const breaks: ((s: Scenario) => void)[] = [
     (s) => {
-      for (let i = 0; i < s.form[`${g}Present`].length; i++) s.answer('markProductPresent', g, i, false);
+      for (let i = 0; i < s.form[`${g}Present`].length; i++)
+        s.answer('markProductPresent', g, i, false);
     },
     (s) => s.answer('chooseProductFaces', g, p, null),
     (s) => s.answer('chooseProductRank', g, p, null),
@@ -141,7 +142,11 @@ function groupCases(g: ShelfGroupName, messages: [TextKey, string][], chained: n
 }
 
 /** Own-cooler answers that pass their own checks, for the family limits. */
-const validCooler = (branding: number, type: number, extra: Partial<OwnCoolerAnswers> = {}): OwnCoolerAnswers => ({
+const validCooler = (
+  branding: number,
+  type: number,
+  extra: Partial<OwnCoolerAnswers> = {},
+): OwnCoolerAnswers => ({
   branding,
   location: 0,
   type,
@@ -151,22 +156,45 @@ const validCooler = (branding: number, type: number, extra: Partial<OwnCoolerAns
 });
 
 const cases: Case[] = [
-  { key: 'signPhotoProblem', english: 'Photo of Shop', break: (s) => s.answer('setPhoto', 'shopPhoto', null) },
-  { key: 'locationNotRecordedYet', english: 'location not recorded yet', break: (s) => s.takeShopPhoto() },
-  { key: 'outletStatus', english: 'Fill Customer Status Question', break: (s) => s.answer('choose', 'status', null) },
+  {
+    key: 'signPhotoProblem',
+    english: 'Photo of Shop',
+    break: (s) => s.answer('setPhoto', 'shopPhoto', null),
+  },
+  {
+    key: 'locationNotRecordedYet',
+    english: 'location not recorded yet',
+    break: (s) => s.takeShopPhoto(),
+  },
+  {
+    key: 'outletStatus',
+    english: 'Fill Customer Status Question',
+    break: (s) => s.answer('choose', 'status', null),
+  },
   {
     key: 'updatedPosition',
     english: 'New latitude and longitude',
     break: (s) => s.answer('setText', 'updatedLongitude', null),
   },
-  { key: 'updatedName', english: 'first or second name', break: (s) => s.answer('choose', 'updatedFirstName', null) },
-  { key: 'tradeChillerType', english: 'Tradechiller Type', break: (s) => s.answer('chooseChillerType', 0) },
+  {
+    key: 'updatedName',
+    english: 'first or second name',
+    break: (s) => s.answer('choose', 'updatedFirstName', null),
+  },
+  {
+    key: 'tradeChillerType',
+    english: 'Tradechiller Type',
+    break: (s) => s.answer('chooseChillerType', 0),
+  },
   {
     key: 'coolerWidthQuestion',
     english: 'Enter Tradechiller length',
     chain: false,
     break: (s) =>
-      s.answer('chooseChillerType', 1).answer('chooseChillerLengthMeters', 0).answer('chooseChillerLengthDecimeters', 0),
+      s
+        .answer('chooseChillerType', 1)
+        .answer('chooseChillerLengthMeters', 0)
+        .answer('chooseChillerLengthDecimeters', 0),
   },
   {
     key: 'tradeChillerDoors',
@@ -174,7 +202,11 @@ const cases: Case[] = [
     chain: false,
     break: (s) => s.answer('chooseChillerType', 2),
   },
-  { key: 'tradeChillerPhoto', english: 'TradeChiller Photo', break: (s) => s.answer('setPhoto', 'chillerPhoto1', null) },
+  {
+    key: 'tradeChillerPhoto',
+    english: 'TradeChiller Photo',
+    break: (s) => s.answer('setPhoto', 'chillerPhoto1', null),
+  },
   ...GROUP_MESSAGES.flatMap(([g, messages], i) => groupCases(g, messages, i % 5)),
   {
     key: 'coolerLocation',
@@ -182,7 +214,11 @@ const cases: Case[] = [
     arabic: 'موقع الثلاجة:زيلفو',
     break: (s) => s.answer('chooseCoolerLocation', 0, null),
   },
-  { key: 'coolerType', english: 'Cooler Type:Zelvo', break: (s) => s.answer('chooseCoolerType', 0, null) },
+  {
+    key: 'coolerType',
+    english: 'Cooler Type:Zelvo',
+    break: (s) => s.answer('chooseCoolerType', 0, null),
+  },
   {
     key: 'sizeInMetersQuestion',
     english: 'Cooler Width Meters:Zelvo',
@@ -206,7 +242,11 @@ const cases: Case[] = [
     chain: false,
     break: (s) => s.answer('chooseCoolerType', 0, 2).answer('chooseCoolerDoors', 0, 1),
   },
-  { key: 'coolerImage', english: 'Cooler Image:Zelvo', break: (s) => s.answer('setCoolerPhoto', 0, 'photo1', null) },
+  {
+    key: 'coolerImage',
+    english: 'Cooler Image:Zelvo',
+    break: (s) => s.answer('setCoolerPhoto', 0, 'photo1', null),
+  },
   {
     key: 'firstInlineImage',
     english: 'Take photo confirming your first in flow answer : Zelvo',
@@ -236,7 +276,12 @@ const cases: Case[] = [
     english: 'Exceeded Maximum Allowed SingleDoors Coolers',
     chain: false,
     break: (s) => {
-      for (const c of [validCooler(0, 0), validCooler(4, 1, { size: 0 }), validCooler(6, 2, { doors: 0 }), validCooler(0, 0)]) {
+      for (const c of [
+        validCooler(0, 0),
+        validCooler(4, 1, { size: 0 }),
+        validCooler(6, 2, { doors: 0 }),
+        validCooler(0, 0),
+      ]) {
         ownCooler(s, c);
       }
     },
@@ -271,8 +316,16 @@ const cases: Case[] = [
     arabic: 'صورة الثلاجة:دورمو',
     break: (s) => s.answer('setCompetitionCoolerPhoto', 0, null),
   },
-  { key: 'clareneType', english: 'Clarene Floor Display type', break: (s) => s.answer('choose', 'clareneDisplayType', null) },
-  { key: 'NumberOfCartoons', english: 'Number of cartons', break: (s) => s.answer('choose', 'clareneDisplayCartons', null) },
+  {
+    key: 'clareneType',
+    english: 'Clarene Floor Display type',
+    break: (s) => s.answer('choose', 'clareneDisplayType', null),
+  },
+  {
+    key: 'NumberOfCartoons',
+    english: 'Number of cartons',
+    break: (s) => s.answer('choose', 'clareneDisplayCartons', null),
+  },
   {
     key: 'clareneFloorImage',
     english: 'Clarene Floor Display Image',
@@ -292,15 +345,24 @@ const cases: Case[] = [
     key: 'otherWater',
     english: 'Other Water Floor Display',
     // the cashier area withdraws the answer, which is then asked again inside
-    break: (s) => s.answer('chooseClareneDisplayLocation', 0).answer('chooseClareneDisplayLocation', 2),
+    break: (s) =>
+      s.answer('chooseClareneDisplayLocation', 0).answer('chooseClareneDisplayLocation', 2),
   },
   {
     key: 'otherWaterImageProblem',
     english: 'Other Water Floor Display Image',
     break: (s) => s.answer('setPhoto', 'clareneOtherBrandsPhoto', null),
   },
-  { key: 'carbonatedBlockWidth', english: 'CSD Block Width', break: (s) => s.answer('choose', 'csdBlockSize', null) },
-  { key: 'carponatedImage1', english: 'CSD Block Image', break: (s) => s.answer('setPhoto', 'csdBlockPhoto1', null) },
+  {
+    key: 'carbonatedBlockWidth',
+    english: 'CSD Block Width',
+    break: (s) => s.answer('choose', 'csdBlockSize', null),
+  },
+  {
+    key: 'carponatedImage1',
+    english: 'CSD Block Image',
+    break: (s) => s.answer('setPhoto', 'csdBlockPhoto1', null),
+  },
   {
     key: 'carponatedshelvesNumber',
     english: 'CSD Block Shelf Number',
@@ -317,14 +379,26 @@ const cases: Case[] = [
     english: 'CSD Cartoon Floor Display Number',
     break: (s) => s.answer('choose', 'csdCartonsCount', null),
   },
-  { key: 'displaySize', english: 'Size of the display', break: (s) => s.answer('choose', 'csdCartonsSize', null) },
+  {
+    key: 'displaySize',
+    english: 'Size of the display',
+    break: (s) => s.answer('choose', 'csdCartonsSize', null),
+  },
   {
     key: 'CSDCartoonsImage',
     english: 'CSD Cartoon Floor Display Image',
     break: (s) => s.answer('setPhoto', 'csdCartonsPhoto', null),
   },
-  { key: 'gondolaValuesProblem', english: 'Items in Gondola', break: (s) => s.answer('setGondolaEndBrand', 0, false) },
-  { key: 'gondolaImageProblem', english: 'Gondola Imageا', break: (s) => s.answer('setPhoto', 'gondolaEndPhoto', null) },
+  {
+    key: 'gondolaValuesProblem',
+    english: 'Items in Gondola',
+    break: (s) => s.answer('setGondolaEndBrand', 0, false),
+  },
+  {
+    key: 'gondolaImageProblem',
+    english: 'Gondola Imageا',
+    break: (s) => s.answer('setPhoto', 'gondolaEndPhoto', null),
+  },
   {
     key: 'salesMaterialValuesProblem',
     english: 'Sales Material Items',
@@ -341,7 +415,11 @@ function expectedMessage(c: Case, table: TextTable): string {
   if (table === englishMap) return c.english;
   if (c.arabic !== undefined) return c.arabic;
   // composed with the brand of the Arabic list, or the key's own Arabic text
-  const brand = c.english.endsWith(':Zelvo') ? 'زيلفو' : c.english.endsWith(':Dormo') ? 'دورمو' : null;
+  const brand = c.english.endsWith(':Zelvo')
+    ? 'زيلفو'
+    : c.english.endsWith(':Dormo')
+      ? 'دورمو'
+      : null;
   return brand === null ? textOf(arabicMap, c.key) : `${textOf(arabicMap, c.key)}:${brand}`;
 }
 
@@ -376,10 +454,20 @@ describe('validateForm', () => {
 
   it('reports the first product of a group that lacks its faces or its rank', () => {
     const s = completeFoundAndOpen();
-    s.answer('chooseProductRank', 'largeCans', 0, null).answer('chooseProductFaces', 'largeCans', 3, null);
+    s.answer('chooseProductRank', 'largeCans', 0, null).answer(
+      'chooseProductFaces',
+      'largeCans',
+      3,
+      null,
+    );
     expect(s.validate()?.messageKey).toBe('largeCansUnselectedRank');
     // two products without ranks are missing ranks, not duplicated ones
-    s.answer('chooseProductFaces', 'largeCans', 3, '1').answer('chooseProductRank', 'largeCans', 3, null);
+    s.answer('chooseProductFaces', 'largeCans', 3, '1').answer(
+      'chooseProductRank',
+      'largeCans',
+      3,
+      null,
+    );
     expect(s.validate()?.messageKey).toBe('largeCansUnselectedRank');
   });
 
@@ -410,7 +498,12 @@ describe('validateForm', () => {
   it('accepts three coolers of each family but not a fourth non-carbonated one', () => {
     const s = foundAndOpen(scenario());
     for (const b of [1, 2, 3]) ownCooler(s, validCooler(b, 0));
-    for (const c of [validCooler(0, 0), validCooler(6, 2, { doors: 0 }), validCooler(4, 1, { size: 0 })]) ownCooler(s, c);
+    for (const c of [
+      validCooler(0, 0),
+      validCooler(6, 2, { doors: 0 }),
+      validCooler(4, 1, { size: 0 }),
+    ])
+      ownCooler(s, c);
     expect(s.validate()).toBeNull();
     s.answer('removeCooler', 5);
     ownCooler(s, validCooler(5, 1, { size: 5 }));
@@ -430,12 +523,17 @@ describe('validateForm', () => {
     cases.find((c) => c.key === 'tradeChillerType')!.break(s);
     s.answer('setPhoto', 'csdBlockPhoto1', null).answer('choose', 'status', status);
     expect(s.validate()).toBeNull();
-    expect(scenario().takeShopPhoto().capture(1, 2, 3).answer('choose', 'status', status).validate()).toBeNull();
+    expect(
+      scenario().takeShopPhoto().capture(1, 2, 3).answer('choose', 'status', status).validate(),
+    ).toBeNull();
   });
 
   it('refuses a form whose status was never chosen instead of letting it fail later', () => {
     const s = scenario().takeShopPhoto().capture(24.7, 46.6, 8);
-    expect(s.validate()).toEqual({ messageKey: 'outletStatus', message: 'Fill Customer Status Question' });
+    expect(s.validate()).toEqual({
+      messageKey: 'outletStatus',
+      message: 'Fill Customer Status Question',
+    });
     expect(() => s.payload()).toThrow(/status/);
   });
 
@@ -445,7 +543,9 @@ describe('validateForm', () => {
   });
 
   it('accepts corrections typed and then deleted, which leave the empty text', () => {
-    const s = completeFoundAndOpen().answer('setText', 'updatedLatitude', '').answer('setText', 'updatedSecondName', '');
+    const s = completeFoundAndOpen()
+      .answer('setText', 'updatedLatitude', '')
+      .answer('setText', 'updatedSecondName', '');
     expect(s.validate()).toBeNull();
     s.answerUpdateCoordinates(0);
     expect(s.form.updatedLatitude).toBeNull();
@@ -454,9 +554,12 @@ describe('validateForm', () => {
 
   it('puts the message under the dialog heading of its language', () => {
     const s = completeFoundAndOpen(arabicMap).answer('setPhoto', 'shopPhoto', null);
-    expect(validationDialogMessage(englishMap, completeFoundAndOpen().answer('setPhoto', 'shopPhoto', null).validate()!)).toBe(
-      'Not all required fields have been filled\n\n Photo of Shop',
-    );
+    expect(
+      validationDialogMessage(
+        englishMap,
+        completeFoundAndOpen().answer('setPhoto', 'shopPhoto', null).validate()!,
+      ),
+    ).toBe('Not all required fields have been filled\n\n Photo of Shop');
     expect(validationDialogMessage(arabicMap, s.validate()!)).toBe(
       `${textOf(arabicMap, 'validationError')}\n\n ${textOf(arabicMap, 'signPhotoProblem')}`,
     );

@@ -3,7 +3,12 @@ import { textOf, type TextTable } from '../texts';
 import { validateCompetitionCooler, validateCooler } from './coolers';
 import { validateCSDBlock } from './csdBlock';
 import { validateCustomer } from './customer';
-import { validateCSDCartoons, validateClarene, validateGondola, validateSalesaterial } from './displays';
+import {
+  validateCSDCartoons,
+  validateClarene,
+  validateGondola,
+  validateSalesaterial,
+} from './displays';
 import { failure, type ValidationFailure } from './failure';
 import type { FormScreenValues } from './screenValues';
 import { validateTradChiller } from './tradeChiller';
