@@ -7,12 +7,18 @@ import {
 } from './formInfo';
 import { SHELF_GROUPS, type ShelfGroupName } from './shelfGroups';
 
+/** A named reset from the changes it makes to a draft of the form. */
+const reset =
+  (recipe: (f: Draft<FormInfo>) => void) =>
+  (form: FormInfo): FormInfo =>
+    produce(form, recipe);
+
 /*
  * The reset run when a section's question is answered "no", so that a later
  * "yes" starts again from the initial values. Each returns a new form.
  */
 
-export const resetSaleMaterial = produce((f: Draft<FormInfo>) => {
+export const resetSaleMaterial = reset((f) => {
   f.saleMaterialAvailable = 0;
   f.saleMaterialPhoto1 = null;
   f.saleMaterialPhoto2 = null;
@@ -21,20 +27,20 @@ export const resetSaleMaterial = produce((f: Draft<FormInfo>) => {
   f.saleMaterialTypes = new Array<boolean>(SALE_MATERIAL_TYPES).fill(false);
 });
 
-export const resetGondolaEnd = produce((f: Draft<FormInfo>) => {
+export const resetGondolaEnd = reset((f) => {
   f.gondolaEndAvailable = 0;
   f.gondolaEndPhoto = null;
   f.gondolaEndBrands = new Array<boolean>(GONDOLA_END_BRANDS).fill(false);
 });
 
-export const resetCSDCartoons = produce((f: Draft<FormInfo>) => {
+export const resetCSDCartoons = reset((f) => {
   f.csdCartonsPhoto = null;
   f.csdCartonsCount = null;
   f.csdCartonsSize = null;
   f.csdCartonsAvailable = null;
 });
 
-export const resetClareneFloorDisplay = produce((f: Draft<FormInfo>) => {
+export const resetClareneFloorDisplay = reset((f) => {
   f.clareneDisplayAvailable = 0;
   f.clareneDisplayCartons = null;
   f.clareneDisplayPhoto = null;
@@ -49,7 +55,7 @@ export const resetClareneFloorDisplay = produce((f: Draft<FormInfo>) => {
 });
 
 /** The shelf counts are left as they are: choosing the shelves again sets them. */
-export const resetCarbonatedBlock = produce((f: Draft<FormInfo>) => {
+export const resetCarbonatedBlock = reset((f) => {
   f.csdBlockSize = null;
   f.csdBlockShelves = null;
   f.csdBlockPhoto1 = null;
@@ -80,7 +86,7 @@ export const resetNectroShelf = (form: FormInfo) => resetShelfGroup(form, 'nectr
 export const resetThundra = (form: FormInfo) => resetShelfGroup(form, 'thundra');
 
 /** Run before a new chiller type is stored: length and doors belong to the old one. */
-export const resetChillerType = produce((f: Draft<FormInfo>) => {
+export const resetChillerType = reset((f) => {
   f.chillerLength = null;
   f.chillerLengthDecimeters = null;
   f.chillerLengthMeters = null;
@@ -107,18 +113,18 @@ export function resetChiller(form: FormInfo): FormInfo {
   return next;
 }
 
-export const resetUpdatedName = produce((f: Draft<FormInfo>) => {
+export const resetUpdatedName = reset((f) => {
   f.updatedFirstName = null;
   f.updatedSecondName = null;
 });
 
-export const resetUpdatedPositions = produce((f: Draft<FormInfo>) => {
+export const resetUpdatedPositions = reset((f) => {
   f.updatedLatitude = null;
   f.updatedLongitude = null;
 });
 
 /** The phone position was not obtained. The form page also drops the shop photo. */
-export const deletePositions = produce((f: Draft<FormInfo>) => {
+export const deletePositions = reset((f) => {
   f.capturedLongitude = null;
   f.capturedLatitude = null;
 });
