@@ -41,6 +41,10 @@ export function createWebSqlDatabase(): SqlDatabase {
     return created;
   };
 
+  // Started at once, not at first use: the worker's script and the engine are fetched while the
+  // page is still online, so the database opens when the network is gone later.
+  if (typeof Worker !== 'undefined') worker = start();
+
   const call = <T>(request: Request): Promise<T> =>
     new Promise<T>((resolve, reject) => {
       worker ??= start();

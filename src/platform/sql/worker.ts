@@ -12,6 +12,12 @@ import { DATABASE_LOCK, type WorkerReply, type WorkerRequest } from './protocol'
  */
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 const open = new Map<string, SqlEngine>();
+
+// Loaded as soon as the worker starts, while the page is surely online: the engine's code must
+// be at hand when the first outlet fetch finds no network. A failed load is retried on next use.
+let engine: ReturnType<typeof sqlite3InitModule> | undefined = sqlite3InitModule();
+engine.catch(() => (engine = undefined));
+const loadEngine = () => (engine ??= sqlite3InitModule());
 let pool: SAHPoolUtil | undefined;
 let lockHeld = false;
 
@@ -37,7 +43,7 @@ function takeOriginLock(): Promise<boolean> {
 async function getPool(): Promise<SAHPoolUtil> {
   if (pool) return pool;
   if (!(await takeOriginLock())) throw new DatabaseBusyError();
-  const sqlite3 = await sqlite3InitModule();
+  const sqlite3 = await loadEngine();
   try {
     pool = await sqlite3.installOpfsSAHPoolVfs({
       // A failed start must never wipe the stored database, and a later attempt must really retry.
