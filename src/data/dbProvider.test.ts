@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Customer } from '../core/customer/customer';
 import { createTestingPlatform } from '../platform/testing';
+import { DatabaseBusyError } from '../platform/sql/contract';
 import { DBProvider } from './dbProvider';
 import { freshProcess as freshProcessOn, outletRecord } from './testSupport';
 
@@ -49,6 +50,15 @@ describe('DBProvider database', () => {
     const reopened = await DBProvider.instance.getCustomersList();
     expect(reopened.map((customer) => customer.customerID)).toEqual([1, 2]);
     expect(sql.names()).toEqual([DB_PATH]);
+  });
+
+  it('tries again after an open that failed because another tab held the database', async () => {
+    const testing = await freshProcess();
+    const realSql = testing.platform.sql;
+    testing.platform.sql = { open: () => Promise.reject(new DatabaseBusyError()) };
+    await expect(DBProvider.instance.getCustomersList()).rejects.toThrow(DatabaseBusyError);
+    testing.platform.sql = realSql;
+    expect(await DBProvider.instance.getCustomersList()).toEqual([]);
   });
 });
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Customer } from '../core/customer/customer';
 import { FolderUnavailableError } from '../platform/files/contract';
+import { DatabaseBusyError } from '../platform/sql/contract';
 import { createTestingPlatform } from '../platform/testing';
 import { DBProvider } from './dbProvider';
 import { OutletAnswerError, Services } from './services';
@@ -180,6 +181,17 @@ describe('getCustomers', () => {
       [2, 1, 0],
     ]);
   });
+
+  it.each([true, false])(
+    'fails with DatabaseBusyError while another tab holds the database (online: %s)',
+    async (online) => {
+      const testing = await freshProcess(createTestingPlatform());
+      testing.platform.sql = { open: () => Promise.reject(new DatabaseBusyError()) };
+      testing.network.state.connected = online;
+      testing.http.on('/customers', testing.http.json(outletAnswer([outletRecord(7)])));
+      await expect(Services.getCustomers('dev-1')).rejects.toThrow(DatabaseBusyError);
+    },
+  );
 
   it('fails when the device has no external storage folder', async () => {
     const { network } = await withStoredList({ files: { externalAvailable: false } });
