@@ -15,9 +15,9 @@ const open = new Map<string, SqlEngine>();
 
 // Loaded as soon as the worker starts, while the page is surely online: the engine's code must
 // be at hand when the first outlet fetch finds no network. A failed load is retried on next use.
-let engine: ReturnType<typeof sqlite3InitModule> | undefined = sqlite3InitModule();
-engine.catch(() => (engine = undefined));
-const loadEngine = () => (engine ??= sqlite3InitModule());
+let engineLoad: ReturnType<typeof sqlite3InitModule> | undefined = sqlite3InitModule();
+engineLoad.catch(() => (engineLoad = undefined));
+const loadEngine = () => (engineLoad ??= sqlite3InitModule());
 let pool: SAHPoolUtil | undefined;
 let lockHeld = false;
 
