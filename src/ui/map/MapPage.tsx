@@ -1,0 +1,243 @@
+import 'leaflet/dist/leaflet.css';
+import './map.css';
+import {
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonIcon,
+  IonPage,
+  useIonActionSheet,
+  useIonRouter,
+  useIonViewDidEnter,
+  type ActionSheetOptions,
+} from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import L from 'leaflet';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { Customer } from '../../core/customer/customer';
+import { clampLatitude, navigationCoordinate, wrapLongitude } from '../../core/geo/coordinates';
+import type { Position } from '../../platform/geolocation/contract';
+import { platform } from '../../platform/registry';
+import { t, textDir } from '../app/globals';
+import { sharedOutlets } from '../outlets/outletList';
+import { startForm } from '../outlets/startForm';
+import { outletStatus, ownPositionIcon, pinIcon } from './markerIcons';
+
+const START_ZOOM = 16;
+const MARKER_ZOOM = 15;
+
+/** Where a stored position is drawn: latitude held to the poles, longitude wrapped. */
+const placed = (latitude: number, longitude: number): L.LatLng =>
+  L.latLng(clampLatitude(latitude), wrapLongitude(longitude));
+
+/**
+ * Hands the outlet's position to the navigation app; where no app takes the address (a
+ * browser), the web directions page is opened instead.
+ */
+async function openInMaps(position: L.LatLng): Promise<void> {
+  const target = `${navigationCoordinate(position.lat)},${navigationCoordinate(position.lng)}`;
+  const { launcher } = platform();
+  const navigation = `google.navigation:q=${target}`;
+  console.log('launch ' + navigation);
+  if (await launcher.launch(navigation)) return;
+  const directions = `https://www.google.com/maps/dir/?api=1&destination=${target}`;
+  console.log('launch ' + directions);
+  await launcher.launch(directions);
+}
+
+/** The two actions offered for a tapped marker. Texts follow the language's direction. */
+export function markerActionSheet(
+  position: L.LatLng,
+  customer: Customer,
+  onStartForm: (customer: Customer) => void,
+): ActionSheetOptions {
+  const dir = textDir();
+  return {
+    cssClass: 'marker-action-sheet',
+    htmlAttributes: { dir, 'data-testid': 'marker-action-sheet' },
+    buttons: [
+      { text: t('openInMaps'), data: 'openInMaps', handler: () => void openInMaps(position) },
+      { text: t('startForm'), data: 'startForm' },
+    ],
+    // The form is opened once the sheet is gone, so the two never animate over each other.
+    onDidDismiss: (event: CustomEvent<{ data?: unknown }>) => {
+      if (event.detail.data === 'startForm') onStartForm(customer);
+    },
+  } as ActionSheetOptions;
+}
+
+/** The outlets as markers around the auditor's position. Shares its outlets with the home screen. */
+export function MapPage() {
+  const router = useIonRouter();
+  const [customers] = useState(sharedOutlets);
+  const [userLocation, setUserLocation] = useState<Position>();
+  const [presentSheet] = useIonActionSheet();
+  const container = useRef<HTMLDivElement>(null);
+  const _mapControl = useRef<L.Map | undefined>(undefined);
+  const markers = useRef<L.LayerGroup | undefined>(undefined);
+  // Opened when the camera move started by a marker tap has ended; any other move cancels it.
+  const sheetAfterMove = useRef<(() => void) | undefined>(undefined);
+
+  useEffect(() => {
+    // Reached by reload or address bar: there is no list to show, so start over.
+    if (!customers) router.push('/', 'root', 'replace');
+  }, [customers, router]);
+
+  useEffect(() => {
+    let live = true;
+    platform()
+      .geolocation.getCurrentPosition()
+      .then(
+        (position) => live && setUserLocation(position),
+        // Without a position the body stays empty; the back button still works.
+        (error: unknown) => console.log('no position for the map:', error),
+      );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const startFormFromMap = useCallback(
+    async (customer: Customer) => {
+      console.log(JSON.stringify(customer));
+      await startForm(customer, (path) => router.push(path));
+      refreshCustomers();
+    },
+    // refreshCustomers reads only refs.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [router],
+  );
+
+  const onMarkerTap = (map: L.Map, position: L.LatLng, customer: Customer) => {
+    const open = () =>
+      void presentSheet(markerActionSheet(position, customer, (chosen) => void startFormFromMap(chosen)));
+    if (!L.Browser.any3d) {
+      // Without animations the move ends at once.
+      map.setView(position, MARKER_ZOOM);
+      open();
+      return;
+    }
+    map.flyTo(position, MARKER_ZOOM);
+    // flyTo has fired its own movestart by now; its moveend comes in a later frame.
+    sheetAfterMove.current = open;
+  };
+
+  /** Rebuilds every outlet marker from the list, so each shows its outlet's current status. */
+  function refreshCustomers(): void {
+    const map = _mapControl.current;
+    const layer = markers.current;
+    if (!map || !layer) return;
+    layer.clearLayers();
+    for (const customer of customers ?? []) {
+      const position = placed(customer.latitude, customer.longitude);
+      const status = outletStatus(customer);
+      const marker = L.marker(position, {
+        icon: pinIcon(status),
+        title: customer.name,
+        draggable: false,
+        opacity: 1,
+        zIndexOffset: 0,
+        riseOnHover: false,
+      });
+      const info = document.createElement('div');
+      info.className = 'outlet-info';
+      info.textContent = customer.name;
+      // The camera flies to the marker right after, so panning for the popup would only fight it.
+      marker.bindPopup(info, { autoPan: false, closeButton: false });
+      marker.on('click', () => onMarkerTap(map, position, customer));
+      layer.addLayer(marker);
+      const element = marker.getElement();
+      if (element) {
+        element.dataset.testid = 'outlet-marker';
+        element.dataset.number = customer.number;
+        element.dataset.status = status;
+        element.dataset.lat = String(position.lat);
+        element.dataset.lng = String(position.lng);
+      }
+    }
+  }
+
+  useEffect(() => {
+    const element = container.current;
+    if (!userLocation || !element) return;
+    const center = placed(userLocation.latitude, userLocation.longitude);
+    const map = L.map(element, {
+      center,
+      zoom: START_ZOOM,
+      zoomControl: true,
+      attributionControl: false,
+    });
+    L.control.attribution({ position: 'bottomleft' }).addTo(map);
+    const { tileUrl } = platform().settings;
+    // Without tiles (none configured, or offline) the markers stand on a blank background.
+    if (tileUrl) {
+      L.tileLayer(tileUrl, {
+        maxZoom: 19,
+        attribution: '© OpenStreetMap contributors',
+      }).addTo(map);
+    }
+    L.marker(center, { icon: ownPositionIcon(), interactive: false, keyboard: false, zIndexOffset: -1000 }).addTo(map);
+    addOwnPositionButton(map, center);
+    map.on('movestart', () => {
+      sheetAfterMove.current = undefined;
+    });
+    map.on('moveend', () => {
+      const open = sheetAfterMove.current;
+      sheetAfterMove.current = undefined;
+      open?.();
+    });
+    markers.current = L.layerGroup().addTo(map);
+    map.whenReady(() => {
+      _mapControl.current = map;
+      refreshCustomers();
+    });
+    return () => {
+      _mapControl.current = undefined;
+      markers.current = undefined;
+      map.remove();
+    };
+    // refreshCustomers reads only refs and the list, which is fixed for this screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [userLocation]);
+
+  // The page may have been laid out while hidden or sliding in: let the map measure again.
+  useIonViewDidEnter(() => {
+    _mapControl.current?.invalidateSize();
+  });
+
+  return (
+    <IonPage className="map-page">
+      <IonContent scrollY={false}>
+        {userLocation && <div ref={container} className="map-page__map" data-testid="map" dir="ltr" />}
+        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          <IonFabButton onClick={() => router.goBack()} aria-label="Back" data-testid="map-back">
+            <IonIcon icon={arrowBack} aria-hidden="true" />
+          </IonFabButton>
+        </IonFab>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** A map button under the zoom buttons that brings the camera back to the auditor. */
+function addOwnPositionButton(map: L.Map, position: L.LatLng): void {
+  const OwnPosition = L.Control.extend({
+    onAdd() {
+      const bar = L.DomUtil.create('div', 'leaflet-bar');
+      const button = L.DomUtil.create('a', 'own-position-button', bar);
+      button.href = '#';
+      button.setAttribute('role', 'button');
+      button.setAttribute('aria-label', 'My position');
+      button.title = 'My position';
+      L.DomEvent.disableClickPropagation(bar);
+      L.DomEvent.on(button, 'click', (event) => {
+        L.DomEvent.preventDefault(event);
+        map.flyTo(position, START_ZOOM);
+      });
+      return bar;
+    },
+  });
+  new OwnPosition({ position: 'topleft' }).addTo(map);
+}
+
+export default MapPage;
