@@ -192,6 +192,7 @@ export function MapPage() {
       refreshCustomers();
     });
     return () => {
+      sheetAfterMove.current = undefined;
       _mapControl.current = undefined;
       markers.current = undefined;
       map.remove();
