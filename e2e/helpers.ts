@@ -13,8 +13,12 @@ export async function typePassword(page: Page, password: string): Promise<void> 
 }
 
 /** Unlocks a fresh app with the demo password in the chosen language and waits for the home screen. */
-export async function unlock(page: Page, language: 'English' | 'Arabic' = 'English'): Promise<void> {
-  await page.goto('/');
+export async function unlock(
+  page: Page,
+  language: 'English' | 'Arabic' = 'English',
+  options: { open?: boolean } = {},
+): Promise<void> {
+  if (options.open !== false) await page.goto('/');
   await expect(page.getByText(LOGIN_TITLE)).toBeVisible();
   if (language === 'English') await page.getByRole('radio', { name: 'English' }).click();
   await typePassword(page, DEMO_PASSWORD);
@@ -24,3 +28,89 @@ export async function unlock(page: Page, language: 'English' | 'Arabic' = 'Engli
 
 /** The visible ErrorDialog. */
 export const errorDialog = (page: Page) => page.getByRole('alertdialog');
+
+export const DEMO_LOCATION = { latitude: 24.7136, longitude: 46.6753 };
+
+/** Opens the app on a fresh device and yields its id, before any outlet fetch. */
+export async function deviceIdOf(page: Page): Promise<string> {
+  await page.goto('/');
+  await expect(page.getByText(LOGIN_TITLE)).toBeVisible();
+  const id = await page.evaluate(() => localStorage.getItem('_capuid'));
+  if (!id) throw new Error('the device id was not created');
+  return id;
+}
+
+export interface OutletRecord {
+  id: number;
+  customer_name: string;
+  customer_number: string;
+  city: string;
+  latitude: number;
+  longitude: number;
+  status?: number | null;
+  auditor_id: number;
+  npd_required?: string | null;
+  npd_text?: string | null;
+}
+
+export const outlet = (id: number, overrides: Partial<OutletRecord> = {}): OutletRecord => ({
+  id,
+  customer_name: `Baqalat ${id}`,
+  customer_number: `N${id}`,
+  city: 'Riyadh',
+  latitude: DEMO_LOCATION.latitude,
+  longitude: DEMO_LOCATION.longitude,
+  status: 0,
+  auditor_id: 7,
+  npd_required: 'No',
+  npd_text: '',
+  ...overrides,
+});
+
+/** Makes the audit server answer this device's outlet requests with exactly these outlets. */
+export async function serveOutlets(
+  page: Page,
+  udid: string,
+  data: OutletRecord[],
+  options: { newDataSetAvailable?: boolean; message?: string } = {},
+): Promise<void> {
+  const response = await page.request.post('/api/__test/customers', {
+    data: {
+      udid,
+      response: {
+        message: options.message ?? 'ok',
+        meta: { newDataSetAvailable: options.newDataSetAvailable ?? false },
+        data,
+      },
+    },
+  });
+  expect(response.ok()).toBe(true);
+}
+
+/** Unlocks a fresh device that the server answers with `data`; lands on the home table. */
+export async function homeWith(
+  page: Page,
+  data: OutletRecord[],
+  options: { newDataSetAvailable?: boolean; language?: 'English' | 'Arabic' } = {},
+): Promise<string> {
+  const udid = await deviceIdOf(page);
+  await serveOutlets(page, udid, data, options);
+  await unlock(page, options.language ?? 'English');
+  if (data.length > 0) await expect(page.getByTestId('outlet-table')).toBeVisible();
+  return udid;
+}
+
+export const rowOf = (page: Page, id: number) => page.locator(`[data-testid="outlet-table"] tr[data-id="${id}"]`);
+
+export async function grantLocation(page: Page): Promise<void> {
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation(DEMO_LOCATION);
+}
+
+/** Opens the outlet's form from its row and closes it with the placeholder's chosen button. */
+export async function auditFromRow(page: Page, id: number, close: 'Close: sent' | 'Close: kept' | 'Close'): Promise<void> {
+  await rowOf(page, id).click();
+  await expect(page).toHaveURL(/\/form$/);
+  await page.getByRole('button', { name: close, exact: true }).click();
+  await expect(page).toHaveURL(/\/home(NoAnimation)?$/);
+}

@@ -7,7 +7,7 @@ import '@fontsource/noto-sans-arabic/700.css';
 import './ui/theme/theme.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { createCapacitorPlatform } from './platform/capacitor';
+import { createCapacitorPlatform, preloadCapacitorPlugins } from './platform/capacitor';
 import { platform, setPlatform } from './platform/registry';
 import { MyApp } from './ui/app/App';
 import { settings } from './ui/app/buildSettings';
@@ -18,6 +18,9 @@ async function main(): Promise<void> {
   const { crash } = platform();
   await crash.init();
   installGlobalErrorHooks(crash);
+  await preloadCapacitorPlugins(platform());
+  // Every start begins at the start page, whatever address the browser reloaded.
+  if (window.location.pathname !== '/') window.history.replaceState(null, '', '/');
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root');
   createRoot(container, {

@@ -81,14 +81,14 @@ describe('saveLocally interrupted by a crash', () => {
       const files = testing.platform.files;
       const report = await readTextDurably(files, '/external/offline/42/data.txt');
       const copy = await readTextDurably(files, '/external/offline/42/jsonFile.json');
-      // Before a first save there is no report: no file, or the empty file a save starts with.
-      const complete = earlier === undefined ? [next, undefined, ''] : [next, earlier];
+      // Before a first save there is no report at all.
+      const complete = earlier === undefined ? [next, undefined] : [next, earlier];
       expect(complete).toContain(report);
       expect(complete).toContain(copy);
       if (finished) {
         expect(report).toBe(next);
         expect(copy).toBe(next);
-        expect(Object.keys(testing.files.snapshot()).some((path) => path.endsWith('.new'))).toBe(
+        expect(Object.keys(testing.files.snapshot()).some((path) => /\.(new|tmp)$/.test(path))).toBe(
           false,
         );
         break;
@@ -123,7 +123,7 @@ describe('saveLocally interrupted by a crash', () => {
       createTestingPlatform({
         files: {
           beforeOperation: (operation, path) =>
-            tear && operation === 'writeText' && path.endsWith('data.txt.new') ? 'tear' : undefined,
+            tear && operation === 'writeText' && path.endsWith('data.txt.tmp') ? 'tear' : undefined,
         },
       }),
     );

@@ -1,6 +1,5 @@
-import type { Files } from '../platform/files/contract';
 import { joinPath } from '../platform/files/contract';
-import { PENDING_SUFFIX, writeTextDurably } from '../platform/files/durable';
+import { writeTextDurably } from '../platform/files/durable';
 import { platform } from '../platform/registry';
 
 /**
@@ -39,25 +38,7 @@ export async function saveLocally(customerID: number, payloadText: string): Prom
   console.log('Root path is ' + external);
   const folder = joinPath(external, OFFLINE_FOLDER, String(customerID));
   if (!(await files.exists(folder))) await files.mkdir(folder);
-  await replaceTextSafely(files, joinPath(folder, REPORT_FILE), payloadText);
-  await replaceTextSafely(files, joinPath(folder, REPORT_COPY_FILE), payloadText);
+  await writeTextDurably(files, joinPath(folder, REPORT_FILE), payloadText);
+  await writeTextDurably(files, joinPath(folder, REPORT_COPY_FILE), payloadText);
   return true;
-}
-
-/**
- * `writeTextDurably`, made safe for a file's first write too. A reader takes a lone `.new`
- * copy for a complete one (it is, when the crash fell between removing the old file and the
- * rename); so a `.new` copy must only be written while its target stands beside it. First an
- * interrupted earlier write is settled, then a missing target is created empty.
- */
-async function replaceTextSafely(files: Files, path: string, text: string): Promise<void> {
-  const pending = path + PENDING_SUFFIX;
-  const [hasFile, hasPending] = await Promise.all([files.exists(path), files.exists(pending)]);
-  if (hasPending) {
-    if (hasFile) await files.remove(pending);
-    else await files.rename(pending, path);
-  } else if (!hasFile) {
-    await files.writeText(path, '');
-  }
-  await writeTextDurably(files, path, text);
 }

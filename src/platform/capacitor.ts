@@ -27,3 +27,16 @@ export function createCapacitorPlatform(settings: Settings): Platform {
     settings,
   };
 }
+
+/**
+ * Loads the plugins' code now. Their web halves arrive on first use, and a browser that has
+ * lost its network by then could not fetch them; on a phone this only warms them up.
+ */
+export async function preloadCapacitorPlugins(platform: Platform): Promise<void> {
+  await Promise.allSettled([
+    platform.network.isConnected(),
+    platform.files.exists('/documents'),
+    platform.files.exists('/external'),
+    platform.geolocation.checkPermission(),
+  ]);
+}

@@ -1,36 +1,42 @@
 import type { Files } from './contract';
 
-/** Suffix of the copy a durable write lands in before it takes the file's place. */
+/** Suffix of a complete new copy waiting to take the file's place. */
 export const PENDING_SUFFIX = '.new';
+/** Suffix of a copy being written; it may be torn and is never read. */
+export const PARTIAL_SUFFIX = '.tmp';
 
 /**
  * Writes a file so that a crash at any moment leaves either the old complete text or the new
- * complete text. The new text goes to `<path>.new`; only once that write has finished is the
- * old file removed and the new one moved into place. A `.new` file without its target is
- * therefore always complete, and `readTextDurably` finishes the move.
+ * complete text. The text is written to `<path>.tmp`; once that write has finished it is renamed
+ * to `<path>.new`, so a `.new` file is always complete. Then the old file is removed and the new
+ * one moved into place. `readTextDurably` finishes a move that a crash interrupted.
  */
 export async function writeTextDurably(files: Files, path: string, text: string): Promise<void> {
+  const partial = path + PARTIAL_SUFFIX;
   const pending = path + PENDING_SUFFIX;
-  await files.writeText(pending, text);
+  await files.writeText(partial, text);
+  await files.remove(pending);
+  await files.rename(partial, pending);
   await files.remove(path);
   await files.rename(pending, path);
 }
 
 /**
- * Reads a file written by `writeTextDurably`, repairing an interrupted write first:
- * with both files present the `.new` one may be torn and is dropped; with only the `.new`
- * one present it is complete and is moved into place. Yields undefined when neither exists.
+ * Settles a write that a crash interrupted: a `.new` copy is complete and newer than the file,
+ * so it takes the file's place; a `.tmp` copy may be torn and is dropped.
  */
-export async function readTextDurably(files: Files, path: string): Promise<string | undefined> {
+export async function repairDurableFile(files: Files, path: string): Promise<void> {
   const pending = path + PENDING_SUFFIX;
-  const [hasFile, hasPending] = await Promise.all([files.exists(path), files.exists(pending)]);
-  if (hasFile) {
-    if (hasPending) await files.remove(pending);
-    return files.readText(path);
-  }
-  if (hasPending) {
+  const partial = path + PARTIAL_SUFFIX;
+  if (await files.exists(pending)) {
+    await files.remove(path);
     await files.rename(pending, path);
-    return files.readText(path);
   }
-  return undefined;
+  if (await files.exists(partial)) await files.remove(partial);
+}
+
+/** Reads a file written by `writeTextDurably`, repairing it first. Undefined when it is absent. */
+export async function readTextDurably(files: Files, path: string): Promise<string | undefined> {
+  await repairDurableFile(files, path);
+  return (await files.exists(path)) ? files.readText(path) : undefined;
 }

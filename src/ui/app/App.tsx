@@ -1,7 +1,7 @@
-import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
+import { IonApp, IonRouterOutlet, setupIonicReact, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { useEffect } from 'react';
-import { Route } from 'react-router-dom';
+import { lazy, Suspense, useEffect } from 'react';
+import { Route, useLocation } from 'react-router-dom';
 import { platform } from '../../platform/registry';
 import { DialogHost } from '../dialogs/dialogHost';
 import { AppDelegate } from '../pages/AppDelegate';
@@ -9,6 +9,9 @@ import { FormPlaceholderPage } from '../pages/FormPlaceholderPage';
 import { HomePage } from '../pages/HomePage';
 import { LoginPage } from '../pages/LoginPage';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
+
+// The map and Leaflet load only when the auditor opens it.
+const MapPage = lazy(() => import('../map/MapPage'));
 
 // Material look on every platform; the back button event also on the web, so dialogs can hold it.
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
@@ -19,6 +22,21 @@ function dismissKeyboardOnOutsideTap(event: PointerEvent): void {
   if (target?.closest('input, textarea, select, ion-input, ion-textarea, ion-select, [contenteditable]')) return;
   const active = document.activeElement;
   if (active instanceof HTMLElement && active.matches('input, textarea')) active.blur();
+}
+
+const KNOWN_ROUTES = new Set(['/', '/login', '/home', '/homeNoAnimation', '/form', '/map']);
+
+/**
+ * Any other address opens the start page, which runs start-up again. (A catch-all route would
+ * also match on the way back to a page, and restart the app each time.)
+ */
+function UnknownRouteToStart() {
+  const { pathname } = useLocation();
+  const router = useIonRouter();
+  useEffect(() => {
+    if (!KNOWN_ROUTES.has(pathname)) router.push('/', 'root', 'replace');
+  }, [pathname, router]);
+  return null;
 }
 
 export function MyApp() {
@@ -36,8 +54,16 @@ export function MyApp() {
             <Route path="/home" element={<HomePage />} />
             <Route path="/homeNoAnimation" element={<HomePage />} />
             <Route path="/form" element={<FormPlaceholderPage />} />
-            <Route path="*" element={<AppDelegate />} />
+            <Route
+              path="/map"
+              element={
+                <Suspense fallback={null}>
+                  <MapPage />
+                </Suspense>
+              }
+            />
           </IonRouterOutlet>
+          <UnknownRouteToStart />
         </IonReactRouter>
         <DialogHost />
       </ScreenErrorBoundary>

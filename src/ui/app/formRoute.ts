@@ -12,8 +12,10 @@ interface PendingForm {
   resolve: (result: FormResult) => void;
 }
 
-// One form at a time: the opener waits on it, so a single slot is enough.
+// One form at a time: the opener waits on it, so a single slot is enough. The values stay after
+// the form closes, since the page still shows while it animates away.
 let pending: PendingForm | undefined;
+let shown: FormArguments | undefined;
 
 /** Checks the value types; a wrong one is a programming error of the opener. */
 export function checkFormArguments(args: readonly unknown[]): FormArguments {
@@ -31,13 +33,14 @@ export function checkFormArguments(args: readonly unknown[]): FormArguments {
 export function prepareForm(args: FormArguments): Promise<FormResult> {
   const checked = checkFormArguments(args);
   pending?.resolve(undefined);
+  shown = checked;
   return new Promise((resolve) => {
     pending = { args: checked, resolve };
   });
 }
 
 /** The values of the form being shown, or undefined when "/form" was reached without an opener. */
-export const currentFormArguments = (): FormArguments | undefined => pending?.args;
+export const currentFormArguments = (): FormArguments | undefined => shown;
 
 /** Hands the result to the opener; the page then goes back. */
 export function finishForm(result: FormResult): void {

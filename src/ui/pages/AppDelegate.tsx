@@ -2,6 +2,7 @@ import { IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { useEffect } from 'react';
 import { platform } from '../../platform/registry';
 import { chooseLanguage, Globals, setDeviceId } from '../app/globals';
+import { startFreshHome } from './homeSession';
 
 /** Asks for location permission, then takes one position and drops it. Nobody waits for this. */
 async function locationPerm(): Promise<void> {
@@ -35,6 +36,7 @@ export function AppDelegate() {
         return;
       }
       chooseLanguage(store.getBool('english') === true);
+      startFreshHome();
       router.push('/home', 'root', 'replace');
     };
     initID()

@@ -1,5 +1,6 @@
 import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
 import { useEffect } from 'react';
+import { saveLocally } from '../../data/offlineStore';
 import { currentFormArguments, finishForm, type FormResult } from '../app/formRoute';
 
 const NAMES = ['latitude', 'longitude', 'number', 'name', 'auditorID', 'customerID', 'npdRequired', 'npdText'];
@@ -19,6 +20,19 @@ export function FormPlaceholderPage() {
     router.goBack();
   };
 
+  // Keeps a small report on the phone, as the form does when the server refuses one.
+  const keep = async () => {
+    if (!args) return;
+    const members = ['trade_vault', 'clarene_carton', 'details', 'csd_block_trade_sku', 'csd_block_trade',
+      'ncb_coolers', 'ncb_coolers_sku', 'singledoor_csd_cooler', 'singledoor_csd_cooler_sku',
+      'main_branded_cooler_sku', 'main_branded_cooler', 'comp_coolers'];
+    const report: Record<string, unknown> = Object.fromEntries(members.map((member) => [member, {}]));
+    report.details = { customer_id: args[5], auditor_id: args[4] };
+    report.datetime = new Date().toISOString();
+    await saveLocally(args[5], JSON.stringify(report));
+    close(false);
+  };
+
   return (
     <IonPage>
       <IonHeader>
@@ -36,7 +50,7 @@ export function FormPlaceholderPage() {
           ))}
         </dl>
         <IonButton onClick={() => close(true)}>Close: sent</IonButton>
-        <IonButton onClick={() => close(false)}>Close: kept</IonButton>
+        <IonButton onClick={() => void keep()}>Close: kept</IonButton>
         <IonButton onClick={() => close(undefined)}>Close</IonButton>
       </IonContent>
     </IonPage>

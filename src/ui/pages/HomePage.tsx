@@ -1,19 +1,293 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { Globals, useGlobals } from '../app/globals';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  useIonRouter,
+} from '@ionic/react';
+import { map as mapIcon, search as searchIcon } from 'ionicons/icons';
+import { useEffect, useSyncExternalStore } from 'react';
+import type { Customer } from '../../core/customer/customer';
+import { arabicMap, englishMap } from '../../core/texts';
+import { DBProvider } from '../../data/dbProvider';
+import { Services } from '../../data/services';
+import { getNewMonthAvailable, subscribeNewMonthAvailable } from '../../data/session';
+import { platform } from '../../platform/registry';
+import { Constants, Globals, setLanguage, t, textDir, useGlobals } from '../app/globals';
+import { showDialog } from '../dialogs/dialogHost';
+import { displayErrorDialog } from '../dialogs/ErrorDialog';
+import { showSearchDialog } from '../dialogs/SearchDialog';
+import { vSpace } from '../form/FormBuilder';
+import { checkLocationEnabled } from '../outlets/locationChecks';
+import { setSharedOutlets, touchOutlets, useOutletsVersion } from '../outlets/outletList';
+import { startForm } from '../outlets/startForm';
+import { startFreshHome, updateHomeSession, useHomeSession, type SyncProgress } from './homeSession';
 
-/** The outlet list screen (its table comes with the outlet data). */
+const rowClass = (customer: Customer): string =>
+  customer.complete === 1 ? 'outlet-row--complete' : customer.pending === 1 ? 'outlet-row--pending' : '';
+
+function useNewMonthAvailable(): boolean {
+  return useSyncExternalStore(subscribeNewMonthAvailable, getNewMonthAvailable);
+}
+
+/** The auditor's working list: one fetch per screen, a table coloured by status, and its flows. */
 export function HomePage() {
   useGlobals();
+  useOutletsVersion();
+  const router = useIonRouter();
+  const newMonthAvailable = useNewMonthAvailable();
+  const { generation, outlets, fetchStarted, syncing, progress } = useHomeSession();
+
+  console.log('UID ' + (Globals.deviceId ?? ''));
+
+  useEffect(() => {
+    if (fetchStarted) return;
+    updateHomeSession(generation, { fetchStarted: true });
+    Services.getCustomers(Globals.deviceId ?? '').then(
+      (list) => {
+        setSharedOutlets(list);
+        updateHomeSession(generation, { outlets: { state: 'ready', list } });
+      },
+      (error: unknown) => {
+        console.log('The outlet list could not be loaded: ' + String(error));
+        updateHomeSession(generation, { outlets: { state: 'failed', error } });
+      },
+    );
+  }, [generation, fetchStarted]);
+
+  const list = outlets.state === 'ready' ? outlets.list : undefined;
+  const navigateToForm = (path: '/form') => router.push(path);
+
+  const openForm = async (customer: Customer) => {
+    const result = await startForm(customer, navigateToForm);
+    if (result !== 'not opened') console.log('result:' + String(result ?? 0));
+  };
+
+  const switchLanguage = () => setLanguage(Constants.selectedLang === arabicMap ? englishMap : arabicMap);
+
+  const runSearch = async () => {
+    if (!list) return;
+    const number = await showSearchDialog(platform().scanner);
+    if (number === undefined) return;
+    const found = list.find((customer) => customer.number === number);
+    if (found) await openForm(found);
+    else await displayErrorDialog({ title: t('error'), message: t('customerNotFound'), buttonText: t('ok'), isError: true });
+  };
+
+  const openMap = async () => {
+    if (!(await checkLocationEnabled())) return;
+    if (!list) return;
+    setSharedOutlets(list);
+    router.push('/map');
+  };
+
+  const syncAll = async () => {
+    if (syncing || !list) return;
+    const setProgress = (progress: SyncProgress | undefined) => updateHomeSession(generation, { progress });
+    updateHomeSession(generation, { syncing: true });
+    const waiting = list.filter((customer) => customer.pending === 1);
+    try {
+      for (const [index, customer] of waiting.entries()) {
+        setProgress({ index: index + 1, total: waiting.length, sent: 0, size: 0 });
+        let accepted = false;
+        try {
+          accepted = await Services.submitOffline(String(customer.customerID), (sent, size) =>
+            setProgress({ index: index + 1, total: waiting.length, sent, size }),
+          );
+        } catch (error) {
+          // One report that cannot be sent must not keep the others waiting.
+          platform().crash.recordError(error, { fatal: false });
+        }
+        if (accepted) {
+          void DBProvider.instance.completeCustomerDB(String(customer.customerID)).catch((error: unknown) =>
+            platform().crash.recordError(error, { fatal: false }),
+          );
+          customer.pending = 0;
+          customer.complete = 1;
+          touchOutlets();
+        }
+      }
+    } finally {
+      updateHomeSession(generation, { syncing: false, progress: undefined });
+    }
+  };
+
+  const getNewMonth = async () => {
+    if (!list) return;
+    if (!(await customersLeft(list))) return;
+    if (list.some((customer) => customer.pending === 1)) {
+      await displayErrorDialog({ title: t('error'), message: t('submitAllFirst'), buttonText: t('ok'), isError: true });
+      return;
+    }
+    const store = await platform().preferences.open();
+    void store.setString('getNew', '1');
+    showFreshHome(router);
+  };
+
   return (
     <IonPage>
       <IonHeader>
         <IonToolbar>
-          <IonTitle className="page-title" style={{ fontSize: Globals.fontSize }} data-testid="home-title">
+          <IonButtons slot="start">
+            <IonButton onClick={switchLanguage} className="language-switch" data-testid="language-switch">
+              {t('language')}
+            </IonButton>
+          </IonButtons>
+          <IonTitle className="home-title" data-testid="home-title" style={{ fontSize: Globals.fontSize }}>
             {'UDID: ' + (Globals.deviceId ?? '')}
           </IonTitle>
+          <IonButtons slot="end">
+            <IonButton aria-label={t('search')} onClick={() => void runSearch()}>
+              <IonIcon slot="icon-only" icon={searchIcon} />
+            </IonButton>
+          </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent />
+      <IonContent>
+        <div className="home-body">
+          {outlets.state === 'loading' && (
+            <div className="home-waiting">
+              <IonSpinner name="circular" aria-label="Loading" />
+            </div>
+          )}
+          {outlets.state === 'failed' && <NoInternetSection onRefresh={() => showFreshHome(router)} />}
+          {list?.length === 0 && (
+            <div className="home-empty">
+              <p className="home-empty__text" dir={textDir()} style={{ fontSize: 1.5 * Globals.fontSize }}>
+                {t('udidError')}
+              </p>
+              {newMonthAvailable && <ListButton label={t('getNewMonth')} onClick={() => void getNewMonth()} />}
+              {vSpace(0.05)}
+            </div>
+          )}
+          {list && list.length > 0 && (
+            <div className="home-list">
+              <OutletTable list={list} onOpen={(customer) => void openForm(customer)} />
+              {vSpace(0.1)}
+              <ListButton label={t('syncall')} disabled={syncing} onClick={() => void syncAll()} />
+              {progress && (
+                <p className="sync-progress" role="status" data-testid="sync-progress">
+                  {`${progress.index} / ${progress.total}`}
+                  {progress.size > 0 && ` · ${Math.floor((100 * progress.sent) / progress.size)} %`}
+                </p>
+              )}
+              {vSpace(0.05)}
+              {newMonthAvailable && <ListButton label={t('getNewMonth')} onClick={() => void getNewMonth()} />}
+              {vSpace(0.05)}
+            </div>
+          )}
+        </div>
+        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          <IonFabButton aria-label="Map" data-testid="map-button" onClick={() => void openMap()}>
+            <IonIcon icon={mapIcon} />
+          </IonFabButton>
+        </IonFab>
+      </IonContent>
     </IonPage>
   );
+}
+
+function OutletTable({ list, onOpen }: { list: Customer[]; onOpen: (customer: Customer) => void }) {
+  const headStyle = { fontSize: 1.3 * Globals.fontSize };
+  const cellStyle = { fontSize: Globals.fontSize };
+  return (
+    <table className="outlet-table" data-testid="outlet-table">
+      <thead>
+        <tr>
+          <th style={headStyle}>{t('tableCol1')}</th>
+          <th style={headStyle}>{t('tableCol2')}</th>
+          <th style={headStyle}>{t('tableCol3')}</th>
+        </tr>
+      </thead>
+      <tbody>
+        {list.map((customer) => (
+          <tr
+            key={customer.customerID}
+            className={rowClass(customer)}
+            data-id={customer.customerID}
+            tabIndex={0}
+            onClick={() => onOpen(customer)}
+            onKeyDown={(event) => {
+              if (event.key === 'Enter' || event.key === ' ') onOpen(customer);
+            }}
+          >
+            <td style={cellStyle}>
+              <bdi>{customer.city}</bdi>
+            </td>
+            <td style={cellStyle}>
+              <bdi>{customer.name}</bdi>
+            </td>
+            <td style={cellStyle}>
+              <bdi>{customer.number}</bdi>
+            </td>
+          </tr>
+        ))}
+      </tbody>
+    </table>
+  );
+}
+
+function ListButton({ label, onClick, disabled }: { label: string; onClick: () => void; disabled?: boolean }) {
+  return (
+    <button
+      type="button"
+      className="brand-button list-button"
+      style={{ width: 0.45 * Globals.screenWidth, fontSize: Globals.fontSize }}
+      disabled={disabled}
+      onClick={onClick}
+    >
+      {label}
+    </button>
+  );
+}
+
+function NoInternetSection({ onRefresh }: { onRefresh: () => void }) {
+  return (
+    <div className="no-internet">
+      <p className="no-internet__text" dir={textDir()}>
+        {t('noInternetError')}
+      </p>
+      {vSpace(0.03)}
+      <button type="button" className="brand-button" style={{ fontSize: Globals.fontSize, margin: 8 }} onClick={onRefresh}>
+        {t('refresh')}
+      </button>
+    </div>
+  );
+}
+
+/** True when the auditor may move on: every outlet complete, or confirmed in a dialog. */
+async function customersLeft(list: Customer[]): Promise<boolean> {
+  if (list.every((customer) => customer.complete !== 0)) return true;
+  const answer = await showDialog<boolean>(
+    (close) => (
+      <div className="app-dialog" role="alertdialog" aria-modal="true" aria-describedby="customers-left">
+        <p id="customers-left" className="app-dialog__message" dir={textDir()} style={{ fontSize: Globals.fontSize }}>
+          {t('submitAllCustomers')}
+        </p>
+        <div className="app-dialog__actions">
+          <button type="button" className="action-button action-button--go" style={{ fontSize: Globals.fontSize }} onClick={() => close(true)}>
+            {t('yes')}
+          </button>
+          <button type="button" className="action-button action-button--soft-cancel" style={{ fontSize: Globals.fontSize }} onClick={() => close(false)}>
+            {t('no')}
+          </button>
+        </div>
+      </div>
+    ),
+    { barrierDismissible: false },
+  );
+  return answer === true;
+}
+
+/** Replaces every screen by a fresh home screen, shown at once without a transition. */
+function showFreshHome(router: ReturnType<typeof useIonRouter>): void {
+  startFreshHome();
+  if (router.routeInfo.pathname !== '/homeNoAnimation') router.push('/homeNoAnimation', 'none', 'replace');
 }

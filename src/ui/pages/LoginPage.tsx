@@ -18,6 +18,7 @@ import { platform } from '../../platform/registry';
 import { chooseLanguage, Globals, myColor, useGlobals } from '../app/globals';
 import { accessPasswordHash } from '../app/buildSettings';
 import { displayErrorDialog } from '../dialogs/ErrorDialog';
+import { startFreshHome } from './homeSession';
 
 // Shown before any language is chosen, so both languages side by side.
 const TITLE = 'Login | تسجيل الدخول';
@@ -50,6 +51,7 @@ export function LoginPage() {
         void store.setBool('logged', true);
         void store.setBool('english', isEnglish);
         chooseLanguage(isEnglish);
+        startFreshHome();
         router.push('/home', 'root', 'replace');
       } else {
         void displayErrorDialog({

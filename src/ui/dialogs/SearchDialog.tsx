@@ -1,0 +1,83 @@
+import { useState } from 'react';
+import { PERMISSION_NOT_GRANTED, ScannerError, type BarcodeScanner } from '../../platform/scanner/contract';
+import { Globals, myColor, t, textDir } from '../app/globals';
+import { NewTextField, vSpace } from '../form/FormBuilder';
+import { showDialog } from './dialogHost';
+
+const PERMISSION_TEXT = 'الرجاء إعطاء إذن الكاميرا| Please give camera permission';
+const UNKNOWN_ERROR_TEXT = 'Unknown Error | خطأ غير معروف ';
+
+/** Asks for an outlet number, typed or scanned. Closes with the number, or nothing. */
+function SearchDialog({ close, scanner }: { close: (value?: string) => void; scanner: BarcodeScanner }) {
+  const [fieldText, setFieldText] = useState('');
+  const [searchValue, setSearchValue] = useState<string | undefined>(undefined);
+
+  const scan = async () => {
+    try {
+      const result = await scanner.scan();
+      if (result.kind === 'barcode') {
+        setFieldText(result.rawContent);
+        setSearchValue(result.rawContent);
+      }
+    } catch (error) {
+      if (error instanceof ScannerError) {
+        setFieldText(error.code === PERMISSION_NOT_GRANTED ? PERMISSION_TEXT : UNKNOWN_ERROR_TEXT + error.message);
+      }
+      // Anything else is not the scanner's answer: leave the field as it is.
+    }
+  };
+
+  return (
+    <div className="app-dialog search-dialog" role="dialog" aria-modal="true" aria-labelledby="search-title">
+      <div className="search-dialog__title">
+        <h2 id="search-title" style={{ color: myColor, fontSize: Globals.fontSize }}>
+          {t('search')}
+        </h2>
+        <hr />
+      </div>
+      <div className="search-dialog__content">
+        <NewTextField
+          value={fieldText}
+          hint={t('manual')}
+          label={t('manual')}
+          inputMode="numeric"
+          dir={textDir()}
+          onChange={(text) => {
+            setFieldText(text);
+            setSearchValue(text);
+          }}
+        />
+        {vSpace(0.05)}
+        <button
+          type="button"
+          className="brand-button search-dialog__scan"
+          style={{ fontSize: Globals.fontSize }}
+          onClick={() => void scan()}
+        >
+          {t('scan')}
+        </button>
+      </div>
+      <div className="app-dialog__actions search-dialog__actions">
+        <button type="button" className="action-button action-button--cancel" onClick={() => close()}>
+          {t('cancel')}
+        </button>
+        <span style={{ width: 0.03 * Globals.screenWidth }} />
+        <button
+          type="button"
+          className="action-button action-button--go"
+          onClick={() => close(searchValue === '' ? undefined : searchValue)}
+        >
+          {t('search')}
+        </button>
+        <span style={{ width: 0.03 * Globals.screenWidth }} />
+      </div>
+    </div>
+  );
+}
+
+/** Shows the search dialog; a tap outside does not close it. */
+export function showSearchDialog(scanner: BarcodeScanner): Promise<string | undefined> {
+  return showDialog<string>((close) => <SearchDialog close={close} scanner={scanner} />, {
+    barrierDismissible: false,
+  });
+}

@@ -1,0 +1,278 @@
+import { useId, type ReactNode } from 'react';
+import { Globals, isArabic, t, useGlobals } from '../app/globals';
+
+/**
+ * The question builders: the only way form sections ask questions. Each shows the answer it is
+ * given and reports changes through callbacks; none keeps or writes state of its own.
+ * F is the base font size, W and H the screen size taken at start-up.
+ */
+
+const F = () => Globals.fontSize;
+
+/** An empty box of `fraction` × screen height. */
+export function vSpace(fraction: number): ReactNode {
+  return <div aria-hidden="true" style={{ height: fraction * Globals.screenHeight }} />;
+}
+
+const RequiredMark = ({ size }: { size?: number }) => (
+  <span className="question-required" style={size === undefined ? undefined : { fontSize: size }} aria-hidden="true">
+    {'* '}
+  </span>
+);
+
+/** A centred heading in the fixed body styles, with the red mark when `required`. */
+export function QuestionHead({ title, required }: { title: string; required: boolean }) {
+  return (
+    <p className="question-head">
+      {required && <span className="text-bodySmall">{'* '}</span>}
+      <span className="text-bodyLarge">{title}</span>
+    </p>
+  );
+}
+
+/** The heading of radio, list and photo questions: mark at 0.75F, title at F in bold black. */
+function QuestionTitle({ id, title, required = true }: { id: string; title: string; required?: boolean }) {
+  return (
+    <p id={id} className="question-title" style={{ fontSize: F() }}>
+      {required && <RequiredMark size={0.75 * F()} />}
+      {title}
+    </p>
+  );
+}
+
+export interface RadioQuestionProps {
+  /** 1 yes, 0 no; anything else selects neither. */
+  value: number | undefined;
+  onNo: (value: 0) => void;
+  onYes: (value: 1) => void;
+  title: string;
+}
+
+/** A yes/no question: "No" and "Yes" radio buttons. A tap on the selected one does nothing. */
+export function radioQuestion({ value, onNo, onYes, title }: RadioQuestionProps): ReactNode {
+  return <RadioQuestion value={value} onNo={onNo} onYes={onYes} title={title} />;
+}
+
+function RadioQuestion({ value, onNo, onYes, title }: RadioQuestionProps) {
+  useGlobals();
+  const id = useId();
+  const option = (label: string, optionValue: 0 | 1) => (
+    <label className="question-radio" style={{ fontSize: 0.85 * F() }}>
+      <span>{label}</span>
+      <input
+        type="radio"
+        name={id}
+        checked={value === optionValue}
+        onChange={() => {
+          if (value === optionValue) return;
+          if (optionValue === 0) onNo(0);
+          else onYes(1);
+        }}
+      />
+    </label>
+  );
+  return (
+    <div role="radiogroup" aria-labelledby={id} className="question">
+      <QuestionTitle id={id} title={title} />
+      <div className="question-radios">
+        {option(t('no'), 0)}
+        <span style={{ width: 0.05 * Globals.screenWidth }} />
+        {option(t('yes'), 1)}
+      </div>
+    </div>
+  );
+}
+
+export interface DropDownQuestionProps {
+  hint: string;
+  items: readonly string[];
+  onChange: (index: number) => void;
+  title: string;
+  /** Position of the chosen item; undefined shows the hint. */
+  value: number | undefined;
+}
+
+/** A list question. The callback gets the chosen item's position, never its text. */
+export function dropDownQuestion(props: DropDownQuestionProps): ReactNode {
+  return <DropDownQuestion {...props} />;
+}
+
+function DropDownQuestion({ hint, items, onChange, title, value }: DropDownQuestionProps) {
+  useGlobals();
+  const id = useId();
+  return (
+    <div className="question">
+      <QuestionTitle id={id} title={title} />
+      <div className="question-box question-box--list">
+        <ChoiceList
+          labelledBy={id}
+          hint={hint}
+          items={items}
+          value={value}
+          onChange={onChange}
+          dir={isArabic() ? 'rtl' : 'ltr'}
+        />
+      </div>
+    </div>
+  );
+}
+
+/**
+ * A native list: it opens at once even with 500 items on a cheap phone, and Android shows it in
+ * its own picker. The hint is a placeholder entry that cannot be chosen.
+ */
+function ChoiceList(props: {
+  labelledBy: string;
+  hint: string;
+  items: readonly string[];
+  value: number | undefined;
+  onChange: (index: number) => void;
+  dir?: 'rtl' | 'ltr';
+  caption?: string;
+}) {
+  const { labelledBy, hint, items, value, onChange, dir, caption } = props;
+  const selected = value !== undefined && value >= 0 && value < items.length ? String(value) : '';
+  return (
+    <select
+      className="question-select"
+      aria-labelledby={caption ? `${labelledBy} ${labelledBy}-${caption}` : labelledBy}
+      dir={dir}
+      value={selected}
+      style={{ fontSize: 0.75 * F() }}
+      onChange={(event) => {
+        const index = Number(event.target.value);
+        if (event.target.value !== '' && Number.isInteger(index)) onChange(index);
+      }}
+    >
+      <option value="" disabled hidden={selected !== ''}>
+        {hint}
+      </option>
+      {items.map((item, index) => (
+        <option key={index} value={index}>
+          {item}
+        </option>
+      ))}
+    </select>
+  );
+}
+
+export interface DropDownWidthQuestionProps {
+  hint: string;
+  metersItems: readonly string[];
+  centimetersItems: readonly string[];
+  onMeters: (index: number) => void;
+  onCentimeters: (index: number) => void;
+  title: string;
+  meters: number | undefined;
+  centimeters: number | undefined;
+}
+
+/** A length in whole metres and tens of centimetres; the caller combines the two positions. */
+export function dropDownWidthQuestion(props: DropDownWidthQuestionProps): ReactNode {
+  return <DropDownWidthQuestion {...props} />;
+}
+
+function DropDownWidthQuestion(props: DropDownWidthQuestionProps) {
+  useGlobals();
+  const id = useId();
+  const column = (caption: string, items: readonly string[], value: number | undefined, onChange: (i: number) => void) => (
+    <div className="question-length__column">
+      <ChoiceList labelledBy={id} caption={caption} hint={props.hint} items={items} value={value} onChange={onChange} />
+      <span id={`${id}-${caption}`} className="question-length__caption">
+        {t(caption as 'meters' | 'centimeters')}
+      </span>
+    </div>
+  );
+  return (
+    <div className="question">
+      <QuestionTitle id={id} title={props.title} />
+      <div className="question-box question-box--length">
+        {column('meters', props.metersItems, props.meters, props.onMeters)}
+        <span className="question-length__separator" aria-hidden="true" />
+        {column('centimeters', props.centimetersItems, props.centimeters, props.onCentimeters)}
+      </div>
+    </div>
+  );
+}
+
+export interface AskForImageProps {
+  /** Address of the stored photo to show; undefined shows the camera picture. */
+  photoSrc: string | undefined;
+  onTap: () => void;
+  title: string;
+  required?: boolean;
+}
+
+/** A photo question: a square showing the photo or the camera picture; a tap takes a photo. */
+export function askForImage(props: AskForImageProps): ReactNode {
+  return <AskForImage {...props} />;
+}
+
+function AskForImage({ photoSrc, onTap, title, required = true }: AskForImageProps) {
+  useGlobals();
+  const id = useId();
+  const side = 0.7 * Globals.screenWidth;
+  return (
+    <div className="question question--photo">
+      <QuestionTitle id={id} title={title} required={required} />
+      <button
+        type="button"
+        className="question-photo"
+        aria-labelledby={id}
+        style={{ width: side, height: side }}
+        onClick={onTap}
+      >
+        <img src={photoSrc ?? '/assets/cam.png'} alt="" />
+      </button>
+    </div>
+  );
+}
+
+export interface NewTextFieldProps {
+  value: string;
+  hint: string;
+  /** Which on-screen keyboard to show. */
+  inputMode: 'text' | 'numeric' | 'decimal';
+  label: string;
+  onChange: (text: string) => void;
+  dir: 'rtl' | 'ltr';
+  inputRef?: React.Ref<HTMLInputElement>;
+  name?: string;
+}
+
+/** An outlined one-line field; the callback gets the whole text after every keystroke. */
+export function NewTextField({ value, hint, inputMode, label, onChange, dir, inputRef, name }: NewTextFieldProps) {
+  useGlobals();
+  const id = useId();
+  return (
+    <div className="text-field" dir={dir}>
+      <label htmlFor={id} className="text-field__label" style={{ fontSize: 0.8 * F() }}>
+        {label}
+      </label>
+      <input
+        id={id}
+        ref={inputRef}
+        name={name}
+        className="text-field__input"
+        value={value}
+        placeholder={hint}
+        inputMode={inputMode}
+        dir={dir}
+        autoComplete="off"
+        style={{ fontSize: F() }}
+        onChange={(event) => onChange(event.target.value)}
+      />
+      <span className="text-field__error" style={{ fontSize: 0.7 * F() }} />
+    </div>
+  );
+}
+
+export const FormBuilder = {
+  vSpace,
+  QuestionHead,
+  radioQuestion,
+  dropDownQuestion,
+  dropDownWidthQuestion,
+  askForImage,
+  NewTextField,
+};

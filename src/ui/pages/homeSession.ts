@@ -1,0 +1,62 @@
+import { useSyncExternalStore } from 'react';
+import type { Customer } from '../../core/customer/customer';
+
+/**
+ * What one home screen holds: its one fetch, its list and its Sync All pass. It lives outside
+ * the page component because the router remounts a page each time it comes back into view, and
+ * coming back from a form must show the same list, changed in place, without fetching again.
+ * A fresh home screen (refresh, new month) is a new generation with a new fetch.
+ */
+export type Outlets = { state: 'loading' } | { state: 'failed'; error: unknown } | { state: 'ready'; list: Customer[] };
+
+export interface SyncProgress {
+  index: number;
+  total: number;
+  sent: number;
+  size: number;
+}
+
+export interface HomeSession {
+  generation: number;
+  outlets: Outlets;
+  fetchStarted: boolean;
+  syncing: boolean;
+  progress: SyncProgress | undefined;
+}
+
+const newSession = (generation: number): HomeSession => ({
+  generation,
+  outlets: { state: 'loading' },
+  fetchStarted: false,
+  syncing: false,
+  progress: undefined,
+});
+
+let session = newSession(0);
+const listeners = new Set<() => void>();
+const emit = () => listeners.forEach((listener) => listener());
+
+export const currentHomeSession = (): HomeSession => session;
+
+/** Changes the current session; a change for an older generation is dropped. */
+export function updateHomeSession(generation: number, change: Partial<Omit<HomeSession, 'generation'>>): void {
+  if (generation !== session.generation) return;
+  session = { ...session, ...change };
+  emit();
+}
+
+/** Starts a fresh home screen: a new generation that fetches again. */
+export function startFreshHome(): void {
+  session = newSession(session.generation + 1);
+  emit();
+}
+
+export function useHomeSession(): HomeSession {
+  return useSyncExternalStore(
+    (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    currentHomeSession,
+  );
+}
