@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { pbkdf2Sync, randomBytes } from 'node:crypto';
+import { offlineShellPlugin } from './build/offlineShellPlugin';
 
 /** Iterations of the access-password hash; the app uses the same figure through a define. */
 const PASSWORD_ITERATIONS = 100_000;
@@ -16,7 +17,7 @@ export default defineConfig(({ mode }) => {
   const hash = pbkdf2Sync(password, salt, PASSWORD_ITERATIONS, 32, 'sha256').toString('hex');
 
   return {
-    plugins: [react()],
+    plugins: [react(), offlineShellPlugin('public')],
     base: '/',
     define: {
       __ACCESS_PASSWORD_SALT__: JSON.stringify(salt),

@@ -100,7 +100,9 @@ export async function homeWith(
   return udid;
 }
 
-export const rowOf = (page: Page, id: number) => page.locator(`[data-testid="outlet-table"] tr[data-id="${id}"]`);
+// A page being replaced may still be in the document for a moment: look at the visible one.
+export const rowOf = (page: Page, id: number) =>
+  page.locator(`[data-testid="outlet-table"] tr[data-id="${id}"]`).filter({ visible: true });
 
 export async function grantLocation(page: Page): Promise<void> {
   await page.context().grantPermissions(['geolocation']);

@@ -12,6 +12,7 @@ import { platform, setPlatform } from './platform/registry';
 import { MyApp } from './ui/app/App';
 import { settings } from './ui/app/buildSettings';
 import { installGlobalErrorHooks } from './ui/app/errorHooks';
+import { registerOfflineShell } from './ui/app/offlineShell';
 
 async function main(): Promise<void> {
   setPlatform(createCapacitorPlatform(settings));
@@ -19,6 +20,7 @@ async function main(): Promise<void> {
   await crash.init();
   installGlobalErrorHooks(crash);
   await preloadCapacitorPlugins(platform());
+  registerOfflineShell();
   // Every start begins at the start page, whatever address the browser reloaded.
   if (window.location.pathname !== '/') window.history.replaceState(null, '', '/');
   const container = document.getElementById('root');

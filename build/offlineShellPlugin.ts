@@ -1,0 +1,54 @@
+import { createHash } from 'node:crypto';
+import { readdirSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import type { Plugin } from 'vite';
+
+/** Every file below `dir`, as site paths. */
+function filesUnder(dir: string, root = dir): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? filesUnder(path, root) : ['/' + relative(root, path).split('\\').join('/')];
+  });
+}
+
+/**
+ * Writes sw.js: a service worker that keeps every file of this build (and of public/) in a cache
+ * named after the build, answers the app's own files from it, and answers any page address with
+ * the cached index.html when the network is gone. The audit server's API is never cached.
+ */
+export function offlineShellPlugin(publicDir: string): Plugin {
+  return {
+    name: 'zelvo-offline-shell',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const files = ['/', ...Object.keys(bundle).map((name) => '/' + name), ...filesUnder(publicDir)]
+        .filter((path) => path !== '/sw.js');
+      const version = createHash('sha256').update(files.join('\n')).digest('hex').slice(0, 16);
+      const source = `// Written by the build; see build/offlineShellPlugin.ts.
+const CACHE = 'zelvo-shell-${version}';
+const FILES = ${JSON.stringify(files)};
+self.addEventListener('install', (event) => {
+  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(FILES)).then(() => self.skipWaiting()));
+});
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    caches.keys()
+      .then((names) => Promise.all(names.filter((name) => name.startsWith('zelvo-shell-') && name !== CACHE).map((name) => caches.delete(name))))
+      .then(() => self.clients.claim()),
+  );
+});
+self.addEventListener('fetch', (event) => {
+  const request = event.request;
+  const url = new URL(request.url);
+  if (request.method !== 'GET' || url.origin !== self.location.origin || url.pathname.startsWith('/api/')) return;
+  if (request.mode === 'navigate') {
+    event.respondWith(fetch(request).catch(() => caches.match('/', { cacheName: CACHE })));
+    return;
+  }
+  event.respondWith(caches.match(url.pathname, { cacheName: CACHE }).then((hit) => hit || fetch(request)));
+});
+`;
+      this.emitFile({ type: 'asset', fileName: 'sw.js', source });
+    },
+  };
+}

@@ -1,0 +1,55 @@
+import { expect, test } from '@playwright/test';
+import { auditFromRow, deviceIdOf, grantLocation, rowOf, unlock } from './helpers';
+
+const rowsText = (page: import('@playwright/test').Page) =>
+  page.locator('[data-testid="outlet-table"] tbody tr').allTextContents();
+
+test.beforeEach(async ({ page }) => {
+  await page.request.post('/api/__test/reset');
+  await grantLocation(page);
+});
+
+test('the outlet list comes from the phone when the network is gone, even after a reload', async ({ page, context }) => {
+  await unlock(page, 'English');
+  await expect(page.getByTestId('outlet-table')).toBeVisible();
+  const online = await rowsText(page);
+  expect(online.length).toBeGreaterThanOrEqual(30);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByTestId('outlet-table')).toBeVisible();
+  expect(await rowsText(page)).toEqual(online);
+  await expect(page.getByText('No Internet Connection')).toHaveCount(0);
+});
+
+test('a report kept on the phone survives a reload and is sent later, byte for byte', async ({ page, context }) => {
+  const udid = await deviceIdOf(page);
+  await unlock(page, 'English', { open: false });
+  await expect(page.getByTestId('outlet-table')).toBeVisible();
+  const id = Number(await page.locator('[data-testid="outlet-table"] tbody tr').first().getAttribute('data-id'));
+
+  await context.setOffline(true);
+  await auditFromRow(page, id, 'Close: kept');
+  await page.reload();
+  await expect(rowOf(page, id)).toHaveCSS('background-color', 'rgb(255, 152, 0)');
+  const kept = await page.evaluate(async (folder) => {
+    const fs = (window as unknown as { Capacitor: { Plugins: { Filesystem: { readFile(o: object): Promise<{ data: string }> } } } })
+      .Capacitor.Plugins.Filesystem;
+    return (await fs.readFile({ path: `${folder}/data.txt`, directory: 'EXTERNAL', encoding: 'utf8' })).data;
+  }, `offline/${id}`);
+
+  await context.setOffline(false);
+  await page.getByRole('button', { name: 'Sync All' }).click();
+  await expect(rowOf(page, id)).toHaveCSS('background-color', 'rgb(76, 175, 80)');
+  const received = (await (await page.request.get('/api/__test/reports')).json()) as { customerId: number; raw: string }[];
+  expect(received).toHaveLength(1);
+  expect(received[0]?.customerId).toBe(id);
+  expect(received[0]?.raw).toBe(kept);
+
+  // The server now has it complete; the next list shows it done and nothing waits on the phone.
+  await page.reload();
+  await expect(rowOf(page, id)).toHaveCSS('background-color', 'rgb(76, 175, 80)');
+  const requests = (await (await page.request.get('/api/__test/customer-requests')).json()) as { udid: string }[];
+  expect(requests.some((request) => request.udid === udid)).toBe(true);
+});
