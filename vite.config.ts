@@ -30,6 +30,13 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       outDir: 'dist',
       chunkSizeWarningLimit: 2000,
+      rollupOptions: {
+        treeshake: {
+          // Ionic's component modules only declare their element; the React wrappers import
+          // all of them, so without this every component ships whether a screen uses it or not.
+          moduleSideEffects: (id: string) => !/@ionic\/core\/components\/ion-[a-z-]+\.js$/.test(id),
+        },
+      },
     },
   };
 });

@@ -53,3 +53,13 @@ test('a report kept on the phone survives a reload and is sent later, byte for b
   const requests = (await (await page.request.get('/api/__test/customer-requests')).json()) as { udid: string }[];
   expect(requests.some((request) => request.udid === udid)).toBe(true);
 });
+
+test('a second tab is told plainly that the app is open elsewhere', async ({ page, context }) => {
+  await unlock(page, 'English');
+  await expect(page.getByTestId('outlet-table')).toBeVisible();
+  const second = await context.newPage();
+  await second.goto('/');
+  await expect(second.getByRole('alert')).toContainText('already open in another tab');
+  // The first tab keeps working.
+  await expect(page.getByTestId('outlet-table')).toBeVisible();
+});

@@ -1,15 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
-import { LOGIN_TITLE, unlock } from './helpers';
+import { auditFromRow, grantLocation, homeWith, LOGIN_TITLE, outlet, rowOf, unlock } from './helpers';
 
 // Screens as an auditor sees them on a 360×800 phone, saved for review; each must fit the width.
 const shot = async (page: Page, name: string) => {
   await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(400); // let page transitions finish
   await page.screenshot({ path: `test-results/screens/${name}.png` });
   const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
   expect(overflow, `${name} is wider than the screen`).toBeLessThanOrEqual(0);
 };
 
-test('login and empty home screens, in English and in Arabic', async ({ page }) => {
+test('login screen and its wrong-password dialog', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByText(LOGIN_TITLE)).toBeVisible();
   await shot(page, 'login');
@@ -19,9 +20,40 @@ test('login and empty home screens, in English and in Arabic', async ({ page }) 
 });
 
 for (const language of ['English', 'Arabic'] as const) {
-  test(`home screen in ${language}`, async ({ page }) => {
-    await unlock(page, language);
+  const suffix = language.toLowerCase();
+
+  test(`empty home screen in ${language}`, async ({ page }) => {
+    await homeWith(page, [], { language });
     await expect(page.getByTestId('home-title')).toBeVisible();
-    await shot(page, `home-${language.toLowerCase()}`);
+    await shot(page, `home-empty-${suffix}`);
+  });
+
+  test(`home table and search dialog in ${language}`, async ({ page }) => {
+    await page.request.post('/api/__test/reset');
+    await grantLocation(page);
+    await homeWith(
+      page,
+      [
+        outlet(1, { status: 1, city: 'الرياض', customer_name: 'تموينات النور' }),
+        outlet(2, { customer_name: 'Baqalat Al Salam Al Jadida Branch Two', city: 'Jeddah' }),
+        outlet(3, { city: 'Dammam', customer_name: 'Supermarket Al Waha' }),
+        outlet(4, { city: 'Riyadh', customer_name: 'Aswaq Al Madina' }),
+      ],
+      { language, newDataSetAvailable: true },
+    );
+    await auditFromRow(page, 2, 'Close: kept');
+    await expect(rowOf(page, 2)).toHaveCSS('background-color', 'rgb(255, 152, 0)');
+    await shot(page, `home-table-${suffix}`);
+    await page.locator('ion-buttons[slot="end"] ion-button').click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await shot(page, `search-${suffix}`);
   });
 }
+
+test('the home screen without a connection', async ({ page }) => {
+  const udid = await (await import('./helpers')).deviceIdOf(page);
+  await page.request.post('/api/__test/customers', { data: { udid, raw: 'not json' } });
+  await unlock(page, 'Arabic', { open: false });
+  await expect(page.getByRole('button', { name: /.+/ }).last()).toBeVisible();
+  await shot(page, 'home-no-connection-arabic');
+});

@@ -20,6 +20,7 @@ import { DBProvider } from '../../data/dbProvider';
 import { Services } from '../../data/services';
 import { getNewMonthAvailable, subscribeNewMonthAvailable } from '../../data/session';
 import { platform } from '../../platform/registry';
+import { DatabaseBusyError } from '../../platform/sql/contract';
 import { Constants, Globals, setLanguage, t, textDir, useGlobals } from '../app/globals';
 import { showDialog } from '../dialogs/dialogHost';
 import { displayErrorDialog } from '../dialogs/ErrorDialog';
@@ -29,6 +30,10 @@ import { checkLocationEnabled } from '../outlets/locationChecks';
 import { setSharedOutlets, touchOutlets, useOutletsVersion } from '../outlets/outletList';
 import { startForm } from '../outlets/startForm';
 import { startFreshHome, updateHomeSession, useHomeSession, type SyncProgress } from './homeSession';
+
+// The database allows one window at a time; the other must say so, in both languages.
+const DATABASE_BUSY_TEXT =
+  'The app is already open in another tab or window. Close it there, then reload this one. | التطبيق مفتوح في نافذة أخرى. أغلقه هناك ثم أعد تحميل هذه الصفحة.';
 
 const rowClass = (customer: Customer): string =>
   customer.complete === 1 ? 'outlet-row--complete' : customer.pending === 1 ? 'outlet-row--pending' : '';
@@ -141,7 +146,7 @@ export function HomePage() {
             </IonButton>
           </IonButtons>
           <IonTitle className="home-title" data-testid="home-title" style={{ fontSize: Globals.fontSize }}>
-            {'UDID: ' + (Globals.deviceId ?? '')}
+            <div className="home-title__text">{'UDID: ' + (Globals.deviceId ?? '')}</div>
           </IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label={t('search')} onClick={() => void runSearch()}>
@@ -157,7 +162,14 @@ export function HomePage() {
               <IonSpinner name="circular" aria-label="Loading" />
             </div>
           )}
-          {outlets.state === 'failed' && <NoInternetSection onRefresh={() => showFreshHome(router)} />}
+          {outlets.state === 'failed' && outlets.error instanceof DatabaseBusyError && (
+            <p className="home-busy" role="alert">
+              {DATABASE_BUSY_TEXT}
+            </p>
+          )}
+          {outlets.state === 'failed' && !(outlets.error instanceof DatabaseBusyError) && (
+            <NoInternetSection onRefresh={() => showFreshHome(router)} />
+          )}
           {list?.length === 0 && (
             <div className="home-empty">
               <p className="home-empty__text" dir={textDir()} style={{ fontSize: 1.5 * Globals.fontSize }}>

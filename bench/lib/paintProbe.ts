@@ -1,0 +1,74 @@
+import type { Page } from '@playwright/test';
+
+/** The name of the binding through which the page hands over its figure. */
+const BINDING = '__benchTablePainted';
+
+/**
+ * Installed before any script of every document the page opens: watches the DOM until a table
+ * marked `data-testid="outlet-table"` holds `rows` body rows and its last row is visible (Ionic
+ * keeps an entering page at opacity 0 for a moment), then waits for the next frame and the task
+ * after it, which runs once that frame has been laid out and painted. The figure is
+ * milliseconds since the document's time origin, i.e. since its navigation started.
+ */
+function probe({ rows, binding }: { rows: number; binding: string }) {
+  let settled = false;
+  const lastRow = (): Element | undefined => {
+    for (const table of document.querySelectorAll('table[data-testid="outlet-table"]')) {
+      const body = (table as HTMLTableElement).tBodies[0];
+      if (body && body.rows.length >= rows) return body.rows[rows - 1];
+    }
+    return undefined;
+  };
+  const afterPaint = () =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        const at = performance.now();
+        (window as unknown as Record<string, (ms: number) => void>)[binding]!(at);
+      };
+      channel.port2.postMessage(null);
+    });
+  const whenVisible = (row: Element) => {
+    if (row.isConnected && row.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
+      afterPaint();
+    else requestAnimationFrame(() => whenVisible(lastRow() ?? row));
+  };
+  const check = () => {
+    if (settled) return;
+    const row = lastRow();
+    if (!row) return;
+    settled = true;
+    observer.disconnect();
+    whenVisible(row);
+  };
+  const observer = new MutationObserver(check);
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+/**
+ * Arms `page` so that every navigation reports when the outlet table with `rows` rows was first
+ * painted. `next()` gives the figure of the navigation started after the call.
+ */
+export async function armTablePaintProbe(page: Page, rows: number) {
+  let deliver: ((ms: number) => void) | undefined;
+  await page.exposeBinding(BINDING, (_source, ms: number) => {
+    deliver?.(ms);
+    deliver = undefined;
+  });
+  await page.addInitScript(probe, { rows, binding: BINDING });
+  return {
+    /** Call before navigating; resolves with the figure of that navigation. */
+    next(timeoutMs = 60_000): Promise<number> {
+      return new Promise((resolve, reject) => {
+        const timer = setTimeout(
+          () => reject(new Error(`no painted table with ${rows} rows within ${timeoutMs / 1000} s`)),
+          timeoutMs,
+        );
+        deliver = (ms) => {
+          clearTimeout(timer);
+          resolve(ms);
+        };
+      });
+    },
+  };
+}
