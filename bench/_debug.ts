@@ -52,8 +52,8 @@ try {
 
   const appTimes: number[] = [];
   const staticTimes: number[] = [];
-  console.error("start runs"); for (let run = 0; run < WARM_UP_RUNS + MEASURED_RUNS; run++) { console.error("run", run);
-    const appMs = await timed(appProbe, () => app.reload({ waitUntil: "commit" })).catch(async (e) => { console.error(app.url(), await app.evaluate(() => [document.querySelectorAll("tbody tr").length, document.body.innerText.slice(0,300), document.querySelector("tbody tr:last-child")?.checkVisibility({opacityProperty:true, visibilityProperty:true})])); throw e; }); console.error("app", appMs);
+  for (let run = 0; run < WARM_UP_RUNS + MEASURED_RUNS; run++) {
+    const appMs = await timed(appProbe, () => app.reload({ waitUntil: 'commit' }));
     const staticMs = await timed(staticProbe, () =>
       baseline.goto(staticUrl, { waitUntil: 'commit' }),
     );
@@ -66,7 +66,7 @@ try {
   if (!app.url().endsWith('/home')) throw new Error(`the app ended on ${app.url()}`);
   if (problems.length > 0) throw new Error(`the app threw: ${problems.join('; ')}`);
 
-  const appMs = median(appTimes);
+  console.error(appTimes.map(Math.round), staticTimes.map(Math.round)); const appMs = median(appTimes);
   const staticMs = median(staticTimes);
   console.log(
     `home ${ROWS} outlets offline, ${CPU_SLOWDOWN}x CPU: app ${appMs.toFixed(0)} ms vs static table ` +

@@ -219,3 +219,36 @@ test('hostile outlet texts show as text and fit the screen', async ({ page }) =>
   const tableWidth = await page.getByTestId('outlet-table').evaluate((table) => table.getBoundingClientRect().width);
   expect(tableWidth).toBeLessThanOrEqual(360);
 });
+
+test.describe('location service off', () => {
+  test('a row asks to turn location on and opens nothing; "Turn on now" says what to do in a browser', async ({
+    page,
+    context,
+  }) => {
+    await homeWith(page, [outlet(131)]);
+    // With no position to give, the browser reports location as unavailable, as with the service off.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setGeolocationOverride', {});
+    await rowOf(page, 131).click();
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog).toContainText('Please turn on location in order to submit geolocation with your data');
+    await dialog.getByRole('button', { name: 'No', exact: true }).click();
+    await expect(dialog).toBeHidden();
+    await expect(page).toHaveURL(/\/home$/);
+
+    await rowOf(page, 131).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Turn on now' }).click();
+    await expect(errorDialog(page)).toContainText('Please turn on location');
+    await expect(page).toHaveURL(/\/home$/);
+  });
+});
+
+test('a hostile outlet number found by search opens its form with the texts as text', async ({ page }) => {
+  const markup = '<img src=x onerror="window.__xss=1">';
+  await homeWith(page, [outlet(141, { customer_name: markup, customer_number: '<b>7</b>' })]);
+  await page.getByRole('button', { name: 'Search' }).click();
+  await page.getByLabel('Manual').fill('<b>7</b>');
+  await page.getByRole('dialog').getByRole('button', { name: 'Search' }).click();
+  await expect(page.getByTestId('form-arg-3')).toHaveText(markup);
+  expect(await page.evaluate(() => (window as { __xss?: number }).__xss)).toBeUndefined();
+});

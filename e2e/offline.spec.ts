@@ -23,7 +23,28 @@ test('the outlet list comes from the phone when the network is gone, even after 
   await expect(page.getByText('No Internet Connection')).toHaveCount(0);
 });
 
-test('a report kept on the phone survives a reload and is sent later, byte for byte', async ({ page, context }) => {
+test('a report the server refuses is kept, survives a reload and is sent later, byte for byte', async ({ page }) => {
+  await unlock(page, 'English');
+  await expect(page.getByTestId('outlet-table')).toBeVisible();
+  const id = Number(await page.locator('[data-testid="outlet-table"] tbody tr').first().getAttribute('data-id'));
+  await page.request.post('/api/__test/faults', { data: { fault: 'status0', count: 1 } });
+  await rowOf(page, id).click();
+  await page.getByRole('button', { name: 'Submit', exact: true }).click();
+  await expect(rowOf(page, id)).toHaveCSS('background-color', 'rgb(255, 152, 0)');
+  const refused = (await (await page.request.get('/api/__test/reports')).json()) as { raw: string }[];
+  expect(refused).toHaveLength(1);
+
+  await page.reload();
+  await expect(rowOf(page, id)).toHaveCSS('background-color', 'rgb(255, 152, 0)');
+  await page.getByRole('button', { name: 'Sync All' }).click();
+  await expect(rowOf(page, id)).toHaveCSS('background-color', 'rgb(76, 175, 80)');
+  const reports = (await (await page.request.get('/api/__test/reports')).json()) as { raw: string; accepted: boolean }[];
+  expect(reports).toHaveLength(2);
+  expect(reports[1]?.accepted).toBe(true);
+  expect(reports[1]?.raw).toBe(refused[0]?.raw);
+});
+
+test('a report kept while offline survives a reload and is sent later, byte for byte', async ({ page, context }) => {
   const udid = await deviceIdOf(page);
   await unlock(page, 'English', { open: false });
   await expect(page.getByTestId('outlet-table')).toBeVisible();

@@ -9,12 +9,15 @@ const BINDING = '__benchTablePainted';
  * keeps an entering page at opacity 0 for a moment), then waits for the next frame and the task
  * after it, which runs once that frame has been laid out and painted. The figure is
  * milliseconds since the document's time origin, i.e. since its navigation started.
+ * Plain source text rather than a function: tsx wraps named inner functions in a helper that
+ * does not exist in the page.
  */
-function probe({ rows, binding }: { rows: number; binding: string }) {
+const probeSource = (rows: number, binding: string) => `(() => {
+  const rows = ${rows};
   let settled = false;
-  const lastRow = (): Element | undefined => {
+  const lastRow = () => {
     for (const table of document.querySelectorAll('table[data-testid="outlet-table"]')) {
-      const body = (table as HTMLTableElement).tBodies[0];
+      const body = table.tBodies[0];
       if (body && body.rows.length >= rows) return body.rows[rows - 1];
     }
     return undefined;
@@ -22,28 +25,24 @@ function probe({ rows, binding }: { rows: number; binding: string }) {
   const afterPaint = () =>
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        const at = performance.now();
-        (window as unknown as Record<string, (ms: number) => void>)[binding]!(at);
-      };
+      channel.port1.onmessage = () => window[${JSON.stringify(binding)}](performance.now());
       channel.port2.postMessage(null);
     });
-  const whenVisible = (row: Element) => {
+  const whenVisible = (row) => {
     if (row.isConnected && row.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
       afterPaint();
     else requestAnimationFrame(() => whenVisible(lastRow() ?? row));
   };
-  const check = () => {
+  const observer = new MutationObserver(() => {
     if (settled) return;
     const row = lastRow();
     if (!row) return;
     settled = true;
     observer.disconnect();
     whenVisible(row);
-  };
-  const observer = new MutationObserver(check);
+  });
   observer.observe(document, { childList: true, subtree: true });
-}
+})();`;
 
 /**
  * Arms `page` so that every navigation reports when the outlet table with `rows` rows was first
@@ -55,7 +54,7 @@ export async function armTablePaintProbe(page: Page, rows: number) {
     deliver?.(ms);
     deliver = undefined;
   });
-  await page.addInitScript(probe, { rows, binding: BINDING });
+  await page.addInitScript({ content: probeSource(rows, BINDING) });
   return {
     /** Call before navigating; resolves with the figure of that navigation. */
     next(timeoutMs = 60_000): Promise<number> {

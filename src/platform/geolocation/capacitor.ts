@@ -26,7 +26,7 @@ async function webServiceEnabled(): Promise<boolean> {
     navigator.geolocation.getCurrentPosition(
       () => resolve(true),
       (error) => resolve(error.code !== POSITION_UNAVAILABLE),
-      { maximumAge: 60_000, timeout: 5_000 },
+      { maximumAge: 0, timeout: 5_000 },
     );
   });
 }

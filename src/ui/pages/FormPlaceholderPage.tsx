@@ -1,6 +1,8 @@
 import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
 import { useEffect } from 'react';
+import { DBProvider } from '../../data/dbProvider';
 import { saveLocally } from '../../data/offlineStore';
+import { Services } from '../../data/services';
 import { currentFormArguments, finishForm, type FormResult } from '../app/formRoute';
 
 const NAMES = ['latitude', 'longitude', 'number', 'name', 'auditorID', 'customerID', 'npdRequired', 'npdText'];
@@ -20,17 +22,34 @@ export function FormPlaceholderPage() {
     router.goBack();
   };
 
-  // Keeps a small report on the phone, as the form does when the server refuses one.
-  const keep = async () => {
-    if (!args) return;
+  const reportText = (outlet: NonNullable<typeof args>): string => {
     const members = ['trade_vault', 'clarene_carton', 'details', 'csd_block_trade_sku', 'csd_block_trade',
       'ncb_coolers', 'ncb_coolers_sku', 'singledoor_csd_cooler', 'singledoor_csd_cooler_sku',
       'main_branded_cooler_sku', 'main_branded_cooler', 'comp_coolers'];
     const report: Record<string, unknown> = Object.fromEntries(members.map((member) => [member, {}]));
-    report.details = { customer_id: args[5], auditor_id: args[4] };
+    report.details = { customer_id: outlet[5], auditor_id: outlet[4] };
     report.datetime = new Date().toISOString();
-    await saveLocally(args[5], JSON.stringify(report));
+    return JSON.stringify(report);
+  };
+
+  // Keeps a small report on the phone, as the form does when the server refuses one.
+  const keep = async () => {
+    if (!args) return;
+    await saveLocally(args[5], reportText(args));
     close(false);
+  };
+
+  // Posts a small report; a refused one is kept on the phone, as the form does.
+  const submit = async () => {
+    if (!args) return;
+    const text = reportText(args);
+    if (await Services.submitOnline(text)) {
+      void DBProvider.instance.completeCustomerDB(String(args[5]));
+      close(true);
+    } else {
+      await saveLocally(args[5], text);
+      close(false);
+    }
   };
 
   return (
@@ -50,6 +69,7 @@ export function FormPlaceholderPage() {
           ))}
         </dl>
         <IonButton onClick={() => close(true)}>Close: sent</IonButton>
+        <IonButton onClick={() => void submit()}>Submit</IonButton>
         <IonButton onClick={() => void keep()}>Close: kept</IonButton>
         <IonButton onClick={() => close(undefined)}>Close</IonButton>
       </IonContent>
