@@ -7,7 +7,9 @@ import type { Plugin } from 'vite';
 function filesUnder(dir: string, root = dir): string[] {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
-    return statSync(path).isDirectory() ? filesUnder(path, root) : ['/' + relative(root, path).split('\\').join('/')];
+    return statSync(path).isDirectory()
+      ? filesUnder(path, root)
+      : ['/' + relative(root, path).split('\\').join('/')];
   });
 }
 
@@ -21,8 +23,11 @@ export function offlineShellPlugin(publicDir: string): Plugin {
     name: 'zelvo-offline-shell',
     apply: 'build',
     generateBundle(_options, bundle) {
-      const files = ['/', ...Object.keys(bundle).map((name) => '/' + name), ...filesUnder(publicDir)]
-        .filter((path) => path !== '/sw.js');
+      const files = [
+        '/',
+        ...Object.keys(bundle).map((name) => '/' + name),
+        ...filesUnder(publicDir),
+      ].filter((path) => path !== '/sw.js');
       const version = createHash('sha256').update(files.join('\n')).digest('hex').slice(0, 16);
       const source = `// Written by the build; see build/offlineShellPlugin.ts.
 const CACHE = 'zelvo-shell-${version}';

@@ -110,7 +110,11 @@ export async function grantLocation(page: Page): Promise<void> {
 }
 
 /** Opens the outlet's form from its row and closes it with the placeholder's chosen button. */
-export async function auditFromRow(page: Page, id: number, close: 'Close: sent' | 'Close: kept' | 'Close'): Promise<void> {
+export async function auditFromRow(
+  page: Page,
+  id: number,
+  close: 'Close: sent' | 'Close: kept' | 'Close',
+): Promise<void> {
   await rowOf(page, id).click();
   await expect(page).toHaveURL(/\/form$/);
   await page.getByRole('button', { name: close, exact: true }).click();

@@ -1,22 +1,38 @@
 import { expect, test } from '@playwright/test';
-import { auditFromRow, errorDialog, grantLocation, homeWith, outlet, rowOf, deviceIdOf, unlock } from './helpers';
+import {
+  auditFromRow,
+  errorDialog,
+  grantLocation,
+  homeWith,
+  outlet,
+  rowOf,
+  deviceIdOf,
+  unlock,
+} from './helpers';
 
 const GREEN = 'rgb(76, 175, 80)';
 const ORANGE = 'rgb(255, 152, 0)';
 const NONE = 'rgba(0, 0, 0, 0)';
 
 test.beforeEach(async ({ page }) => {
-  page.on('console', (m) => { if (process.env.E2E_CONSOLE) console.log('PAGE:', m.text().slice(0, 150)); });
+  page.on('console', (m) => {
+    if (process.env.E2E_CONSOLE) console.log('PAGE:', m.text().slice(0, 150));
+  });
   await page.request.post('/api/__test/reset');
   await grantLocation(page);
 });
 
 test.describe('outlet table', () => {
-  test('rows are coloured by status; a kept report turns a row orange and refuses a new form', async ({ page }) => {
+  test('rows are coloured by status; a kept report turns a row orange and refuses a new form', async ({
+    page,
+  }) => {
     await homeWith(page, [outlet(11, { status: 1 }), outlet(12), outlet(13)]);
     await expect(rowOf(page, 11)).toHaveCSS('background-color', GREEN);
     await expect(rowOf(page, 12)).toHaveCSS('background-color', NONE);
-    await expect(page.locator('thead th').first()).toHaveCSS('background-color', 'rgb(214, 214, 214)');
+    await expect(page.locator('thead th').first()).toHaveCSS(
+      'background-color',
+      'rgb(214, 214, 214)',
+    );
     await expect(page.locator('thead th')).toHaveText(['City', 'Name', 'Number']);
 
     await auditFromRow(page, 12, 'Close: kept');
@@ -26,7 +42,9 @@ test.describe('outlet table', () => {
 
     // A report waits for this outlet: no second form.
     await rowOf(page, 12).click();
-    await expect(errorDialog(page)).toContainText('You should submit the customer file before filling it again');
+    await expect(errorDialog(page)).toContainText(
+      'You should submit the customer file before filling it again',
+    );
     await expect(page).toHaveURL(/\/home$/);
 
     // The pending mark comes back from the phone's folder after a reload.
@@ -35,7 +53,9 @@ test.describe('outlet table', () => {
   });
 
   test('the form opens with the outlet values and leaving it changes nothing', async ({ page }) => {
-    await homeWith(page, [outlet(21, { latitude: 24, longitude: 46.5, npd_required: 'Yes', npd_text: 'Kelto Lime' })]);
+    await homeWith(page, [
+      outlet(21, { latitude: 24, longitude: 46.5, npd_required: 'Yes', npd_text: 'Kelto Lime' }),
+    ]);
     await rowOf(page, 21).click();
     const values = await page.locator('[data-testid^="form-arg-"]').allTextContents();
     expect(values).toEqual(['24', '46.5', 'N21', 'Baqalat 21', '7', '21', 'Yes', 'Kelto Lime']);
@@ -60,14 +80,17 @@ test.describe('outlet table', () => {
 });
 
 test.describe('Sync All', () => {
-  test('sends each kept report in turn; a refused one stays orange and the button comes back', async ({ page }) => {
+  test('sends each kept report in turn; a refused one stays orange and the button comes back', async ({
+    page,
+  }) => {
     await homeWith(page, [outlet(41), outlet(42), outlet(43)]);
     for (const id of [41, 42, 43]) await auditFromRow(page, id, 'Close: kept');
 
     const order: number[] = [];
     await page.route('**/api/report', async (route) => {
-      const id = (JSON.parse(route.request().postData() ?? '{}') as { details: { customer_id: number } }).details
-        .customer_id;
+      const id = (
+        JSON.parse(route.request().postData() ?? '{}') as { details: { customer_id: number } }
+      ).details.customer_id;
       order.push(id);
       if (id === 42) await route.fulfill({ status: 500, body: 'busy' });
       else await route.continue();
@@ -81,7 +104,9 @@ test.describe('Sync All', () => {
     expect(order).toEqual([41, 42, 43]);
 
     // The server got exactly the kept text of the two accepted reports.
-    const received = (await (await page.request.get('/api/__test/reports')).json()) as { customerId: number }[];
+    const received = (await (await page.request.get('/api/__test/reports')).json()) as {
+      customerId: number;
+    }[];
     expect(received.map((report) => report.customerId).sort()).toEqual([41, 43]);
 
     // Accepted reports are gone from the phone: after a reload only 42 waits.
@@ -95,7 +120,9 @@ test.describe('Sync All', () => {
   test('shows which report is being sent while a pass runs', async ({ page }) => {
     await homeWith(page, [outlet(51), outlet(52)]);
     for (const id of [51, 52]) await auditFromRow(page, id, 'Close: kept');
-    await page.request.post('/api/__test/faults', { data: { fault: 'slow', count: 2, delayMs: 1500 } });
+    await page.request.post('/api/__test/faults', {
+      data: { fault: 'slow', count: 2, delayMs: 1500 },
+    });
     await page.getByRole('button', { name: 'Sync All' }).click();
     await expect(page.getByTestId('sync-progress')).toContainText('1 / 2');
     await expect(page.getByRole('button', { name: 'Sync All' })).toBeDisabled();
@@ -106,7 +133,9 @@ test.describe('Sync All', () => {
 });
 
 test.describe('Get New Month', () => {
-  test('asks first when outlets are left; "no" changes nothing; a kept report refuses', async ({ page }) => {
+  test('asks first when outlets are left; "no" changes nothing; a kept report refuses', async ({
+    page,
+  }) => {
     await homeWith(page, [outlet(61), outlet(62, { status: 1 })], { newDataSetAvailable: true });
     const button = page.getByRole('button', { name: 'Get New Month' });
     await button.click();
@@ -126,7 +155,9 @@ test.describe('Get New Month', () => {
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.getNew'))).toBeNull();
   });
 
-  test('with every outlet complete it asks for the next month on a fresh screen', async ({ page }) => {
+  test('with every outlet complete it asks for the next month on a fresh screen', async ({
+    page,
+  }) => {
     const udid = await homeWith(page, [outlet(71, { status: 1 })], { newDataSetAvailable: true });
     await page.getByRole('button', { name: 'Get New Month' }).click();
     await expect(page).toHaveURL(/\/homeNoAnimation$/);
@@ -135,14 +166,24 @@ test.describe('Get New Month', () => {
       udid: string;
       isNewData: string;
     }[];
-    expect(requests.filter((request) => request.udid === udid).map((request) => request.isNewData)).toEqual(['0', '1']);
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.getNew'))).toBeNull();
+    expect(
+      requests.filter((request) => request.udid === udid).map((request) => request.isNewData),
+    ).toEqual(['0', '1']);
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.getNew')))
+      .toBeNull();
   });
 });
 
 test.describe('search', () => {
-  test('a number shared by two outlets opens the first; an unknown number says so', async ({ page }) => {
-    await homeWith(page, [outlet(81), outlet(82, { customer_number: '555' }), outlet(83, { customer_number: '555' })]);
+  test('a number shared by two outlets opens the first; an unknown number says so', async ({
+    page,
+  }) => {
+    await homeWith(page, [
+      outlet(81),
+      outlet(82, { customer_number: '555' }),
+      outlet(83, { customer_number: '555' }),
+    ]);
     await page.getByRole('button', { name: 'Search' }).click();
     await page.getByLabel('Manual').fill('555');
     await page.getByRole('dialog').getByRole('button', { name: 'Search' }).click();
@@ -168,7 +209,10 @@ test.describe('search', () => {
 });
 
 test.describe('location checks', () => {
-  test('without permission nothing opens; after granting, the form opens', async ({ page, context }) => {
+  test('without permission nothing opens; after granting, the form opens', async ({
+    page,
+    context,
+  }) => {
     await context.clearPermissions();
     await homeWith(page, [outlet(101)]);
     await rowOf(page, 101).click();
@@ -181,7 +225,10 @@ test.describe('location checks', () => {
 });
 
 test.describe('no connection', () => {
-  test('a first start offline with an empty table shows "udidError", not the no-connection text', async ({ page, context }) => {
+  test('a first start offline with an empty table shows "udidError", not the no-connection text', async ({
+    page,
+    context,
+  }) => {
     await deviceIdOf(page);
     await context.setOffline(true);
     await unlock(page, 'English', { open: false });
@@ -189,13 +236,18 @@ test.describe('no connection', () => {
     await expect(page.getByText('No Internet Connection')).toHaveCount(0);
   });
 
-  test('a malformed answer shows the no-connection section; refresh fetches again', async ({ page }) => {
+  test('a malformed answer shows the no-connection section; refresh fetches again', async ({
+    page,
+  }) => {
     const udid = await deviceIdOf(page);
     await page.request.post('/api/__test/customers', { data: { udid, raw: '{"data": 5}' } });
     await unlock(page, 'English');
     await expect(page.getByText('No Internet Connection')).toBeVisible();
     await page.request.post('/api/__test/customers', {
-      data: { udid, response: { message: 'ok', meta: { newDataSetAvailable: false }, data: [outlet(111)] } },
+      data: {
+        udid,
+        response: { message: 'ok', meta: { newDataSetAvailable: false }, data: [outlet(111)] },
+      },
     });
     await page.getByRole('button', { name: 'Refresh' }).click();
     await expect(page).toHaveURL(/\/homeNoAnimation$/);
@@ -213,10 +265,16 @@ test('hostile outlet texts show as text and fit the screen', async ({ page }) =>
   await expect(rowOf(page, 121).locator('td').nth(1)).toHaveText(markup);
   await expect(rowOf(page, 121).locator('td').nth(2)).toHaveText('<b>7</b>');
   expect(await page.evaluate(() => (window as { __xss?: number }).__xss)).toBeUndefined();
-  expect(await page.evaluate(() => document.querySelectorAll('[data-testid="outlet-table"] img').length)).toBe(0);
-  const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+  expect(
+    await page.evaluate(() => document.querySelectorAll('[data-testid="outlet-table"] img').length),
+  ).toBe(0);
+  const overflow = await page.evaluate(
+    () => document.documentElement.scrollWidth - window.innerWidth,
+  );
   expect(overflow).toBeLessThanOrEqual(0);
-  const tableWidth = await page.getByTestId('outlet-table').evaluate((table) => table.getBoundingClientRect().width);
+  const tableWidth = await page
+    .getByTestId('outlet-table')
+    .evaluate((table) => table.getBoundingClientRect().width);
   expect(tableWidth).toBeLessThanOrEqual(360);
 });
 
@@ -231,7 +289,9 @@ test.describe('location service off', () => {
     await cdp.send('Emulation.setGeolocationOverride', {});
     await rowOf(page, 131).click();
     const dialog = page.getByRole('alertdialog');
-    await expect(dialog).toContainText('Please turn on location in order to submit geolocation with your data');
+    await expect(dialog).toContainText(
+      'Please turn on location in order to submit geolocation with your data',
+    );
     await dialog.getByRole('button', { name: 'No', exact: true }).click();
     await expect(dialog).toBeHidden();
     await expect(page).toHaveURL(/\/home$/);
@@ -243,7 +303,9 @@ test.describe('location service off', () => {
   });
 });
 
-test('a hostile outlet number found by search opens its form with the texts as text', async ({ page }) => {
+test('a hostile outlet number found by search opens its form with the texts as text', async ({
+  page,
+}) => {
   const markup = '<img src=x onerror="window.__xss=1">';
   await homeWith(page, [outlet(141, { customer_name: markup, customer_number: '<b>7</b>' })]);
   await page.getByRole('button', { name: 'Search' }).click();

@@ -11,7 +11,9 @@ test.describe('start-up and login', () => {
   });
 
   for (const typed of ['', '654321']) {
-    test(`a wrong password ${JSON.stringify(typed)} shows the bilingual dialog and stays locked`, async ({ page }) => {
+    test(`a wrong password ${JSON.stringify(typed)} shows the bilingual dialog and stays locked`, async ({
+      page,
+    }) => {
       await page.goto('/');
       if (typed) await typePassword(page, typed);
       await page.getByRole('button', { name: 'Submit | أدخل' }).click();
@@ -33,7 +35,9 @@ test.describe('start-up and login', () => {
     });
   }
 
-  test('the correct password with the default choice opens the home screen in Arabic', async ({ page }) => {
+  test('the correct password with the default choice opens the home screen in Arabic', async ({
+    page,
+  }) => {
     await unlock(page, 'Arabic');
     const title = page.getByTestId('home-title');
     await expect(title).toContainText(/^UDID: \S+/);
@@ -49,7 +53,9 @@ test.describe('start-up and login', () => {
     expect(JSON.parse(stored.english ?? 'null')).toEqual({ kind: 'bool', value: false });
   });
 
-  test('choosing English opens the home screen in English, and a reload goes straight home', async ({ page }) => {
+  test('choosing English opens the home screen in English, and a reload goes straight home', async ({
+    page,
+  }) => {
     await unlock(page, 'English');
     const title = page.getByTestId('home-title');
     await expect(title).toHaveCSS('font-size', '18px');
@@ -62,7 +68,9 @@ test.describe('start-up and login', () => {
     await expect(page.getByText(LOGIN_TITLE)).toHaveCount(0);
   });
 
-  test('an unknown path lands on the home screen again through the start page', async ({ page }) => {
+  test('an unknown path lands on the home screen again through the start page', async ({
+    page,
+  }) => {
     await unlock(page, 'Arabic');
     await page.goto('/no/such/page');
     await expect(page).toHaveURL(/\/home$/);

@@ -3,11 +3,16 @@ import { arabicMap, englishMap, textOf, type TextKey } from '../src/core/texts';
 import { DEMO_LOCATION, errorDialog, grantLocation, homeWith, outlet, rowOf } from './helpers';
 
 // Pin fills as the browser computes them from the status hues 30, 120 and 210.
-const PIN_FILL = { pending: 'rgb(255, 128, 0)', complete: 'rgb(0, 255, 0)', none: 'rgb(0, 128, 255)' };
+const PIN_FILL = {
+  pending: 'rgb(255, 128, 0)',
+  complete: 'rgb(0, 255, 0)',
+  none: 'rgb(0, 128, 255)',
+};
 const XSS_NAME = '<img src=x onerror=window.__xss=1>';
 
 const english = (key: TextKey) => textOf(englishMap, key);
-const markerOf = (page: Page, number: string) => page.locator(`[data-testid="outlet-marker"][data-number="${number}"]`);
+const markerOf = (page: Page, number: string) =>
+  page.locator(`[data-testid="outlet-marker"][data-number="${number}"]`);
 const actionSheet = (page: Page) => page.getByTestId('marker-action-sheet');
 
 /** Tiles and anything else off this machine never load: every test runs as an offline phone would. */
@@ -39,7 +44,9 @@ async function chooseOnMarker(page: Page, number: string, action: string): Promi
 const shot = async (page: Page, name: string) => {
   await page.evaluate(() => document.fonts.ready);
   await expect
-    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length))
+    .poll(() =>
+      page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length),
+    )
     .toBe(0);
   await page.screenshot({ path: `test-results/screens/${name}.png` });
 };
@@ -75,7 +82,9 @@ test('markers show status, placed position and the name as text', async ({ page 
   expect(await page.evaluate(() => (window as { __xss?: unknown }).__xss)).toBeUndefined();
 });
 
-test('a form started from a marker recolours it, and a pending outlet opens no second form', async ({ page }) => {
+test('a form started from a marker recolours it, and a pending outlet opens no second form', async ({
+  page,
+}) => {
   await keepOffline(page);
   await homeWith(page, [
     outlet(201, { latitude: 24.7136, longitude: 46.6728 }),
@@ -94,7 +103,9 @@ test('a form started from a marker recolours it, and a pending outlet opens no s
   await chooseOnMarker(page, 'N201', english('startForm'));
   await expect(errorDialog(page)).toContainText(english('pendingError'));
   await expect(page).toHaveURL(/\/map$/);
-  await errorDialog(page).getByRole('button', { name: english('ok') }).click();
+  await errorDialog(page)
+    .getByRole('button', { name: english('ok') })
+    .click();
 
   await chooseOnMarker(page, 'N202', english('startForm'));
   await page.getByRole('button', { name: 'Close: sent', exact: true }).click();
@@ -108,7 +119,9 @@ test('a form started from a marker recolours it, and a pending outlet opens no s
   await expect(rowOf(page, 202)).toHaveClass(/outlet-row--complete/);
 });
 
-test('"openInMaps" tries the navigation app first, then opens the web directions', async ({ page }) => {
+test('"openInMaps" tries the navigation app first, then opens the web directions', async ({
+  page,
+}) => {
   await keepOffline(page);
   await page.addInitScript(() => {
     const opened: string[] = [];
@@ -128,7 +141,9 @@ test('"openInMaps" tries the navigation app first, then opens the web directions
 
   await chooseOnMarker(page, 'N301', english('openInMaps'));
   const web = 'https://www.google.com/maps/dir/?api=1&destination=24.5,46.0';
-  await expect.poll(() => page.evaluate(() => (window as { __opened?: string[] }).__opened)).toEqual([web]);
+  await expect
+    .poll(() => page.evaluate(() => (window as { __opened?: string[] }).__opened))
+    .toEqual([web]);
   expect(launches).toEqual(['google.navigation:q=24.5,46.0', web]);
   await expect(page).toHaveURL(/\/map$/);
 });
@@ -149,7 +164,9 @@ test('without tiles the markers and their sheet still work', async ({ page }) =>
   await expect(page).toHaveURL(/\/map$/);
 });
 
-test('without a position the map stays empty and the back button still closes it', async ({ page }) => {
+test('without a position the map stays empty and the back button still closes it', async ({
+  page,
+}) => {
   await keepOffline(page);
   await page.context().clearPermissions();
   const failed = new Promise<void>((resolve) =>
@@ -184,9 +201,17 @@ for (const language of ['English', 'Arabic'] as const) {
     await homeWith(
       page,
       [
-        outlet(701, { latitude: latitude + 0.003, longitude: longitude - 0.002, customer_name: 'Tamwinat Al Noor' }),
+        outlet(701, {
+          latitude: latitude + 0.003,
+          longitude: longitude - 0.002,
+          customer_name: 'Tamwinat Al Noor',
+        }),
         outlet(702, { latitude: latitude - 0.002, longitude: longitude + 0.002, status: 1 }),
-        outlet(703, { latitude: latitude + 0.001, longitude: longitude + 0.0025, customer_name: 'بقالة السلام' }),
+        outlet(703, {
+          latitude: latitude + 0.001,
+          longitude: longitude + 0.0025,
+          customer_name: 'بقالة السلام',
+        }),
       ],
       { language },
     );

@@ -9,7 +9,10 @@ test.beforeEach(async ({ page }) => {
   await grantLocation(page);
 });
 
-test('the outlet list comes from the phone when the network is gone, even after a reload', async ({ page, context }) => {
+test('the outlet list comes from the phone when the network is gone, even after a reload', async ({
+  page,
+  context,
+}) => {
   await unlock(page, 'English');
   await expect(page.getByTestId('outlet-table')).toBeVisible();
   const online = await rowsText(page);
@@ -23,47 +26,69 @@ test('the outlet list comes from the phone when the network is gone, even after 
   await expect(page.getByText('No Internet Connection')).toHaveCount(0);
 });
 
-test('a report the server refuses is kept, survives a reload and is sent later, byte for byte', async ({ page }) => {
+test('a report the server refuses is kept, survives a reload and is sent later, byte for byte', async ({
+  page,
+}) => {
   await unlock(page, 'English');
   await expect(page.getByTestId('outlet-table')).toBeVisible();
-  const id = Number(await page.locator('[data-testid="outlet-table"] tbody tr').first().getAttribute('data-id'));
+  const id = Number(
+    await page.locator('[data-testid="outlet-table"] tbody tr').first().getAttribute('data-id'),
+  );
   await page.request.post('/api/__test/faults', { data: { fault: 'status0', count: 1 } });
   await rowOf(page, id).click();
   await page.getByRole('button', { name: 'Submit', exact: true }).click();
   await expect(rowOf(page, id)).toHaveCSS('background-color', 'rgb(255, 152, 0)');
-  const refused = (await (await page.request.get('/api/__test/reports')).json()) as { raw: string }[];
+  const refused = (await (await page.request.get('/api/__test/reports')).json()) as {
+    raw: string;
+  }[];
   expect(refused).toHaveLength(1);
 
   await page.reload();
   await expect(rowOf(page, id)).toHaveCSS('background-color', 'rgb(255, 152, 0)');
   await page.getByRole('button', { name: 'Sync All' }).click();
   await expect(rowOf(page, id)).toHaveCSS('background-color', 'rgb(76, 175, 80)');
-  const reports = (await (await page.request.get('/api/__test/reports')).json()) as { raw: string; accepted: boolean }[];
+  const reports = (await (await page.request.get('/api/__test/reports')).json()) as {
+    raw: string;
+    accepted: boolean;
+  }[];
   expect(reports).toHaveLength(2);
   expect(reports[1]?.accepted).toBe(true);
   expect(reports[1]?.raw).toBe(refused[0]?.raw);
 });
 
-test('a report kept while offline survives a reload and is sent later, byte for byte', async ({ page, context }) => {
+test('a report kept while offline survives a reload and is sent later, byte for byte', async ({
+  page,
+  context,
+}) => {
   const udid = await deviceIdOf(page);
   await unlock(page, 'English', { open: false });
   await expect(page.getByTestId('outlet-table')).toBeVisible();
-  const id = Number(await page.locator('[data-testid="outlet-table"] tbody tr').first().getAttribute('data-id'));
+  const id = Number(
+    await page.locator('[data-testid="outlet-table"] tbody tr').first().getAttribute('data-id'),
+  );
 
   await context.setOffline(true);
   await auditFromRow(page, id, 'Close: kept');
   await page.reload();
   await expect(rowOf(page, id)).toHaveCSS('background-color', 'rgb(255, 152, 0)');
   const kept = await page.evaluate(async (folder) => {
-    const fs = (window as unknown as { Capacitor: { Plugins: { Filesystem: { readFile(o: object): Promise<{ data: string }> } } } })
-      .Capacitor.Plugins.Filesystem;
-    return (await fs.readFile({ path: `${folder}/data.txt`, directory: 'EXTERNAL', encoding: 'utf8' })).data;
+    const fs = (
+      window as unknown as {
+        Capacitor: { Plugins: { Filesystem: { readFile(o: object): Promise<{ data: string }> } } };
+      }
+    ).Capacitor.Plugins.Filesystem;
+    return (
+      await fs.readFile({ path: `${folder}/data.txt`, directory: 'EXTERNAL', encoding: 'utf8' })
+    ).data;
   }, `offline/${id}`);
 
   await context.setOffline(false);
   await page.getByRole('button', { name: 'Sync All' }).click();
   await expect(rowOf(page, id)).toHaveCSS('background-color', 'rgb(76, 175, 80)');
-  const received = (await (await page.request.get('/api/__test/reports')).json()) as { customerId: number; raw: string }[];
+  const received = (await (await page.request.get('/api/__test/reports')).json()) as {
+    customerId: number;
+    raw: string;
+  }[];
   expect(received).toHaveLength(1);
   expect(received[0]?.customerId).toBe(id);
   expect(received[0]?.raw).toBe(kept);
@@ -71,7 +96,9 @@ test('a report kept while offline survives a reload and is sent later, byte for 
   // The server now has it complete; the next list shows it done and nothing waits on the phone.
   await page.reload();
   await expect(rowOf(page, id)).toHaveCSS('background-color', 'rgb(76, 175, 80)');
-  const requests = (await (await page.request.get('/api/__test/customer-requests')).json()) as { udid: string }[];
+  const requests = (await (await page.request.get('/api/__test/customer-requests')).json()) as {
+    udid: string;
+  }[];
   expect(requests.some((request) => request.udid === udid)).toBe(true);
 });
 

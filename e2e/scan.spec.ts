@@ -30,7 +30,12 @@ const test = base.extend<{ camera: Camera }>({
   camera: [{ clip: BARCODE_CLIP }, { option: true }],
   page: async ({ playwright, baseURL, viewport, locale, camera }, use) => {
     const device =
-      camera === 'none' ? [] : ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${camera.clip}`];
+      camera === 'none'
+        ? []
+        : [
+            '--use-fake-device-for-media-stream',
+            `--use-file-for-fake-video-capture=${camera.clip}`,
+          ];
     const browser = await playwright.chromium.launch({
       executablePath: findChromium(),
       args: [...chromiumArgs, ...device],
@@ -63,10 +68,11 @@ async function watchCamera(page: Page): Promise<{ requests: string[] }> {
 }
 
 const liveCameraTracks = (page: Page) =>
-  page.evaluate(() =>
-    ((window as { __streams?: MediaStream[] }).__streams ?? [])
-      .flatMap((stream) => stream.getTracks())
-      .filter((track) => track.readyState === 'live').length,
+  page.evaluate(
+    () =>
+      ((window as { __streams?: MediaStream[] }).__streams ?? [])
+        .flatMap((stream) => stream.getTracks())
+        .filter((track) => track.readyState === 'live').length,
   );
 
 async function openSearch(page: Page): Promise<void> {
@@ -92,7 +98,9 @@ test.describe('a camera that sees the outlet code', () => {
     expect(requests.filter((url) => url.includes('zxing'))).toEqual([]);
 
     await numberField(page).fill('123');
-    await searchDialog(page).getByRole('button', { name: english('scan') }).click();
+    await searchDialog(page)
+      .getByRole('button', { name: english('scan') })
+      .click();
     await expect(numberField(page)).toHaveValue(OUTLET_CODE);
     await expect(overlay(page)).toHaveCount(0);
     expect(await liveCameraTracks(page)).toBe(0);
@@ -100,7 +108,9 @@ test.describe('a camera that sees the outlet code', () => {
     expect(decoder).toHaveLength(1);
     expect(decoder[0]).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/assets\//);
 
-    await searchDialog(page).getByRole('button', { name: english('search') }).click();
+    await searchDialog(page)
+      .getByRole('button', { name: english('search') })
+      .click();
     await expect(page).toHaveURL(/\/form$/);
     await expect(page.getByTestId('form-arg-2')).toHaveText(OUTLET_CODE);
     await expect(page.getByTestId('form-arg-5')).toHaveText('802');
@@ -113,10 +123,14 @@ test.describe('a camera that sees the outlet code', () => {
     await homeWith(page, [outlet(811, { customer_number: '123' })]);
     await openSearch(page);
     await numberField(page).fill('123');
-    await searchDialog(page).getByRole('button', { name: english('scan') }).click();
+    await searchDialog(page)
+      .getByRole('button', { name: english('scan') })
+      .click();
     await expect(numberField(page)).toHaveValue(PERMISSION_TEXT);
     await expect(overlay(page)).toHaveCount(0);
-    await searchDialog(page).getByRole('button', { name: english('search') }).click();
+    await searchDialog(page)
+      .getByRole('button', { name: english('search') })
+      .click();
     await expect(page.getByTestId('form-arg-2')).toHaveText('123');
   });
 });
@@ -132,10 +146,18 @@ test.describe('a camera that sees no code', () => {
     await homeWith(page, [outlet(821)]);
     await openSearch(page);
     await numberField(page).fill('456');
-    await searchDialog(page).getByRole('button', { name: english('scan') }).click();
+    await searchDialog(page)
+      .getByRole('button', { name: english('scan') })
+      .click();
     await expect(overlay(page)).toBeVisible();
     // The preview plays the camera: its frames are what gets decoded.
-    await expect.poll(() => overlay(page).locator('video').evaluate((video: HTMLVideoElement) => video.videoWidth)).toBe(640);
+    await expect
+      .poll(() =>
+        overlay(page)
+          .locator('video')
+          .evaluate((video: HTMLVideoElement) => video.videoWidth),
+      )
+      .toBe(640);
     expect(await liveCameraTracks(page)).toBe(1);
     await page.evaluate(() => document.fonts.ready);
     await page.screenshot({ path: 'test-results/screens/scanner.png' });
@@ -144,7 +166,9 @@ test.describe('a camera that sees no code', () => {
     await expect(overlay(page)).toHaveCount(0);
     expect(await liveCameraTracks(page)).toBe(0);
     await expect(numberField(page)).toHaveValue('456');
-    await searchDialog(page).getByRole('button', { name: english('search') }).click();
+    await searchDialog(page)
+      .getByRole('button', { name: english('search') })
+      .click();
     await expect(errorDialog(page)).toContainText(english('customerNotFound'));
   });
 });
@@ -157,10 +181,14 @@ test.describe('a phone without a camera', () => {
     await page.context().grantPermissions(['geolocation', 'camera']);
     await homeWith(page, [outlet(831)]);
     await openSearch(page);
-    await searchDialog(page).getByRole('button', { name: english('scan') }).click();
+    await searchDialog(page)
+      .getByRole('button', { name: english('scan') })
+      .click();
     await expect(numberField(page)).toHaveValue(`${UNKNOWN_ERROR_TEXT}Requested device not found`);
     await expect(overlay(page)).toHaveCount(0);
-    await searchDialog(page).getByRole('button', { name: english('search') }).click();
+    await searchDialog(page)
+      .getByRole('button', { name: english('search') })
+      .click();
     // Nothing was typed or scanned: the dialog closes with nothing and no form opens.
     await expect(searchDialog(page)).toHaveCount(0);
     await expect(errorDialog(page)).toHaveCount(0);

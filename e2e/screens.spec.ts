@@ -1,12 +1,22 @@
 import { expect, test, type Page } from '@playwright/test';
-import { auditFromRow, grantLocation, homeWith, LOGIN_TITLE, outlet, rowOf, unlock } from './helpers';
+import {
+  auditFromRow,
+  grantLocation,
+  homeWith,
+  LOGIN_TITLE,
+  outlet,
+  rowOf,
+  unlock,
+} from './helpers';
 
 // Screens as an auditor sees them on a 360×800 phone, saved for review; each must fit the width.
 const shot = async (page: Page, name: string) => {
   await page.evaluate(() => document.fonts.ready);
   await page.waitForTimeout(400); // let page transitions finish
   await page.screenshot({ path: `test-results/screens/${name}.png` });
-  const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+  const overflow = await page.evaluate(
+    () => document.documentElement.scrollWidth - window.innerWidth,
+  );
   expect(overflow, `${name} is wider than the screen`).toBeLessThanOrEqual(0);
 };
 

@@ -36,7 +36,10 @@ try {
   for (const [path, { size, type, html }] of Object.entries(pages)) {
     const page = await browser.newPage({ viewport: { width: size[0], height: size[1] } });
     await page.setContent(`<body style="margin:0">${html}</body>`);
-    writeFileSync(path, await page.screenshot({ type, ...(type === 'jpeg' ? { quality: 85 } : {}) }));
+    writeFileSync(
+      path,
+      await page.screenshot({ type, ...(type === 'jpeg' ? { quality: 85 } : {}) }),
+    );
     await page.close();
     console.log('wrote', path);
   }

@@ -31,8 +31,11 @@ const check = (label, ok) => {
   }
 };
 
-check('type-check', run('type-check', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']) &&
-  run('type-check server', bin('tsc'), ['-p', 'server/tsconfig.json', '--noEmit']));
+check(
+  'type-check',
+  run('type-check', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']) &&
+    run('type-check server', bin('tsc'), ['-p', 'server/tsconfig.json', '--noEmit']),
+);
 check('lint', run('lint', bin('eslint'), ['.']));
 
 const unitOk = run('unit tests', bin('vitest'), ['run']);
@@ -53,7 +56,8 @@ if (built) {
     passed += e2e.stats.expected + (e2e.stats.flaky ?? 0);
     failed += e2e.stats.unexpected;
   }
-  if (!e2eOk && (!e2e?.stats || e2e.stats.unexpected === 0)) check('end-to-end tests (did not finish)', false);
+  if (!e2eOk && (!e2e?.stats || e2e.stats.unexpected === 0))
+    check('end-to-end tests (did not finish)', false);
 } else if (existsSync('e2e')) {
   failedSteps.push('end-to-end tests (skipped: no build)');
 }

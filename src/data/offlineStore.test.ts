@@ -88,9 +88,9 @@ describe('saveLocally interrupted by a crash', () => {
       if (finished) {
         expect(report).toBe(next);
         expect(copy).toBe(next);
-        expect(Object.keys(testing.files.snapshot()).some((path) => /\.(new|tmp)$/.test(path))).toBe(
-          false,
-        );
+        expect(
+          Object.keys(testing.files.snapshot()).some((path) => /\.(new|tmp)$/.test(path)),
+        ).toBe(false);
         break;
       }
       outcomes.add(report === next ? 'new' : 'earlier');

@@ -8,9 +8,15 @@ export interface PasswordHash {
 const toHex = (bytes: ArrayBuffer): string =>
   [...new Uint8Array(bytes)].map((b) => b.toString(16).padStart(2, '0')).join('');
 
-export async function hashPassword(password: string, saltText: string, iterations: number): Promise<string> {
+export async function hashPassword(
+  password: string,
+  saltText: string,
+  iterations: number,
+): Promise<string> {
   const encoder = new TextEncoder();
-  const key = await crypto.subtle.importKey('raw', encoder.encode(password), 'PBKDF2', false, ['deriveBits']);
+  const key = await crypto.subtle.importKey('raw', encoder.encode(password), 'PBKDF2', false, [
+    'deriveBits',
+  ]);
   const bits = await crypto.subtle.deriveBits(
     { name: 'PBKDF2', hash: 'SHA-256', salt: encoder.encode(saltText), iterations },
     key,

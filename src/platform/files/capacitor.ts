@@ -15,7 +15,9 @@ function locate(path: string): { directory: Directory; path: string } {
 }
 
 const isMissing = (error: unknown): boolean =>
-  /does not exist|not exist|no such file|ENOENT|not found/i.test(String((error as Error)?.message ?? error));
+  /does not exist|not exist|no such file|ENOENT|not found/i.test(
+    String((error as Error)?.message ?? error),
+  );
 
 /**
  * Files on the Capacitor plugin: app storage on Android, IndexedDB in a browser.
@@ -55,7 +57,12 @@ export function createCapacitorFiles(): Files {
       return typeof data === 'string' ? data : await data.text();
     },
     async writeText(path, text) {
-      await Filesystem.writeFile({ ...locate(path), data: text, encoding: Encoding.UTF8, recursive: true });
+      await Filesystem.writeFile({
+        ...locate(path),
+        data: text,
+        encoding: Encoding.UTF8,
+        recursive: true,
+      });
     },
     async rename(from, to) {
       const source = locate(from);

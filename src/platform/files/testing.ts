@@ -1,6 +1,7 @@
 import { FolderUnavailableError, type Files, type FolderKind } from './contract';
 
-export type FileOperation = 'mkdir' | 'writeText' | 'rename' | 'remove' | 'readText' | 'list' | 'exists';
+export type FileOperation =
+  'mkdir' | 'writeText' | 'rename' | 'remove' | 'readText' | 'list' | 'exists';
 
 export interface TestingFilesOptions {
   /** When false, `folder('external')` fails as on a device without external storage. */
@@ -24,7 +25,8 @@ export function createTestingFiles(options: TestingFilesOptions = {}) {
   const dirs = new Set<string>(['/documents', '/external', '/temporary']);
   const contents = new Map<string, string>();
   const parentOf = (path: string) => path.slice(0, path.lastIndexOf('/')) || '/';
-  const guard = (operation: FileOperation, path: string) => options.beforeOperation?.(operation, path);
+  const guard = (operation: FileOperation, path: string) =>
+    options.beforeOperation?.(operation, path);
   const ensureParent = (path: string) => {
     if (!dirs.has(parentOf(path))) throw new Error(`ENOENT: no such folder ${parentOf(path)}`);
   };

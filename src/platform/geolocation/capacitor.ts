@@ -1,6 +1,11 @@
 import { Capacitor } from '@capacitor/core';
 import { Geolocation as CapacitorGeolocation, type PermissionStatus } from '@capacitor/geolocation';
-import { withTimeLimit, type Geolocation, type LocationPermission, type Position } from './contract';
+import {
+  withTimeLimit,
+  type Geolocation,
+  type LocationPermission,
+  type Position,
+} from './contract';
 
 const fromStatus = (status: PermissionStatus): LocationPermission => {
   switch (status.location) {
@@ -41,7 +46,9 @@ export function createCapacitorGeolocation(): Geolocation {
         await CapacitorGeolocation.getCurrentPosition({ timeout: 10_000 }).catch(() => undefined);
         return fromStatus(await CapacitorGeolocation.checkPermissions());
       }
-      return fromStatus(await CapacitorGeolocation.requestPermissions({ permissions: ['location'] }));
+      return fromStatus(
+        await CapacitorGeolocation.requestPermissions({ permissions: ['location'] }),
+      );
     },
     async checkPermission() {
       try {

@@ -1,7 +1,8 @@
 export { distanceBetween } from '../../core/geo/distance';
 
 /** The five answers of a permission check; `whileInUse` and `always` count as granted. */
-export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'unableToDetermine';
+export type LocationPermission =
+  'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'unableToDetermine';
 
 export const isGranted = (permission: LocationPermission): boolean =>
   permission === 'whileInUse' || permission === 'always';

@@ -11,7 +11,9 @@ export function createPreferenceStore(
   const values = new Map(initial);
   const read = <K extends StoredPreference['kind']>(key: string, kind: K) => {
     const entry = values.get(key);
-    return entry?.kind === kind ? (entry.value as Extract<StoredPreference, { kind: K }>['value']) : undefined;
+    return entry?.kind === kind
+      ? (entry.value as Extract<StoredPreference, { kind: K }>['value'])
+      : undefined;
   };
   const write = (key: string, value: StoredPreference | undefined): Promise<void> => {
     if (value) values.set(key, value);

@@ -39,7 +39,13 @@ export function createScannerOverlay(): ScannerOverlay {
   root.setAttribute('aria-label', 'Barcode scanner');
   root.dataset.testid = 'scanner-overlay';
 
-  const video = styled('video', { position: 'absolute', inset: '0', width: '100%', height: '100%', objectFit: 'cover' });
+  const video = styled('video', {
+    position: 'absolute',
+    inset: '0',
+    width: '100%',
+    height: '100%',
+    objectFit: 'cover',
+  });
   video.muted = true;
   video.playsInline = true;
   video.autoplay = true;
@@ -101,10 +107,9 @@ export function createScannerOverlay(): ScannerOverlay {
   };
   // Ionic's back-button event: the scanner answers it before the dialog beneath, which holds it.
   const onBack = (event: Event) => {
-    (event as CustomEvent<{ register?: (priority: number, handler: () => void) => void }>).detail?.register?.(
-      2000,
-      fireCancel,
-    );
+    (
+      event as CustomEvent<{ register?: (priority: number, handler: () => void) => void }>
+    ).detail?.register?.(2000, fireCancel);
   };
   cancel.addEventListener('click', fireCancel);
   document.addEventListener('keydown', onKey);

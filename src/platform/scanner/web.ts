@@ -1,6 +1,11 @@
 import { prepareZXingModule, readBarcodes, type ReaderOptions } from 'zxing-wasm/reader';
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
-import { PERMISSION_NOT_GRANTED, ScannerError, type BarcodeScanner, type ScanResult } from './contract';
+import {
+  PERMISSION_NOT_GRANTED,
+  ScannerError,
+  type BarcodeScanner,
+  type ScanResult,
+} from './contract';
 import { createScannerOverlay } from './overlay';
 
 /** Time between two decoded frames: quick enough to feel instant, light on a cheap phone. */
@@ -9,7 +14,18 @@ const FRAME_INTERVAL_MS = 150;
 const MAX_FRAME_SIDE = 1280;
 
 const READER_OPTIONS: ReaderOptions = {
-  formats: ['EAN13', 'EAN8', 'UPCA', 'UPCE', 'Code128', 'Code39', 'Code93', 'ITF', 'Codabar', 'QRCode'],
+  formats: [
+    'EAN13',
+    'EAN8',
+    'UPCA',
+    'UPCE',
+    'Code128',
+    'Code39',
+    'Code93',
+    'ITF',
+    'Codabar',
+    'QRCode',
+  ],
   tryHarder: true,
   maxNumberOfSymbols: 1,
 };
@@ -24,7 +40,8 @@ const MODULE_OVERRIDES = {
 function scannerErrorOf(error: unknown): ScannerError {
   if (error instanceof ScannerError) return error;
   const name = error instanceof Error || error instanceof DOMException ? error.name : 'Error';
-  const message = error instanceof Error || error instanceof DOMException ? error.message : String(error);
+  const message =
+    error instanceof Error || error instanceof DOMException ? error.message : String(error);
   if (name === 'NotAllowedError' || name === 'SecurityError') {
     return new ScannerError(PERMISSION_NOT_GRANTED, message || 'Camera permission was not granted');
   }
@@ -35,13 +52,21 @@ async function openCamera(): Promise<MediaStream> {
   if (!navigator.mediaDevices?.getUserMedia) {
     throw new ScannerError('NotSupportedError', 'This browser gives no camera access');
   }
-  return navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
+  return navigator.mediaDevices.getUserMedia({
+    video: { facingMode: 'environment' },
+    audio: false,
+  });
 }
 
 /** Draws the current video frame, scaled down when large, and reads the pixels back. */
 function grabFrame(video: HTMLVideoElement, canvas: HTMLCanvasElement): ImageData | undefined {
   const { videoWidth, videoHeight } = video;
-  if (video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA || videoWidth === 0 || videoHeight === 0) return;
+  if (
+    video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA ||
+    videoWidth === 0 ||
+    videoHeight === 0
+  )
+    return;
   const scale = Math.min(1, MAX_FRAME_SIDE / Math.max(videoWidth, videoHeight));
   const width = Math.round(videoWidth * scale);
   const height = Math.round(videoHeight * scale);
@@ -81,7 +106,9 @@ async function runScan(): Promise<ScanResult> {
       };
       overlay.onCancel(() => finish({ kind: 'cancelled' }));
       for (const track of camera.getVideoTracks()) {
-        track.addEventListener('ended', () => finish(new ScannerError('NotReadableError', 'The camera stopped')));
+        track.addEventListener('ended', () =>
+          finish(new ScannerError('NotReadableError', 'The camera stopped')),
+        );
       }
 
       const decodeNext = async () => {
@@ -89,7 +116,9 @@ async function runScan(): Promise<ScanResult> {
         try {
           const frame = grabFrame(overlay.video, canvas);
           if (frame) {
-            const found = (await readBarcodes(frame, READER_OPTIONS)).find((result) => result.isValid && result.text);
+            const found = (await readBarcodes(frame, READER_OPTIONS)).find(
+              (result) => result.isValid && result.text,
+            );
             if (found) {
               finish({ kind: 'barcode', rawContent: found.text });
               return;

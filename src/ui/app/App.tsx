@@ -19,7 +19,12 @@ setupIonicReact({ mode: 'md', hardwareBackButton: true });
 /** Closes the on-screen keyboard when a tap lands outside any text field. */
 function dismissKeyboardOnOutsideTap(event: PointerEvent): void {
   const target = event.target as Element | null;
-  if (target?.closest('input, textarea, select, ion-input, ion-textarea, ion-select, [contenteditable]')) return;
+  if (
+    target?.closest(
+      'input, textarea, select, ion-input, ion-textarea, ion-select, [contenteditable]',
+    )
+  )
+    return;
   const active = document.activeElement;
   if (active instanceof HTMLElement && active.matches('input, textarea')) active.blur();
 }

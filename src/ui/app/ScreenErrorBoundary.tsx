@@ -18,7 +18,10 @@ export class ScreenErrorBoundary extends Component<Props, { failed: boolean }> {
   }
 
   override componentDidCatch(error: Error, info: ErrorInfo): void {
-    this.props.reporter.recordError(error, { fatal: true, componentStack: info.componentStack ?? '' });
+    this.props.reporter.recordError(error, {
+      fatal: true,
+      componentStack: info.componentStack ?? '',
+    });
   }
 
   override render() {

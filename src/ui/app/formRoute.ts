@@ -2,7 +2,16 @@
  * The eight values a form is opened with, in this order: latitude, longitude, number, name,
  * auditor id, customer id, npd required, npd text (absent when the outlet has none).
  */
-export type FormArguments = [number, number, string, string, number, number, string, string | undefined];
+export type FormArguments = [
+  number,
+  number,
+  string,
+  string,
+  number,
+  number,
+  string,
+  string | undefined,
+];
 
 /** What the form tells its opener: sent (true), kept on the phone (false) or nothing. */
 export type FormResult = boolean | undefined;
@@ -24,8 +33,10 @@ export function checkFormArguments(args: readonly unknown[]): FormArguments {
   kinds.forEach((kind, i) => {
     if (typeof args[i] !== kind) throw new TypeError(`Form value ${i} must be a ${kind}`);
   });
-  if (!Number.isInteger(args[4]) || !Number.isInteger(args[5])) throw new TypeError('Form ids must be integers');
-  if (args[7] !== undefined && typeof args[7] !== 'string') throw new TypeError('Form value 7 must be a string');
+  if (!Number.isInteger(args[4]) || !Number.isInteger(args[5]))
+    throw new TypeError('Form ids must be integers');
+  if (args[7] !== undefined && typeof args[7] !== 'string')
+    throw new TypeError('Form value 7 must be a string');
   return args as FormArguments;
 }
 

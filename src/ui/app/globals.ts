@@ -12,7 +12,11 @@ export const myColor = '#0F5A94';
  * Process-wide values every screen reads. `selectedLang` is the very English or Arabic table
  * object (or empty before a language is chosen), so "is Arabic active" is an identity test.
  */
-export const Constants: { selectedLang: TextTable; readonly englishMap: TextTable; readonly arabicMap: TextTable } = {
+export const Constants: {
+  selectedLang: TextTable;
+  readonly englishMap: TextTable;
+  readonly arabicMap: TextTable;
+} = {
   selectedLang: {},
   englishMap,
   arabicMap,

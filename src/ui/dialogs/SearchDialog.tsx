@@ -1,5 +1,9 @@
 import { useState } from 'react';
-import { PERMISSION_NOT_GRANTED, ScannerError, type BarcodeScanner } from '../../platform/scanner/contract';
+import {
+  PERMISSION_NOT_GRANTED,
+  ScannerError,
+  type BarcodeScanner,
+} from '../../platform/scanner/contract';
 import { Globals, myColor, t, textDir } from '../app/globals';
 import { NewTextField, vSpace } from '../form/FormBuilder';
 import { showDialog } from './dialogHost';
@@ -8,7 +12,13 @@ const PERMISSION_TEXT = 'الرجاء إعطاء إذن الكاميرا| Please
 const UNKNOWN_ERROR_TEXT = 'Unknown Error | خطأ غير معروف ';
 
 /** Asks for an outlet number, typed or scanned. Closes with the number, or nothing. */
-function SearchDialog({ close, scanner }: { close: (value?: string) => void; scanner: BarcodeScanner }) {
+function SearchDialog({
+  close,
+  scanner,
+}: {
+  close: (value?: string) => void;
+  scanner: BarcodeScanner;
+}) {
   const [fieldText, setFieldText] = useState('');
   const [searchValue, setSearchValue] = useState<string | undefined>(undefined);
 
@@ -21,14 +31,23 @@ function SearchDialog({ close, scanner }: { close: (value?: string) => void; sca
       }
     } catch (error) {
       if (error instanceof ScannerError) {
-        setFieldText(error.code === PERMISSION_NOT_GRANTED ? PERMISSION_TEXT : UNKNOWN_ERROR_TEXT + error.message);
+        setFieldText(
+          error.code === PERMISSION_NOT_GRANTED
+            ? PERMISSION_TEXT
+            : UNKNOWN_ERROR_TEXT + error.message,
+        );
       }
       // Anything else is not the scanner's answer: leave the field as it is.
     }
   };
 
   return (
-    <div className="app-dialog search-dialog" role="dialog" aria-modal="true" aria-labelledby="search-title">
+    <div
+      className="app-dialog search-dialog"
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby="search-title"
+    >
       <div className="search-dialog__title">
         <h2 id="search-title" style={{ color: myColor, fontSize: Globals.fontSize }}>
           {t('search')}
@@ -58,7 +77,11 @@ function SearchDialog({ close, scanner }: { close: (value?: string) => void; sca
         </button>
       </div>
       <div className="app-dialog__actions search-dialog__actions">
-        <button type="button" className="action-button action-button--cancel" onClick={() => close()}>
+        <button
+          type="button"
+          className="action-button action-button--cancel"
+          onClick={() => close()}
+        >
           {t('cancel')}
         </button>
         <span style={{ width: 0.03 * Globals.screenWidth }} />

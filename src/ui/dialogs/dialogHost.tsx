@@ -51,10 +51,9 @@ export function DialogHost() {
     // The system back button never closes a dialog, nor leaves the screen beneath it.
     const swallowBack = (event: Event) => {
       if (!isDialogOpen()) return;
-      (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(
-        1000,
-        () => undefined,
-      );
+      (
+        event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>
+      ).detail.register(1000, () => undefined);
     };
     document.addEventListener('ionBackButton', swallowBack);
     return () => document.removeEventListener('ionBackButton', swallowBack);

@@ -15,7 +15,11 @@ export function vSpace(fraction: number): ReactNode {
 }
 
 const RequiredMark = ({ size }: { size?: number }) => (
-  <span className="question-required" style={size === undefined ? undefined : { fontSize: size }} aria-hidden="true">
+  <span
+    className="question-required"
+    style={size === undefined ? undefined : { fontSize: size }}
+    aria-hidden="true"
+  >
     {'* '}
   </span>
 );
@@ -31,7 +35,15 @@ export function QuestionHead({ title, required }: { title: string; required: boo
 }
 
 /** The heading of radio, list and photo questions: mark at 0.75F, title at F in bold black. */
-function QuestionTitle({ id, title, required = true }: { id: string; title: string; required?: boolean }) {
+function QuestionTitle({
+  id,
+  title,
+  required = true,
+}: {
+  id: string;
+  title: string;
+  required?: boolean;
+}) {
   return (
     <p id={id} className="question-title" style={{ fontSize: F() }}>
       {required && <RequiredMark size={0.75 * F()} />}
@@ -175,9 +187,21 @@ export function dropDownWidthQuestion(props: DropDownWidthQuestionProps): ReactN
 function DropDownWidthQuestion(props: DropDownWidthQuestionProps) {
   useGlobals();
   const id = useId();
-  const column = (caption: string, items: readonly string[], value: number | undefined, onChange: (i: number) => void) => (
+  const column = (
+    caption: string,
+    items: readonly string[],
+    value: number | undefined,
+    onChange: (i: number) => void,
+  ) => (
     <div className="question-length__column">
-      <ChoiceList labelledBy={id} caption={caption} hint={props.hint} items={items} value={value} onChange={onChange} />
+      <ChoiceList
+        labelledBy={id}
+        caption={caption}
+        hint={props.hint}
+        items={items}
+        value={value}
+        onChange={onChange}
+      />
       <span id={`${id}-${caption}`} className="question-length__caption">
         {t(caption as 'meters' | 'centimeters')}
       </span>
@@ -241,7 +265,16 @@ export interface NewTextFieldProps {
 }
 
 /** An outlined one-line field; the callback gets the whole text after every keystroke. */
-export function NewTextField({ value, hint, inputMode, label, onChange, dir, inputRef, name }: NewTextFieldProps) {
+export function NewTextField({
+  value,
+  hint,
+  inputMode,
+  label,
+  onChange,
+  dir,
+  inputRef,
+  name,
+}: NewTextFieldProps) {
   useGlobals();
   const id = useId();
   return (

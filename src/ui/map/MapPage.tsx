@@ -110,7 +110,9 @@ export function MapPage() {
 
   const onMarkerTap = (map: L.Map, position: L.LatLng, customer: Customer) => {
     const open = () =>
-      void presentSheet(markerActionSheet(position, customer, (chosen) => void startFormFromMap(chosen)));
+      void presentSheet(
+        markerActionSheet(position, customer, (chosen) => void startFormFromMap(chosen)),
+      );
     if (!L.Browser.any3d) {
       // Without animations the move ends at once.
       map.setView(position, MARKER_ZOOM);
@@ -176,7 +178,12 @@ export function MapPage() {
         attribution: '© OpenStreetMap contributors',
       }).addTo(map);
     }
-    L.marker(center, { icon: ownPositionIcon(), interactive: false, keyboard: false, zIndexOffset: -1000 }).addTo(map);
+    L.marker(center, {
+      icon: ownPositionIcon(),
+      interactive: false,
+      keyboard: false,
+      zIndexOffset: -1000,
+    }).addTo(map);
     addOwnPositionButton(map, center);
     map.on('movestart', () => {
       sheetAfterMove.current = undefined;
@@ -209,7 +216,9 @@ export function MapPage() {
   return (
     <IonPage className="map-page">
       <IonContent scrollY={false}>
-        {userLocation && <div ref={container} className="map-page__map" data-testid="map" dir="ltr" />}
+        {userLocation && (
+          <div ref={container} className="map-page__map" data-testid="map" dir="ltr" />
+        )}
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
           <IonFabButton onClick={() => router.goBack()} aria-label="Back" data-testid="map-back">
             <IonIcon icon={arrowBack} aria-hidden="true" />

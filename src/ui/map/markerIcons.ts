@@ -62,5 +62,10 @@ export function pinIcon(status: OutletStatus): L.DivIcon {
 export function ownPositionIcon(): L.DivIcon {
   const dot = document.createElement('div');
   dot.className = 'own-position__dot';
-  return L.divIcon({ html: dot, className: 'own-position', iconSize: [22, 22], iconAnchor: [11, 11] });
+  return L.divIcon({
+    html: dot,
+    className: 'own-position',
+    iconSize: [22, 22],
+    iconAnchor: [11, 11],
+  });
 }

@@ -8,7 +8,12 @@ import { displayErrorDialog } from '../dialogs/ErrorDialog';
 async function showLocationOffDialog(): Promise<void> {
   const choice = await showDialog<'turnOn'>(
     (close) => (
-      <div className="app-dialog location-dialog" role="alertdialog" aria-modal="true" aria-describedby="location-off">
+      <div
+        className="app-dialog location-dialog"
+        role="alertdialog"
+        aria-modal="true"
+        aria-describedby="location-off"
+      >
         <p id="location-off" className="app-dialog__message" dir={textDir()}>
           {t('locationerror')}
         </p>
@@ -28,7 +33,13 @@ async function showLocationOffDialog(): Promise<void> {
   if (choice !== 'turnOn') return;
   const opened = await platform().geolocation.openLocationSettings();
   // A browser cannot open the phone's settings: say what to do instead.
-  if (!opened) await displayErrorDialog({ title: t('error'), message: t('locationerror'), buttonText: t('ok'), isError: false });
+  if (!opened)
+    await displayErrorDialog({
+      title: t('error'),
+      message: t('locationerror'),
+      buttonText: t('ok'),
+      isError: false,
+    });
 }
 
 /** True when the location service is on; otherwise asks the auditor to turn it on. */

@@ -15,7 +15,12 @@ export async function startForm(
   navigate: (path: '/form') => void,
 ): Promise<FormResult | 'not opened'> {
   if (customer.pending === 1) {
-    await displayErrorDialog({ title: t('error'), message: t('pendingError'), buttonText: t('ok'), isError: true });
+    await displayErrorDialog({
+      title: t('error'),
+      message: t('pendingError'),
+      buttonText: t('ok'),
+      isError: true,
+    });
     return 'not opened';
   }
   if (!(await validateLocation())) return 'not opened';

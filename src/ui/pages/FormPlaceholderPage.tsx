@@ -1,11 +1,28 @@
-import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
+import {
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+  useIonRouter,
+} from '@ionic/react';
 import { useEffect } from 'react';
 import { DBProvider } from '../../data/dbProvider';
 import { saveLocally } from '../../data/offlineStore';
 import { Services } from '../../data/services';
 import { currentFormArguments, finishForm, type FormResult } from '../app/formRoute';
 
-const NAMES = ['latitude', 'longitude', 'number', 'name', 'auditorID', 'customerID', 'npdRequired', 'npdText'];
+const NAMES = [
+  'latitude',
+  'longitude',
+  'number',
+  'name',
+  'auditorID',
+  'customerID',
+  'npdRequired',
+  'npdText',
+];
 
 /** Stands in for the audit form: shows the outlet values and closes with a chosen result. */
 export function FormPlaceholderPage() {
@@ -23,10 +40,23 @@ export function FormPlaceholderPage() {
   };
 
   const reportText = (outlet: NonNullable<typeof args>): string => {
-    const members = ['trade_vault', 'clarene_carton', 'details', 'csd_block_trade_sku', 'csd_block_trade',
-      'ncb_coolers', 'ncb_coolers_sku', 'singledoor_csd_cooler', 'singledoor_csd_cooler_sku',
-      'main_branded_cooler_sku', 'main_branded_cooler', 'comp_coolers'];
-    const report: Record<string, unknown> = Object.fromEntries(members.map((member) => [member, {}]));
+    const members = [
+      'trade_vault',
+      'clarene_carton',
+      'details',
+      'csd_block_trade_sku',
+      'csd_block_trade',
+      'ncb_coolers',
+      'ncb_coolers_sku',
+      'singledoor_csd_cooler',
+      'singledoor_csd_cooler_sku',
+      'main_branded_cooler_sku',
+      'main_branded_cooler',
+      'comp_coolers',
+    ];
+    const report: Record<string, unknown> = Object.fromEntries(
+      members.map((member) => [member, {}]),
+    );
     report.details = { customer_id: outlet[5], auditor_id: outlet[4] };
     report.datetime = new Date().toISOString();
     return JSON.stringify(report);

@@ -29,14 +29,23 @@ import { vSpace } from '../form/FormBuilder';
 import { checkLocationEnabled } from '../outlets/locationChecks';
 import { setSharedOutlets, touchOutlets, useOutletsVersion } from '../outlets/outletList';
 import { startForm } from '../outlets/startForm';
-import { startFreshHome, updateHomeSession, useHomeSession, type SyncProgress } from './homeSession';
+import {
+  startFreshHome,
+  updateHomeSession,
+  useHomeSession,
+  type SyncProgress,
+} from './homeSession';
 
 // The database allows one window at a time; the other must say so, in both languages.
 const DATABASE_BUSY_TEXT =
   'The app is already open in another tab or window. Close it there, then reload this one. | التطبيق مفتوح في نافذة أخرى. أغلقه هناك ثم أعد تحميل هذه الصفحة.';
 
 const rowClass = (customer: Customer): string =>
-  customer.complete === 1 ? 'outlet-row--complete' : customer.pending === 1 ? 'outlet-row--pending' : '';
+  customer.complete === 1
+    ? 'outlet-row--complete'
+    : customer.pending === 1
+      ? 'outlet-row--pending'
+      : '';
 
 function useNewMonthAvailable(): boolean {
   return useSyncExternalStore(subscribeNewMonthAvailable, getNewMonthAvailable);
@@ -75,7 +84,8 @@ export function HomePage() {
     if (result !== 'not opened') console.log('result:' + String(result ?? 0));
   };
 
-  const switchLanguage = () => setLanguage(Constants.selectedLang === arabicMap ? englishMap : arabicMap);
+  const switchLanguage = () =>
+    setLanguage(Constants.selectedLang === arabicMap ? englishMap : arabicMap);
 
   const runSearch = async () => {
     if (!list) return;
@@ -83,7 +93,13 @@ export function HomePage() {
     if (number === undefined) return;
     const found = list.find((customer) => customer.number === number);
     if (found) await openForm(found);
-    else await displayErrorDialog({ title: t('error'), message: t('customerNotFound'), buttonText: t('ok'), isError: true });
+    else
+      await displayErrorDialog({
+        title: t('error'),
+        message: t('customerNotFound'),
+        buttonText: t('ok'),
+        isError: true,
+      });
   };
 
   const openMap = async () => {
@@ -95,7 +111,8 @@ export function HomePage() {
 
   const syncAll = async () => {
     if (syncing || !list) return;
-    const setProgress = (progress: SyncProgress | undefined) => updateHomeSession(generation, { progress });
+    const setProgress = (progress: SyncProgress | undefined) =>
+      updateHomeSession(generation, { progress });
     updateHomeSession(generation, { syncing: true });
     const waiting = list.filter((customer) => customer.pending === 1);
     try {
@@ -111,9 +128,9 @@ export function HomePage() {
           platform().crash.recordError(error, { fatal: false });
         }
         if (accepted) {
-          void DBProvider.instance.completeCustomerDB(String(customer.customerID)).catch((error: unknown) =>
-            platform().crash.recordError(error, { fatal: false }),
-          );
+          void DBProvider.instance
+            .completeCustomerDB(String(customer.customerID))
+            .catch((error: unknown) => platform().crash.recordError(error, { fatal: false }));
           customer.pending = 0;
           customer.complete = 1;
           touchOutlets();
@@ -128,7 +145,12 @@ export function HomePage() {
     if (!list) return;
     if (!(await customersLeft(list))) return;
     if (list.some((customer) => customer.pending === 1)) {
-      await displayErrorDialog({ title: t('error'), message: t('submitAllFirst'), buttonText: t('ok'), isError: true });
+      await displayErrorDialog({
+        title: t('error'),
+        message: t('submitAllFirst'),
+        buttonText: t('ok'),
+        isError: true,
+      });
       return;
     }
     const store = await platform().preferences.open();
@@ -141,11 +163,19 @@ export function HomePage() {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton onClick={switchLanguage} className="language-switch" data-testid="language-switch">
+            <IonButton
+              onClick={switchLanguage}
+              className="language-switch"
+              data-testid="language-switch"
+            >
               {t('language')}
             </IonButton>
           </IonButtons>
-          <IonTitle className="home-title" data-testid="home-title" style={{ fontSize: Globals.fontSize }}>
+          <IonTitle
+            className="home-title"
+            data-testid="home-title"
+            style={{ fontSize: Globals.fontSize }}
+          >
             <div className="home-title__text">{'UDID: ' + (Globals.deviceId ?? '')}</div>
           </IonTitle>
           <IonButtons slot="end">
@@ -172,10 +202,16 @@ export function HomePage() {
           )}
           {list?.length === 0 && (
             <div className="home-empty">
-              <p className="home-empty__text" dir={textDir()} style={{ fontSize: 1.5 * Globals.fontSize }}>
+              <p
+                className="home-empty__text"
+                dir={textDir()}
+                style={{ fontSize: 1.5 * Globals.fontSize }}
+              >
                 {t('udidError')}
               </p>
-              {newMonthAvailable && <ListButton label={t('getNewMonth')} onClick={() => void getNewMonth()} />}
+              {newMonthAvailable && (
+                <ListButton label={t('getNewMonth')} onClick={() => void getNewMonth()} />
+              )}
               {vSpace(0.05)}
             </div>
           )}
@@ -191,7 +227,9 @@ export function HomePage() {
                 </p>
               )}
               {vSpace(0.05)}
-              {newMonthAvailable && <ListButton label={t('getNewMonth')} onClick={() => void getNewMonth()} />}
+              {newMonthAvailable && (
+                <ListButton label={t('getNewMonth')} onClick={() => void getNewMonth()} />
+              )}
               {vSpace(0.05)}
             </div>
           )}
@@ -246,7 +284,15 @@ function OutletTable({ list, onOpen }: { list: Customer[]; onOpen: (customer: Cu
   );
 }
 
-function ListButton({ label, onClick, disabled }: { label: string; onClick: () => void; disabled?: boolean }) {
+function ListButton({
+  label,
+  onClick,
+  disabled,
+}: {
+  label: string;
+  onClick: () => void;
+  disabled?: boolean;
+}) {
   return (
     <button
       type="button"
@@ -267,7 +313,12 @@ function NoInternetSection({ onRefresh }: { onRefresh: () => void }) {
         {t('noInternetError')}
       </p>
       {vSpace(0.03)}
-      <button type="button" className="brand-button" style={{ fontSize: Globals.fontSize, margin: 8 }} onClick={onRefresh}>
+      <button
+        type="button"
+        className="brand-button"
+        style={{ fontSize: Globals.fontSize, margin: 8 }}
+        onClick={onRefresh}
+      >
         {t('refresh')}
       </button>
     </div>
@@ -279,15 +330,35 @@ async function customersLeft(list: Customer[]): Promise<boolean> {
   if (list.every((customer) => customer.complete !== 0)) return true;
   const answer = await showDialog<boolean>(
     (close) => (
-      <div className="app-dialog" role="alertdialog" aria-modal="true" aria-describedby="customers-left">
-        <p id="customers-left" className="app-dialog__message" dir={textDir()} style={{ fontSize: Globals.fontSize }}>
+      <div
+        className="app-dialog"
+        role="alertdialog"
+        aria-modal="true"
+        aria-describedby="customers-left"
+      >
+        <p
+          id="customers-left"
+          className="app-dialog__message"
+          dir={textDir()}
+          style={{ fontSize: Globals.fontSize }}
+        >
           {t('submitAllCustomers')}
         </p>
         <div className="app-dialog__actions">
-          <button type="button" className="action-button action-button--go" style={{ fontSize: Globals.fontSize }} onClick={() => close(true)}>
+          <button
+            type="button"
+            className="action-button action-button--go"
+            style={{ fontSize: Globals.fontSize }}
+            onClick={() => close(true)}
+          >
             {t('yes')}
           </button>
-          <button type="button" className="action-button action-button--soft-cancel" style={{ fontSize: Globals.fontSize }} onClick={() => close(false)}>
+          <button
+            type="button"
+            className="action-button action-button--soft-cancel"
+            style={{ fontSize: Globals.fontSize }}
+            onClick={() => close(false)}
+          >
             {t('no')}
           </button>
         </div>
@@ -301,5 +372,6 @@ async function customersLeft(list: Customer[]): Promise<boolean> {
 /** Replaces every screen by a fresh home screen, shown at once without a transition. */
 function showFreshHome(router: ReturnType<typeof useIonRouter>): void {
   startFreshHome();
-  if (router.routeInfo.pathname !== '/homeNoAnimation') router.push('/homeNoAnimation', 'none', 'replace');
+  if (router.routeInfo.pathname !== '/homeNoAnimation')
+    router.push('/homeNoAnimation', 'none', 'replace');
 }

@@ -7,7 +7,8 @@ import type { Customer } from '../../core/customer/customer';
  * coming back from a form must show the same list, changed in place, without fetching again.
  * A fresh home screen (refresh, new month) is a new generation with a new fetch.
  */
-export type Outlets = { state: 'loading' } | { state: 'failed'; error: unknown } | { state: 'ready'; list: Customer[] };
+export type Outlets =
+  { state: 'loading' } | { state: 'failed'; error: unknown } | { state: 'ready'; list: Customer[] };
 
 export interface SyncProgress {
   index: number;
@@ -39,7 +40,10 @@ const emit = () => listeners.forEach((listener) => listener());
 export const currentHomeSession = (): HomeSession => session;
 
 /** Changes the current session; a change for an older generation is dropped. */
-export function updateHomeSession(generation: number, change: Partial<Omit<HomeSession, 'generation'>>): void {
+export function updateHomeSession(
+  generation: number,
+  change: Partial<Omit<HomeSession, 'generation'>>,
+): void {
   if (generation !== session.generation) return;
   session = { ...session, ...change };
   emit();
@@ -52,11 +56,8 @@ export function startFreshHome(): void {
 }
 
 export function useHomeSession(): HomeSession {
-  return useSyncExternalStore(
-    (listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    currentHomeSession,
-  );
+  return useSyncExternalStore((listener) => {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  }, currentHomeSession);
 }
