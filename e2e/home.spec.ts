@@ -314,3 +314,24 @@ test('a hostile outlet number found by search opens its form with the texts as t
   await expect(page.getByTestId('form-arg-3')).toHaveText(markup);
   expect(await page.evaluate(() => (window as { __xss?: number }).__xss)).toBeUndefined();
 });
+
+test('the map button pressed while the list loads opens the map once it has come', async ({
+  page,
+}) => {
+  const udid = await deviceIdOf(page);
+  await page.request.post('/api/__test/customers', {
+    data: {
+      udid,
+      response: { message: 'ok', meta: { newDataSetAvailable: false }, data: [outlet(151)] },
+    },
+  });
+  await page.route('**/api/customers', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.continue();
+  });
+  await unlock(page, 'English', { open: false });
+  await page.getByTestId('map-button').click();
+  await expect(page.getByTestId('outlet-table')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/map$/);
+  await expect(page.locator('[data-testid="outlet-marker"][data-number="N151"]')).toBeVisible();
+});

@@ -33,6 +33,7 @@ import {
   startFreshHome,
   updateHomeSession,
   useHomeSession,
+  waitForOutlets,
   type SyncProgress,
 } from './homeSession';
 
@@ -104,8 +105,10 @@ export function HomePage() {
 
   const openMap = async () => {
     if (!(await checkLocationEnabled())) return;
-    if (!list) return;
-    setSharedOutlets(list);
+    // The map shows this screen's list: wait for the fetch; without a list there is no map.
+    const outletsForMap = await waitForOutlets(generation);
+    if (!outletsForMap) return;
+    setSharedOutlets(outletsForMap);
     router.push('/map');
   };
 

@@ -61,3 +61,24 @@ export function useHomeSession(): HomeSession {
     return () => listeners.delete(listener);
   }, currentHomeSession);
 }
+
+/** Waits until this generation's fetch has ended; yields its list, or undefined when it failed. */
+export function waitForOutlets(generation: number): Promise<Customer[] | undefined> {
+  return new Promise((resolve) => {
+    const settle = (): boolean => {
+      if (session.generation !== generation) {
+        resolve(undefined);
+        return true;
+      }
+      const { outlets } = session;
+      if (outlets.state === 'loading') return false;
+      resolve(outlets.state === 'ready' ? outlets.list : undefined);
+      return true;
+    };
+    if (settle()) return;
+    const listener = () => {
+      if (settle()) listeners.delete(listener);
+    };
+    listeners.add(listener);
+  });
+}
