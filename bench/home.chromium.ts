@@ -130,7 +130,8 @@ async function openHomeWithOutlets(page: Page) {
 
 async function waitForRows(page: Page) {
   await page.waitForFunction(
-    ({ table, rows }) => (document.querySelector<HTMLTableElement>(table)?.tBodies[0]?.rows.length ?? 0) >= rows,
+    ({ table, rows }) =>
+      (document.querySelector<HTMLTableElement>(table)?.tBodies[0]?.rows.length ?? 0) >= rows,
     { table: TABLE, rows: ROWS },
     { timeout: 60_000, polling: 100 },
   );
@@ -163,7 +164,11 @@ async function languageSwitchLatencies(page: Page): Promise<number[]> {
     (window as unknown as { __switches: number[] }).__switches = seen;
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) if (entry.name === 'click') seen.push(entry.duration);
-    }).observe({ type: 'event', durationThreshold: 16, buffered: false } as PerformanceObserverInit);
+    }).observe({
+      type: 'event',
+      durationThreshold: 16,
+      buffered: false,
+    } as PerformanceObserverInit);
   });
   const button = page.getByTestId('language-switch');
   for (let i = 0; i < LANGUAGE_SWITCHES; i++) {

@@ -76,7 +76,10 @@ function announcedOrigin(child: ChildProcess): Promise<string> {
   return new Promise((resolve, reject) => {
     let out = '';
     let err = '';
-    const timer = setTimeout(() => fail(new Error('the audit server did not start within 60 s')), 60_000);
+    const timer = setTimeout(
+      () => fail(new Error('the audit server did not start within 60 s')),
+      60_000,
+    );
     const fail = (error: Error) => {
       clearTimeout(timer);
       reject(new Error(`${error.message}${err ? `\n${err.trim()}` : ''}`));

@@ -60,7 +60,8 @@ export async function armTablePaintProbe(page: Page, rows: number) {
     next(timeoutMs = 60_000): Promise<number> {
       return new Promise((resolve, reject) => {
         const timer = setTimeout(
-          () => reject(new Error(`no painted table with ${rows} rows within ${timeoutMs / 1000} s`)),
+          () =>
+            reject(new Error(`no painted table with ${rows} rows within ${timeoutMs / 1000} s`)),
           timeoutMs,
         );
         deliver = (ms) => {

@@ -1,0 +1,176 @@
+// Runs the benchmarks one after another, each in its own process, passes their lines through and
+// ends with a summary of every figure against its target. Figures over target are reported, not
+// failed: the exit status is non-zero only when a benchmark crashed or printed no figure.
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const bin = (name) => join(root, 'node_modules', '.bin', name);
+// Longer than any benchmark should take; a hung browser must not hang the run.
+const BENCH_TIMEOUT_MS = 6 * 60_000;
+
+const ratio = (pattern) => (out) => {
+  const match = pattern.exec(out);
+  return match ? Number(match[1]) : undefined;
+};
+
+const benchmarks = [
+  {
+    file: 'bench/refreshCustomers.node.ts',
+    figures: [
+      {
+        name: 'refreshCustomers / bare insert, Node',
+        read: ratio(/^refreshCustomers .*\bnode: .*ratio ([\d.]+)/m),
+        target: 1.5,
+        show: (value) => `ratio ${value.toFixed(2)}`,
+        goal: 'ratio ≤ 1.5',
+      },
+    ],
+  },
+  {
+    file: 'bench/refreshCustomers.chromium.ts',
+    figures: [
+      {
+        name: 'refreshCustomers / bare insert, Chromium',
+        read: ratio(/^refreshCustomers .*\bchromium: .*ratio ([\d.]+)/m),
+        target: 1.5,
+        show: (value) => `ratio ${value.toFixed(2)}`,
+        goal: 'ratio ≤ 1.5',
+      },
+    ],
+  },
+  {
+    file: 'bench/home.chromium.ts',
+    figures: [
+      {
+        name: 'home offline, 2000 outlets, 4x CPU / static table',
+        read: ratio(/^home .*offline.*ratio ([\d.]+)/m),
+        target: 2,
+        show: (value) => `ratio ${value.toFixed(2)}`,
+        goal: 'ratio ≤ 2',
+      },
+    ],
+  },
+  {
+    file: 'bench/bundleSize.ts',
+    figures: [
+      {
+        name: 'initial JS, gzip',
+        read: ratio(/^initial JS ([\d.]+) KB gzip/m),
+        target: 250,
+        show: (value) => `${value.toFixed(1)} KB`,
+        goal: '≤ 250 KB',
+      },
+      {
+        name: 'map and scanner loaded on demand',
+        // 1 when both chunks were found outside the initial set, 0 otherwise.
+        read: (out) =>
+          /map chunk .*: on demand/.test(out) && /scanner chunk .*: on demand/.test(out) ? 1 : 0,
+        target: undefined,
+        show: (value) => (value === 1 ? 'yes' : 'no'),
+        goal: 'yes',
+        ok: (value) => value === 1,
+      },
+    ],
+  },
+];
+
+let current;
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    killGroup(current, 'SIGTERM');
+    process.exit(130);
+  });
+}
+
+function killGroup(child, signal) {
+  if (!child || child.exitCode !== null || child.signalCode !== null) return;
+  try {
+    process.kill(-child.pid, signal);
+  } catch {
+    // already gone
+  }
+}
+
+/** Runs a command in its own process group; stdout is passed through and also kept. */
+function run(command, args) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'inherit'],
+      detached: true, // its own group, so a timeout also ends its browser and server
+    });
+    current = child;
+    let out = '';
+    child.stdout.on('data', (chunk) => {
+      out += chunk;
+      process.stdout.write(chunk);
+    });
+    const timer = setTimeout(() => {
+      console.error(`${args.join(' ')}: no end after ${BENCH_TIMEOUT_MS / 60_000} min, stopped`);
+      killGroup(child, 'SIGTERM');
+      setTimeout(() => killGroup(child, 'SIGKILL'), 5000).unref();
+    }, BENCH_TIMEOUT_MS);
+    child.on('error', (error) => {
+      clearTimeout(timer);
+      resolve({ code: 1, out: out + String(error) });
+    });
+    child.on('close', (code, signal) => {
+      clearTimeout(timer);
+      current = undefined;
+      resolve({ code: code ?? (signal ? 1 : 0), out });
+    });
+  });
+}
+
+if (!existsSync(join(root, 'dist', 'index.html'))) {
+  console.log('No build in dist/: building the app first.');
+  const build = await run(bin('vite'), ['build']);
+  if (build.code !== 0) {
+    console.error('The build failed; no benchmark was run.');
+    process.exit(1);
+  }
+}
+
+const rows = [];
+let crashed = 0;
+for (const benchmark of benchmarks) {
+  console.log(`\n> ${benchmark.file}`);
+  const started = Date.now();
+  const { code, out } = await run(bin('tsx'), [benchmark.file]);
+  console.log(`  (${((Date.now() - started) / 1000).toFixed(0)} s)`);
+  let missing = code !== 0;
+  for (const figure of benchmark.figures) {
+    const value = code === 0 ? figure.read(out) : undefined;
+    if (value === undefined || Number.isNaN(value)) {
+      missing = true;
+      rows.push([figure.name, '-', figure.goal, 'crashed']);
+      continue;
+    }
+    const ok = figure.ok ? figure.ok(value) : value <= figure.target;
+    rows.push([figure.name, figure.show(value), figure.goal, ok ? 'ok' : 'over']);
+  }
+  if (missing) {
+    crashed++;
+    console.error(
+      `  ${benchmark.file} ${code !== 0 ? `ended with status ${code}` : 'printed no figure'}`,
+    );
+  }
+}
+
+const widths = [0, 1, 2].map((column) => Math.max(...rows.map((row) => row[column].length)));
+console.log('\nSummary (figure, target, verdict)');
+for (const row of rows) {
+  console.log(
+    `  ${row
+      .slice(0, 3)
+      .map((cell, i) => cell.padEnd(widths[i]))
+      .join('   ')}   ${row[3]}`,
+  );
+}
+if (crashed > 0) {
+  console.log(`${crashed} benchmark(s) crashed`);
+  process.exit(1);
+}
