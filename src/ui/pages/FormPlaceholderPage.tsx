@@ -8,10 +8,17 @@ import {
   useIonRouter,
 } from '@ionic/react';
 import { useEffect } from 'react';
+import { choose, createFormInfo } from '../../core/form';
+import { getApiMapData } from '../../core/report/getApiMapData';
+import { writeJson } from '../../core/report/jsonWriter';
+import { withSubmissionDetails } from '../../core/report/payload';
 import { DBProvider } from '../../data/dbProvider';
 import { saveLocally } from '../../data/offlineStore';
 import { Services } from '../../data/services';
 import { currentFormArguments, finishForm, type FormResult } from '../app/formRoute';
+
+/** Position of "Not Found" in the status list. */
+const NOT_FOUND = 5;
 
 const NAMES = [
   'latitude',
@@ -39,27 +46,16 @@ export function FormPlaceholderPage() {
     router.goBack();
   };
 
+  // A real report of an outlet found closed ("Not Found"), written as the form will write it.
   const reportText = (outlet: NonNullable<typeof args>): string => {
-    const members = [
-      'trade_vault',
-      'clarene_carton',
-      'details',
-      'csd_block_trade_sku',
-      'csd_block_trade',
-      'ncb_coolers',
-      'ncb_coolers_sku',
-      'singledoor_csd_cooler',
-      'singledoor_csd_cooler_sku',
-      'main_branded_cooler_sku',
-      'main_branded_cooler',
-      'comp_coolers',
-    ];
-    const report: Record<string, unknown> = Object.fromEntries(
-      members.map((member) => [member, {}]),
-    );
-    report.details = { customer_id: outlet[5], auditor_id: outlet[4] };
-    report.datetime = new Date().toISOString();
-    return JSON.stringify(report);
+    const form = choose(createFormInfo(), 'status', NOT_FOUND);
+    const payload = withSubmissionDetails(getApiMapData(form, new Date()), {
+      auditorId: outlet[4],
+      customerId: outlet[5],
+      customerLatitude: outlet[0],
+      customerLongitude: outlet[1],
+    });
+    return writeJson(payload);
   };
 
   // Keeps a small report on the phone, as the form does when the server refuses one.
