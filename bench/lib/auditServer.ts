@@ -47,11 +47,19 @@ export async function startAuditServer(): Promise<AuditServer> {
     removeData();
   };
   process.once('exit', onExit);
+  // A signal ends this process without 'exit'; the server in its own group would live on.
+  const onSignal = (signal: NodeJS.Signals) => {
+    onExit();
+    process.exit(signal === 'SIGINT' ? 130 : 143);
+  };
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, onSignal);
 
   const stop = async () => {
     if (stopped) return;
     stopped = true;
     process.off('exit', onExit);
+    process.off('SIGINT', onSignal);
+    process.off('SIGTERM', onSignal);
     if (child.exitCode === null && child.signalCode === null) {
       const gone = new Promise<void>((resolve) => child.once('exit', () => resolve()));
       killGroup('SIGTERM');
