@@ -13,7 +13,7 @@ import {
   useIonRouter,
 } from '@ionic/react';
 import { map as mapIcon, search as searchIcon } from 'ionicons/icons';
-import { useEffect, useSyncExternalStore } from 'react';
+import { memo, useEffect, useSyncExternalStore } from 'react';
 import type { Customer } from '../../core/customer/customer';
 import { arabicMap, englishMap } from '../../core/texts';
 import { DBProvider } from '../../data/dbProvider';
@@ -249,7 +249,13 @@ export function HomePage() {
 
 function OutletTable({ list, onOpen }: { list: Customer[]; onOpen: (customer: Customer) => void }) {
   const headStyle = { fontSize: 1.3 * Globals.fontSize };
-  const cellStyle = { fontSize: Globals.fontSize };
+  // One handler for the whole table: rows stay unchanged, so a language switch or one row
+  // turning green redraws only what changed, even with thousands of outlets.
+  const openRowOf = (target: EventTarget) => {
+    const id = Number((target as Element).closest('tr[data-id]')?.getAttribute('data-id'));
+    const customer = list.find((candidate) => candidate.customerID === id);
+    if (customer) onOpen(customer);
+  };
   return (
     <table className="outlet-table" data-testid="outlet-table">
       <thead>
@@ -259,33 +265,53 @@ function OutletTable({ list, onOpen }: { list: Customer[]; onOpen: (customer: Cu
           <th style={headStyle}>{t('tableCol3')}</th>
         </tr>
       </thead>
-      <tbody>
+      <tbody
+        // Outlet names are the server's data, not texts of the active table: switching the
+        // table must not make the browser restyle every row.
+        lang="und"
+        onClick={(event) => openRowOf(event.target)}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter' || event.key === ' ') openRowOf(event.target);
+        }}
+      >
         {list.map((customer) => (
-          <tr
+          <OutletRow
             key={customer.customerID}
-            className={rowClass(customer)}
-            data-id={customer.customerID}
-            tabIndex={0}
-            onClick={() => onOpen(customer)}
-            onKeyDown={(event) => {
-              if (event.key === 'Enter' || event.key === ' ') onOpen(customer);
-            }}
-          >
-            <td style={cellStyle}>
-              <bdi>{customer.city}</bdi>
-            </td>
-            <td style={cellStyle}>
-              <bdi>{customer.name}</bdi>
-            </td>
-            <td style={cellStyle}>
-              <bdi>{customer.number}</bdi>
-            </td>
-          </tr>
+            customer={customer}
+            statusClass={rowClass(customer)}
+            fontSize={Globals.fontSize}
+          />
         ))}
       </tbody>
     </table>
   );
 }
+
+/** One outlet's row; redrawn only when its status or the text size changes. */
+const OutletRow = memo(function OutletRow({
+  customer,
+  statusClass,
+  fontSize,
+}: {
+  customer: Customer;
+  statusClass: string;
+  fontSize: number;
+}) {
+  const cellStyle = { fontSize };
+  return (
+    <tr className={statusClass} data-id={customer.customerID} tabIndex={0}>
+      <td style={cellStyle}>
+        <bdi>{customer.city}</bdi>
+      </td>
+      <td style={cellStyle}>
+        <bdi>{customer.name}</bdi>
+      </td>
+      <td style={cellStyle}>
+        <bdi>{customer.number}</bdi>
+      </td>
+    </tr>
+  );
+});
 
 function ListButton({
   label,
