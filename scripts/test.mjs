@@ -1,4 +1,4 @@
-// Runs every check in order: type-check, lint, unit tests, build, end-to-end tests.
+// Runs every check in order: type-check, lint and format check, unit tests, build, end-to-end tests.
 // Ends with one line "N passed, N failed" counting unit and end-to-end tests together;
 // a check that is not a test (type-check, lint, build) counts as one failure when it fails.
 import { spawnSync } from 'node:child_process';
@@ -36,7 +36,10 @@ check(
   run('type-check', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']) &&
     run('type-check server', bin('tsc'), ['-p', 'server/tsconfig.json', '--noEmit']),
 );
-check('lint', run('lint', bin('eslint'), ['.']));
+check(
+  'lint',
+  run('lint', bin('eslint'), ['.']) && run('format check', bin('prettier'), ['--check', '.']),
+);
 
 const unitOk = run('unit tests', bin('vitest'), ['run']);
 const unit = readJson('test-results/unit.json');
