@@ -2,6 +2,7 @@
  * The demo auditor's outlets for two months. Deterministic, so that end-to-end tests can rely on
  * the facts exported at the bottom. No Node imports: browser-side test helpers may import it too.
  */
+import { englishMap, listOf } from '../src/core/texts';
 
 /** One outlet as the audit server sends it. "npd_text" may be absent or null, as real data has it. */
 export type Outlet = {
@@ -22,22 +23,8 @@ export const DEMO_LOCATION = { latitude: 24.7136, longitude: 46.6753 } as const;
 
 export const DEMO_AUDITOR_ID = 7;
 
-const OUTLET_KINDS = [
-  'Tamwinat',
-  'Baqalat',
-  'Aswaq',
-  'Supermarket',
-  'Mouassasat',
-  'Souq',
-  'Makhabiz wa aswaq',
-  'Makhabiz wa tamwinat',
-  'Markaz',
-  'Thallajat wa aswaq',
-  'Thallajat',
-  'Minimarket',
-  'Mahattat',
-  'Mujamma',
-];
+// The outlet kinds the form offers for a shop's first name (the first item is the empty one).
+const OUTLET_KINDS = listOf(englishMap, 'updateNameQuestionItems').filter((kind) => kind !== '');
 const SECOND_NAMES = [
   'Al Noor',
   'Al Salam',

@@ -1,16 +1,7 @@
+import type { Outlet } from '../../server/demoData';
+
 /** An outlet as the audit server sends it. */
-export interface OutletRecord {
-  id: number;
-  customer_name: string;
-  customer_number: string;
-  city: string;
-  latitude: number;
-  longitude: number;
-  status: number;
-  auditor_id: number;
-  npd_required: string;
-  npd_text: string;
-}
+export type OutletRecord = Outlet & { npd_text: string };
 
 const KINDS = ['Baqala', 'Tamwinat', 'Supermarket', 'Mini Market', 'Cafeteria', 'Station Shop'];
 const NAMES = ['Al Noor', 'Al Rawabi', 'Al Yasmin', 'Al Safa', 'Al Waha', 'Al Falah', 'Al Nakheel'];
