@@ -30,6 +30,7 @@ import { checkLocationEnabled } from '../outlets/locationChecks';
 import { setSharedOutlets, touchOutlets, useOutletsVersion } from '../outlets/outletList';
 import { startForm } from '../outlets/startForm';
 import {
+  currentHomeSession,
   startFreshHome,
   updateHomeSession,
   useHomeSession,
@@ -113,7 +114,8 @@ export function HomePage() {
   };
 
   const syncAll = async () => {
-    if (syncing || !list) return;
+    // Read the session itself: a second tap may come before this screen has redrawn.
+    if (currentHomeSession().syncing || !list) return;
     const setProgress = (progress: SyncProgress | undefined) =>
       updateHomeSession(generation, { progress });
     updateHomeSession(generation, { syncing: true });
