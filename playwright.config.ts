@@ -1,10 +1,21 @@
 import { defineConfig } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromiumArgs, findChromium } from './scripts/chromium.mjs';
 
-const port = Number(process.env.E2E_PORT ?? 8765);
+// A port the system hands out, so two checkouts can test at once. Workers load this file again:
+// the environment carries the first choice to them.
+process.env.E2E_PORT ??= execFileSync(
+  process.execPath,
+  [
+    '-e',
+    "const s=require('net').createServer().listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})",
+  ],
+  { encoding: 'utf8' },
+);
+const port = Number(process.env.E2E_PORT);
 // Each run starts from an empty audit server so tests never see an earlier run's reports.
 const dataDir = process.env.E2E_DATA_DIR ?? mkdtempSync(join(tmpdir(), 'zelvo-e2e-'));
 process.env.E2E_DATA_DIR = dataDir;
@@ -36,7 +47,8 @@ export default defineConfig({
       HOST: '127.0.0.1',
       TEST_MODE: '1',
       DATA_DIR: dataDir,
-      DIST_DIR: process.env.E2E_DIST_DIR ?? 'dist',
+      // The tests' own build (written by `npm test`), never the dist/ that `npm start` serves.
+      DIST_DIR: process.env.E2E_DIST_DIR ?? 'test-results/app',
     },
   },
 });

@@ -49,7 +49,8 @@ if (unit) {
 }
 if (!unitOk && (!unit || unit.numFailedTests === 0)) check('unit tests (did not finish)', false);
 
-const built = run('build', bin('vite'), ['build']);
+// The tests get a build of their own, so a running `npm start` keeps serving dist/.
+const built = run('build', bin('vite'), ['build', '--outDir', 'test-results/app', '--emptyOutDir']);
 check('build', built);
 
 if (built) {
