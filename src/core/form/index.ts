@@ -6,3 +6,4 @@ export * from './formInfo';
 export * from './resets';
 export * from './answers';
 export * from './coolerAnswers';
+export * from './relevance';
