@@ -1,0 +1,34 @@
+import { tableOf, type Audit } from './audit';
+import { firstProblem, questionsOf, type Question } from './questions';
+
+export * from './audit';
+export * from './capture';
+export * from './commands';
+export * from './questions';
+export * from './store';
+
+const derived = new WeakMap<Audit, readonly Question[]>();
+
+/** The questions of `audit` (see `questionsOf`), derived once per audit snapshot. */
+export function auditQuestions(audit: Audit): readonly Question[] {
+  let questions = derived.get(audit);
+  if (!questions) {
+    questions = questionsOf(audit, tableOf(audit.language));
+    derived.set(audit, questions);
+  }
+  return questions;
+}
+
+/** One question by its id, or undefined when the audit has no such question (a removed cooler). */
+export function questionById(audit: Audit, id: string): Question | undefined {
+  return auditQuestions(audit).find((q) => q.id === id);
+}
+
+/**
+ * The question that refuses the audit, the first failing one in check order, or
+ * undefined when it may be sent. Its `message` goes into the refusal dialog and
+ * its `id` is the element to bring into view.
+ */
+export function validateAudit(audit: Audit): Question | undefined {
+  return firstProblem(auditQuestions(audit));
+}
