@@ -1,10 +1,10 @@
-import type { FormInfo } from '../form';
+import { hasWaterDisplay, type FormInfo } from '../form';
 import { englishItem, flag, photo } from './english';
 import type { JsonObject } from './jsonWriter';
 
 /** The water floor display; only "No" when there is none. */
 export function buildClareneCarton(form: FormInfo): JsonObject {
-  if (form.clareneDisplayAvailable !== 1) return { clarene_carton_available: 'No' };
+  if (!hasWaterDisplay(form)) return { clarene_carton_available: 'No' };
   const atCashier = form.clareneDisplayLocation === 0;
   return {
     clarene_carton_available: 'Yes',

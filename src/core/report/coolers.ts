@@ -1,4 +1,4 @@
-import type { Cooler, FormInfo } from '../form';
+import { asksCoolerDoors, asksCoolerSize, type Cooler, type FormInfo } from '../form';
 import { coolerFamily, type CoolerFamily } from '../rules';
 import { englishItem, photo } from './english';
 import { real, type JsonObject, type JsonValue } from './jsonWriter';
@@ -35,12 +35,11 @@ const FAMILY_KEYS: Readonly<Record<CoolerFamily, FamilyKeys>> = {
 
 /** Width of a large open cooler or doors of a closed one, as a real. */
 function coolerSize(cooler: Cooler): JsonValue {
-  const text =
-    cooler.type === 1
-      ? englishItem('SizeInMetersItems', cooler.size)
-      : cooler.type === 2
-        ? englishItem('doorsItems', cooler.doors)
-        : null;
+  const text = asksCoolerSize(cooler)
+    ? englishItem('SizeInMetersItems', cooler.size)
+    : asksCoolerDoors(cooler)
+      ? englishItem('doorsItems', cooler.doors)
+      : null;
   return text === null ? null : real(Number(text));
 }
 

@@ -1,4 +1,4 @@
-import type { FormInfo } from '../form';
+import { hasGondolaEnd, isFoundAndOpen, type FormInfo } from '../form';
 import { englishItem, photo, yesNo } from './english';
 import type { JsonObject } from './jsonWriter';
 import type { ReportPayload } from './payload';
@@ -32,7 +32,7 @@ const GONDOLA_END_KEYS: readonly (readonly [key: string, flag: number])[] = [
 ];
 
 export function buildDetails(form: FormInfo): JsonObject {
-  const foundAndOpen = form.status === 1;
+  const foundAndOpen = isFoundAndOpen(form);
   const details: JsonObject = {
     // the submission fills in the two ids
     auditor_id: null,
@@ -68,7 +68,7 @@ export function buildDetails(form: FormInfo): JsonObject {
   details.gondola_photo_3_posm = photo(form.saleMaterialPhoto3);
   details.gondola_photo_4_posm = photo(form.saleMaterialPhoto4);
 
-  if (form.gondolaEndAvailable === 1) {
+  if (hasGondolaEnd(form)) {
     for (const [key, flagAt] of GONDOLA_END_KEYS)
       details[key] = form.gondolaEndBrands[flagAt] === true;
     details.gondola_photo = photo(form.gondolaEndPhoto);

@@ -1,4 +1,4 @@
-import type { FormInfo } from '../form';
+import { isFoundAndOpen, type FormInfo } from '../form';
 import { buildClareneCarton } from './clareneCarton';
 import { addCompetionCoolers, addCoolers } from './coolers';
 import { addCSDBlock } from './csdBlock';
@@ -6,8 +6,6 @@ import { reportDatetime } from './datetime';
 import { addDetails } from './details';
 import type { ReportPayload } from './payload';
 import { buildTradeVault } from './tradeVault';
-
-const FOUND_AND_OPEN = 1;
 
 /** The form has no outlet status, which every report names. */
 export class MissingStatusError extends Error {
@@ -23,7 +21,7 @@ export class MissingStatusError extends Error {
  */
 export function getApiMapData(form: FormInfo, now: Date): ReportPayload {
   if (form.status === null) throw new MissingStatusError();
-  const foundAndOpen = form.status === FOUND_AND_OPEN;
+  const foundAndOpen = isFoundAndOpen(form);
   const payload: ReportPayload = {
     trade_vault: foundAndOpen ? buildTradeVault(form) : {},
     clarene_carton: foundAndOpen ? buildClareneCarton(form) : {},

@@ -1,17 +1,23 @@
-import { SHELF_GROUPS, type FormInfo } from '../form';
+import {
+  SHELF_GROUPS,
+  asksChillerDoors,
+  asksChillerLength,
+  hasTradeChiller,
+  type FormInfo,
+} from '../form';
 import { englishItem, flag, photo, yesNo } from './english';
 import { real, type JsonObject, type JsonValue } from './jsonWriter';
 import { GROUP_PHOTO_KEYS, PRODUCT_KEYS } from './productKeys';
 
 function chillerLength(form: FormInfo): JsonValue {
-  if (form.chillerType === 1) return form.chillerLength === null ? null : real(form.chillerLength);
-  if (form.chillerType === 2) return englishItem('coolerDoorsQuestionItems', form.chillerDoors);
+  if (asksChillerLength(form)) return form.chillerLength === null ? null : real(form.chillerLength);
+  if (asksChillerDoors(form)) return englishItem('coolerDoorsQuestionItems', form.chillerDoors);
   return null;
 }
 
 /** The trade chiller with its shelf groups; only "No" when there is none. */
 export function buildTradeVault(form: FormInfo): JsonObject {
-  if (form.chillerAvailable !== 1) return { trade_vault_availability_tradechiller: 'No' };
+  if (!hasTradeChiller(form)) return { trade_vault_availability_tradechiller: 'No' };
   const shelfAnswer = (a: number) => (a !== 0 ? 'Yes' : 'No');
   const vault: JsonObject = {
     trade_vault_availability_tradechiller: 'Yes',
