@@ -1,0 +1,69 @@
+// @vitest-environment happy-dom
+import { act } from 'react';
+import { createRoot } from 'react-dom/client';
+import { afterEach, describe, expect, it } from 'vitest';
+import { createAudit, createAuditStore, createValueStore, type AuditStore } from '../../core/audit';
+import { DEFAULT_OUTLET } from '../../core/scenario';
+import { useQuestion, useStoreSelector } from './useStoreSelector';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const renders: Record<string, number> = {};
+let unmount = () => {};
+
+function Comment({ store, id }: { store: AuditStore; id: string }) {
+  const q = useQuestion(store, id);
+  renders[id] = (renders[id] ?? 0) + 1;
+  return <p id={id}>{q?.answered ? 'answered' : 'open'}</p>;
+}
+
+function render(node: React.ReactNode): HTMLElement {
+  const container = document.createElement('div');
+  const root = createRoot(container);
+  act(() => root.render(node));
+  unmount = () => act(() => root.unmount());
+  return container;
+}
+
+afterEach(() => {
+  unmount();
+  for (const k of Object.keys(renders)) delete renders[k];
+});
+
+describe('useStoreSelector', () => {
+  it('re-renders a question when its answer changes, and not for another answer', () => {
+    const store = createAuditStore(createAudit(DEFAULT_OUTLET));
+    store.dispatch({ type: 'choose', field: 'status', index: 1 });
+    const view = render(
+      <>
+        <Comment store={store} id="comment1" />
+        <Comment store={store} id="comment2" />
+      </>,
+    );
+    expect(renders).toEqual({ comment1: 1, comment2: 1 });
+    act(() => void store.dispatch({ type: 'setText', field: 'comment2', text: 'shelf broken' }));
+    expect(renders).toEqual({ comment1: 1, comment2: 2 });
+    expect(view.querySelector('#comment2')?.textContent).toBe('answered');
+    // an answer elsewhere in the form changes neither comment question
+    act(
+      () =>
+        void store.dispatch({ type: 'answerYesNo', question: 'gondolaEndAvailable', answer: 1 }),
+    );
+    expect(renders).toEqual({ comment1: 1, comment2: 2 });
+  });
+
+  it('serves a plain value store as well', () => {
+    const store = createValueStore({ count: 1, label: 'a' });
+    let seen = 0;
+    function Count() {
+      const count = useStoreSelector(store, (s) => s.count);
+      seen += 1;
+      return <span>{count}</span>;
+    }
+    const view = render(<Count />);
+    act(() => store.dispatch({ count: 1, label: 'b' }));
+    expect(seen).toBe(1);
+    act(() => store.dispatch({ count: 2, label: 'b' }));
+    expect([seen, view.textContent]).toEqual([2, '2']);
+  });
+});

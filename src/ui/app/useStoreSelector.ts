@@ -1,0 +1,47 @@
+import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { questionById, type AuditStore, type Question } from '../../core/audit';
+import type { Store } from '../../core/audit/store';
+
+type Readable<S> = Pick<Store<S, never, unknown>, 'getSnapshot' | 'subscribe'>;
+
+/** Equal when both are the same value, or objects with the same own fields holding the same values. */
+export function shallowEqual<T>(a: T, b: T): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  const ka = Object.keys(a);
+  if (ka.length !== Object.keys(b).length) return false;
+  return ka.every((k) => Object.hasOwn(b, k) && Object.is(a[k as keyof T], b[k as keyof T]));
+}
+
+/**
+ * The part of a store's state a component shows. The component re-renders only
+ * when the selection changes by `isEqual`, not on every change of the store, so
+ * a tap re-renders the question it answers and what depends on it.
+ */
+export function useStoreSelector<S, T>(
+  store: Readable<S>,
+  selector: (state: S) => T,
+  isEqual: (a: T, b: T) => boolean = Object.is,
+): T {
+  const cache = useRef<{ snapshot: S; selector: (state: S) => T; selection: T } | null>(null);
+  const select = useCallback(() => {
+    const snapshot = store.getSnapshot();
+    const last = cache.current;
+    if (last && last.snapshot === snapshot && last.selector === selector) return last.selection;
+    const next = selector(snapshot);
+    // an equal selection keeps the earlier object, so React sees no change
+    const selection = last && isEqual(last.selection, next) ? last.selection : next;
+    cache.current = { snapshot, selector, selection };
+    return selection;
+  }, [store, selector, isEqual]);
+  return useSyncExternalStore(store.subscribe, select, select);
+}
+
+/** One question of the audit by its id; undefined once it is gone (a removed cooler). */
+export function useQuestion(store: AuditStore, id: string): Question | undefined {
+  const select = useCallback(
+    (audit: Parameters<typeof questionById>[0]) => questionById(audit, id),
+    [id],
+  );
+  return useStoreSelector(store, select, shallowEqual);
+}
