@@ -4,10 +4,14 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 /** Imports a layer may not make: arrows only point down (ui → data → platform, ui/data → core). */
-const forbid = (patterns, why) => ({
+const forbid = (patterns, why, ...more) => ({
   'no-restricted-imports': [
     'error',
-    { patterns: patterns.map((group) => ({ group: [group], message: why })) },
+    {
+      patterns: [[patterns, why], ...more].flatMap(([groups, message]) =>
+        groups.map((group) => ({ group: [group], message })),
+      ),
+    },
   ],
 });
 // Only src/main.tsx wires the real implementations; tests wire the testing ones.
@@ -72,30 +76,37 @@ export default tseslint.config(
     rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'warn' },
   },
   {
-    files: ['src/core/**/*.ts'],
-    rules: forbid(
-      [
-        ...uiAndPlatformLibraries,
-        '@capacitor/*',
-        '@sqlite.org/*',
-        '**/platform/**',
-        '**/data/**',
-        '**/ui/**',
+    files: ['src/core/**/*.{ts,tsx}'],
+    rules: {
+      // core runs in Node and is loaded whole: no code split off to load later
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'ImportExpression', message: 'core imports statically: no import()' },
       ],
-      'core is plain audit logic: no React, DOM, platform or data imports',
-    ),
+      ...forbid(
+        [
+          ...uiAndPlatformLibraries,
+          '@capacitor/*',
+          '@sqlite.org/*',
+          '**/platform/**',
+          '**/data/**',
+          '**/ui/**',
+        ],
+        'core is plain audit logic: no React, DOM, platform or data imports',
+      ),
+    },
   },
   {
-    files: ['src/platform/**/*.ts'],
-    ignores: ['src/platform/**/*.test.ts'],
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**/*.test.{ts,tsx}'],
     rules: forbid(
       [...uiAndPlatformLibraries, '**/data/**', '**/ui/**'],
       'platform services know nothing of data or screens',
     ),
   },
   {
-    files: ['src/data/**/*.ts'],
-    ignores: ['src/data/**/*.test.ts'],
+    files: ['src/data/**/*.{ts,tsx}'],
+    ignores: ['src/data/**/*.test.{ts,tsx}'],
     rules: forbid(
       [
         ...uiAndPlatformLibraries,
@@ -109,6 +120,9 @@ export default tseslint.config(
   },
   {
     files: ['src/ui/**/*.{ts,tsx}'],
-    rules: forbid(platformImplementations, 'use a service through its contract and platform()'),
+    rules: forbid(platformImplementations, 'use a service through its contract and platform()', [
+      ['@capacitor/*'],
+      'screens reach the phone through a platform service, or src/main.tsx',
+    ]),
   },
 );

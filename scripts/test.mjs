@@ -34,6 +34,8 @@ const check = (label, ok) => {
 check(
   'type-check',
   run('type-check', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']) &&
+    // core runs in Node: checked again without the DOM library
+    run('type-check core', bin('tsc'), ['-p', 'src/core/tsconfig.json', '--noEmit']) &&
     run('type-check server', bin('tsc'), ['-p', 'server/tsconfig.json', '--noEmit']),
 );
 check(

@@ -183,7 +183,7 @@ function answerCorrection(
   answer: YesNo,
 ): Audit {
   if (answer !== 0 && answer !== 1)
-    throw new RangeError(`a yes/no answer is 0 or 1, got ${answer}`);
+    throw new RangeError(`a yes/no answer is 0 or 1, got ${String(answer)}`);
   let form = audit.form;
   if (answer === 0) {
     form =

@@ -342,7 +342,7 @@ function carbonatedBlock(b: Builder, { form }: QuestionSource, table: TextTable)
 function photo(
   b: Builder,
   form: FormInfo,
-  field: keyof FormInfo & string,
+  field: keyof FormInfo,
   asked: boolean,
   problem?: () => ValidationFailure,
 ): void {
