@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page, type Route } from '@playwright/test';
 import {
   auditFromRow,
   errorDialog,
@@ -13,6 +13,20 @@ import {
 const GREEN = 'rgb(76, 175, 80)';
 const ORANGE = 'rgb(255, 152, 0)';
 const NONE = 'rgba(0, 0, 0, 0)';
+
+/** Holds each request to `url` until the test lets it go; `next()` yields the oldest one held. */
+async function holdRequests(page: Page, url: string) {
+  const held: Route[] = [];
+  await page.route(url, (route) => {
+    held.push(route);
+  });
+  return {
+    async next(): Promise<Route> {
+      await expect.poll(() => held.length, { message: `a request to ${url}` }).toBeGreaterThan(0);
+      return held.shift()!;
+    },
+  };
+}
 
 test.beforeEach(async ({ page }) => {
   page.on('console', (m) => {
@@ -63,6 +77,25 @@ test.describe('outlet table', () => {
     await expect(rowOf(page, 21)).toHaveCSS('background-color', NONE);
   });
 
+  test('two taps on rows before the checks end open one form, for the first outlet', async ({
+    page,
+  }) => {
+    await homeWith(page, [outlet(15), outlet(16)]);
+    await page.evaluate(() => {
+      for (const id of [15, 16])
+        document.querySelector<HTMLElement>(`tr[data-id="${id}"] td`)!.click();
+    });
+    await expect(page.getByTestId('form-arg-5')).toHaveText('15');
+    await page.getByRole('button', { name: 'Close: kept', exact: true }).click();
+    // Back on the list at once: no second form was stacked under the first.
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(rowOf(page, 15)).toHaveCSS('background-color', ORANGE);
+    await expect(rowOf(page, 16)).toHaveCSS('background-color', NONE);
+    // The guard is let go once the checks end: the next tap opens a form again.
+    await auditFromRow(page, 16, 'Close: sent');
+    await expect(rowOf(page, 16)).toHaveCSS('background-color', GREEN);
+  });
+
   test('the language switch changes the texts, not the text size', async ({ page }) => {
     await homeWith(page, [outlet(31)]);
     const title = page.getByTestId('home-title');
@@ -82,6 +115,7 @@ test.describe('outlet table', () => {
 test.describe('Sync All', () => {
   test('sends each kept report in turn; a refused one stays orange and the button comes back', async ({
     page,
+    context,
   }) => {
     await homeWith(page, [outlet(41), outlet(42), outlet(43)]);
     for (const id of [41, 42, 43]) await auditFromRow(page, id, 'Close: kept');
@@ -109,25 +143,61 @@ test.describe('Sync All', () => {
     }[];
     expect(received.map((report) => report.customerId).sort()).toEqual([41, 43]);
 
-    // Accepted reports are gone from the phone: after a reload only 42 waits.
+    // Offline the list comes from the phone's database: accepted reports are gone from the
+    // phone and their outlets stored complete; only 42 waits.
     await page.unroute('**/api/report');
+    await context.setOffline(true);
     await page.reload();
     await expect(rowOf(page, 42)).toHaveCSS('background-color', ORANGE);
-    await expect(rowOf(page, 41)).not.toHaveCSS('background-color', ORANGE);
-    await expect(rowOf(page, 43)).not.toHaveCSS('background-color', ORANGE);
+    await expect(rowOf(page, 41)).toHaveCSS('background-color', GREEN);
+    await expect(rowOf(page, 43)).toHaveCSS('background-color', GREEN);
+  });
+
+  test('a double tap runs one pass: each kept report is sent once', async ({ page }) => {
+    await homeWith(page, [outlet(44), outlet(45)]);
+    for (const id of [44, 45]) await auditFromRow(page, id, 'Close: kept');
+    const sent: number[] = [];
+    await page.route('**/api/report', async (route) => {
+      sent.push(
+        (JSON.parse(route.request().postData() ?? '{}') as { details: { customer_id: number } })
+          .details.customer_id,
+      );
+      await route.continue();
+    });
+    // Twice within one task, as a hurried thumb taps before the screen has redrawn.
+    await page.getByRole('button', { name: 'Sync All' }).evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
+    await expect(rowOf(page, 44)).toHaveCSS('background-color', GREEN);
+    await expect(rowOf(page, 45)).toHaveCSS('background-color', GREEN);
+    await expect(page.getByRole('button', { name: 'Sync All' })).toBeEnabled();
+    await expect(page.getByTestId('sync-progress')).toBeHidden();
+    expect(sent).toEqual([44, 45]);
+    const received = (await (await page.request.get('/api/__test/reports')).json()) as {
+      customerId: number;
+    }[];
+    expect(received.map((report) => report.customerId)).toEqual([44, 45]);
   });
 
   test('shows which report is being sent while a pass runs', async ({ page }) => {
     await homeWith(page, [outlet(51), outlet(52)]);
     for (const id of [51, 52]) await auditFromRow(page, id, 'Close: kept');
-    await page.request.post('/api/__test/faults', {
-      data: { fault: 'slow', count: 2, delayMs: 1500 },
-    });
-    await page.getByRole('button', { name: 'Sync All' }).click();
-    await expect(page.getByTestId('sync-progress')).toContainText('1 / 2');
-    await expect(page.getByRole('button', { name: 'Sync All' })).toBeDisabled();
-    await expect(page.getByTestId('sync-progress')).toContainText('2 / 2');
-    await expect(page.getByTestId('sync-progress')).toBeHidden();
+    const reports = await holdRequests(page, '**/api/report');
+    const syncAll = page.getByRole('button', { name: 'Sync All' });
+    const progress = page.getByTestId('sync-progress');
+    await syncAll.click();
+    const first = await reports.next();
+    await expect(progress).toContainText('1 / 2');
+    await expect(syncAll).toBeDisabled();
+    await first.continue();
+    const second = await reports.next();
+    await expect(progress).toContainText('2 / 2');
+    await expect(syncAll).toBeDisabled();
+    await second.continue();
+    await expect(progress).toBeHidden();
+    await expect(syncAll).toBeEnabled();
+    await expect(rowOf(page, 51)).toHaveCSS('background-color', GREEN);
     await expect(rowOf(page, 52)).toHaveCSS('background-color', GREEN);
   });
 });
@@ -214,10 +284,48 @@ test.describe('location checks', () => {
     context,
   }) => {
     await context.clearPermissions();
+    // Counts the location calls in flight, so the test can wait for the tap's checks to end.
+    await page.addInitScript(() => {
+      const calls = { running: 0, positionsAnswered: 0 };
+      (window as unknown as { locationCalls: typeof calls }).locationCalls = calls;
+      const query = navigator.permissions.query.bind(navigator.permissions);
+      navigator.permissions.query = (descriptor) => {
+        calls.running++;
+        return query(descriptor).finally(() => calls.running--);
+      };
+      const getCurrentPosition = navigator.geolocation.getCurrentPosition.bind(
+        navigator.geolocation,
+      );
+      navigator.geolocation.getCurrentPosition = (success, failure, options) => {
+        calls.running++;
+        const answered = () => {
+          calls.running--;
+          calls.positionsAnswered++;
+        };
+        getCurrentPosition(
+          (position) => {
+            answered();
+            success(position);
+          },
+          (error) => {
+            answered();
+            failure?.(error);
+          },
+          options,
+        );
+      };
+    });
     await homeWith(page, [outlet(101)]);
     await rowOf(page, 101).click();
-    await page.waitForTimeout(500);
+    // The tap asked for a position (the permission prompt) and every check has been answered.
+    await page.waitForFunction(() => {
+      const calls = (
+        window as unknown as { locationCalls: { running: number; positionsAnswered: number } }
+      ).locationCalls;
+      return calls.positionsAnswered > 0 && calls.running === 0;
+    });
     await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByTestId('form-args')).toHaveCount(0);
     await grantLocation(page);
     await rowOf(page, 101).click();
     await expect(page).toHaveURL(/\/form$/);
@@ -325,13 +433,12 @@ test('the map button pressed while the list loads opens the map once it has come
       response: { message: 'ok', meta: { newDataSetAvailable: false }, data: [outlet(151)] },
     },
   });
-  await page.route('**/api/customers', async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 1500));
-    await route.continue();
-  });
+  const fetches = await holdRequests(page, '**/api/customers');
   await unlock(page, 'English', { open: false });
+  const fetch = await fetches.next();
   await page.getByTestId('map-button').click();
   await expect(page.getByTestId('outlet-table')).toHaveCount(0);
+  await fetch.continue();
   await expect(page).toHaveURL(/\/map$/);
   await expect(page.locator('[data-testid="outlet-marker"][data-number="N151"]')).toBeVisible();
 });

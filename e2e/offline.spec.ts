@@ -93,7 +93,13 @@ test('a report kept while offline survives a reload and is sent later, byte for 
   expect(received[0]?.customerId).toBe(id);
   expect(received[0]?.raw).toBe(kept);
 
+  // The phone stored it complete: offline, its list comes from the phone's own database.
+  await context.setOffline(true);
+  await page.reload();
+  await expect(rowOf(page, id)).toHaveCSS('background-color', 'rgb(76, 175, 80)');
+
   // The server now has it complete; the next list shows it done and nothing waits on the phone.
+  await context.setOffline(false);
   await page.reload();
   await expect(rowOf(page, id)).toHaveCSS('background-color', 'rgb(76, 175, 80)');
   const requests = (await (await page.request.get('/api/__test/customer-requests')).json()) as {

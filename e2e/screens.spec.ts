@@ -12,7 +12,25 @@ import {
 // Screens as an auditor sees them on a 360×800 phone, saved for review; each must fit the width.
 const shot = async (page: Page, name: string) => {
   await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(400); // let page transitions finish
+  // A page transition has ended when no animation that ends is running (spinners loop for
+  // ever) and each outlet shows one page, the one it left being hidden.
+  await page.waitForFunction(() => {
+    const running = document
+      .getAnimations()
+      .some(
+        (animation) =>
+          animation.playState === 'running' &&
+          animation.effect?.getComputedTiming().endTime !== Infinity,
+      );
+    const outlets = [...document.querySelectorAll('ion-router-outlet')];
+    return (
+      !running &&
+      outlets.every(
+        (outlet) =>
+          outlet.querySelectorAll(':scope > .ion-page:not(.ion-page-hidden)').length === 1,
+      )
+    );
+  });
   await page.screenshot({ path: `test-results/screens/${name}.png` });
   const overflow = await page.evaluate(
     () => document.documentElement.scrollWidth - window.innerWidth,

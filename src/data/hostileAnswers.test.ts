@@ -5,6 +5,7 @@ import { createTestingPlatform } from '../platform/testing';
 import { DBProvider } from './dbProvider';
 import { saveLocally } from './offlineStore';
 import { OutletAnswerError, Services } from './services';
+import { getNewMonthAvailable } from './session';
 import { freshProcess, outletAnswer, outletRecord } from './testSupport';
 
 afterAll(async () => {
@@ -84,14 +85,72 @@ const STORED = [
 const snapshotOf = (customers: Customer[]) =>
   customers.map((customer) => ({ ...customer.toMap() })).sort((a, b) => a.id - b.id);
 
-/** Oracle for a replaced table: the records `fromMap` accepts, first of each id, in order. */
-function acceptedRecords(list: unknown): Customer[] {
-  if (!Array.isArray(list)) return [];
-  const seen = new Set<number>();
-  return list
+/** The records `fromMap` accepts, in the answer's order, repeats included. */
+const acceptedRecords = (list: unknown[]): Customer[] =>
+  list
     .map((item) => Customer.fromMap(item))
-    .filter((customer): customer is Customer => customer !== undefined)
-    .filter((customer) => !seen.has(customer.customerID) && (seen.add(customer.customerID), true));
+    .filter((customer): customer is Customer => customer !== undefined);
+
+/** What the table keeps of a list: the first outlet of each id. */
+function firstOfEachId(customers: Customer[]): Customer[] {
+  const seen = new Set<number>();
+  return customers.filter(
+    (customer) => !seen.has(customer.customerID) && (seen.add(customer.customerID), true),
+  );
+}
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * What a fetch must come to for one answer: an error with the table and the new-month flag as
+ * they were, or the list shown, the table afterwards and the flag afterwards. `inOrder` is false
+ * when the list is the stored one, whose order the database chooses.
+ */
+type Expected =
+  | { fails: true }
+  | { fails: false; shown: Customer[]; inOrder: boolean; table: Customer[]; newMonth: boolean };
+
+function expectedFetch(httpStatus: number, bodyText: string, stored: Customer[]): Expected {
+  const withMarks = (customers: Customer[]) =>
+    customers.map((customer) => {
+      const copy = Customer.fromMap(customer.toMap())!;
+      // The folder "2" holds a kept report; "017" is no outlet's name.
+      if (copy.customerID === 2) Object.assign(copy, { pending: 1, complete: 0 });
+      return copy;
+    });
+  if (httpStatus !== 200)
+    return {
+      fails: false,
+      shown: withMarks(stored),
+      inOrder: false,
+      table: stored,
+      newMonth: false,
+    };
+  let body: unknown;
+  try {
+    body = JSON.parse(bodyText);
+  } catch {
+    return { fails: true };
+  }
+  if (!isObject(body) || typeof body.message !== 'string') return { fails: true };
+  const message = body.message.toLowerCase();
+  if (message.includes('does not exist'))
+    return { fails: false, shown: [], inOrder: true, table: [], newMonth: false };
+  const { meta } = body;
+  if (!isObject(meta) || typeof meta.newDataSetAvailable !== 'boolean') return { fails: true };
+  const newMonth = meta.newDataSetAvailable;
+  if (message.includes('no customers found'))
+    return { fails: false, shown: [], inOrder: true, table: [], newMonth };
+  if (!Array.isArray(body.data)) return { fails: true };
+  const fresh = acceptedRecords(body.data);
+  return {
+    fails: false,
+    shown: withMarks(fresh),
+    inOrder: true,
+    table: firstOfEachId(fresh),
+    newMonth,
+  };
 }
 
 const SAFE_OFFLINE_FILE = /^\/external\/offline\/(0|[1-9][0-9]*)\/(data\.txt|jsonFile\.json)$/;
@@ -105,7 +164,7 @@ async function processWithStoredList() {
 }
 
 describe('hostile outlet answers', () => {
-  it('fail with an error or fall back, never damage the stored list, and never write outside the offline folder', async () => {
+  it('keep, replace or empty the stored list exactly as the answer says, and never write outside the offline folder', async () => {
     await fc.assert(
       fc.asyncProperty(answerText, status, async (bodyText, httpStatus) => {
         const { http, files } = await processWithStoredList();
@@ -117,30 +176,23 @@ describe('hostile outlet answers', () => {
           (customers) => ({ customers }),
           (error: unknown) => ({ error }),
         );
+        const storedBefore = STORED.map((item) => Customer.fromMap(item)!);
+        const expected = expectedFetch(httpStatus, bodyText, storedBefore);
         const stored = snapshotOf(await DBProvider.instance.getCustomersList());
-        const storedBefore = snapshotOf(STORED.map((item) => Customer.fromMap(item)!));
 
-        if ('error' in outcome) {
-          expect(outcome.error).toBeInstanceOf(OutletAnswerError);
-          expect(stored).toEqual(storedBefore);
+        if (expected.fails) {
+          expect(outcome).not.toHaveProperty('customers');
+          expect('error' in outcome && outcome.error).toBeInstanceOf(OutletAnswerError);
+          expect(stored).toEqual(snapshotOf(storedBefore));
+          expect(getNewMonthAvailable()).toBe(false);
         } else {
-          let parsed: unknown;
-          try {
-            parsed = JSON.parse(bodyText);
-          } catch {
-            parsed = undefined;
-          }
-          const fresh = snapshotOf(
-            acceptedRecords((parsed as { data?: unknown } | undefined)?.data),
-          );
-          expect([storedBefore, [], fresh]).toContainEqual(stored);
-          for (const customer of outcome.customers) {
-            // Every outlet shown is whole, and pending exactly where its folder exists.
-            expect({ ...Customer.fromMap(customer.toMap()), pending: customer.pending }).toEqual({
-              ...customer,
-            });
-            expect(customer.pending).toBe(customer.customerID === 2 ? 1 : 0);
-          }
+          if (!('customers' in outcome)) throw outcome.error;
+          expect(stored).toEqual(snapshotOf(expected.table));
+          expect(getNewMonthAvailable()).toBe(expected.newMonth);
+          const byId = (customers: Customer[]) =>
+            [...customers].sort((a, b) => a.customerID - b.customerID);
+          if (expected.inOrder) expect(outcome.customers).toEqual(expected.shown);
+          else expect(byId(outcome.customers)).toEqual(byId(expected.shown));
           for (const customer of outcome.customers)
             await saveLocally(customer.customerID, '{"ok":1.0}');
         }
@@ -161,7 +213,7 @@ describe('hostile outlet answers', () => {
     );
     http.on('/customers', http.json(outletAnswer(records)));
     const customers = await Services.getCustomers('dev-1');
-    const expected = acceptedRecords(records);
+    const expected = firstOfEachId(acceptedRecords(records));
     expect(customers).toHaveLength(records.filter((_, i) => i % 7 !== 0).length);
     const storedIds = (await DBProvider.instance.getCustomersList()).map((c) => c.customerID);
     expect(storedIds).toEqual(expected.map((c) => c.customerID).sort((a, b) => a - b));

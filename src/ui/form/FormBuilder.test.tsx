@@ -48,15 +48,25 @@ describe('radioQuestion', () => {
     expect(container.textContent).toContain('* ');
   });
 
-  it('calls only the other button’s callback, with its value; the selected one does nothing', () => {
+  it('a tap on the other button calls only its callback, with its value; the parent decides', () => {
+    const onNo = vi.fn();
+    const onYes = vi.fn();
+    render(radioQuestion({ value: 0, onNo, onYes, title: 'Q' }));
+    act(() => radios()[1]!.click());
+    expect(onYes).toHaveBeenCalledExactlyOnceWith(1);
+    expect(onNo).not.toHaveBeenCalled();
+    // The answer did not change, so the buttons still show it.
+    expect(radios().map((radio) => radio.checked)).toEqual([true, false]);
+  });
+
+  it('a tap on the selected button keeps it selected and calls nothing', () => {
     const onNo = vi.fn();
     const onYes = vi.fn();
     render(radioQuestion({ value: 0, onNo, onYes, title: 'Q' }));
     act(() => radios()[0]!.click());
+    expect(radios().map((radio) => radio.checked)).toEqual([true, false]);
     expect(onNo).not.toHaveBeenCalled();
-    act(() => radios()[1]!.click());
-    expect(onYes).toHaveBeenCalledWith(1);
-    expect(onNo).not.toHaveBeenCalled();
+    expect(onYes).not.toHaveBeenCalled();
   });
 
   it('ties the title to the group for screen readers', () => {
