@@ -212,3 +212,113 @@ describe('submitOffline', () => {
     expect(after.map((customer) => customer.pending)).toEqual([1, 0]);
   });
 });
+
+/**
+ * Kills the process at the n-th file operation of an action, for every n until the action runs
+ * through, and restarts it over the files as left. After each restart the outlet must be pending
+ * with its whole report, or not pending at all; nothing in between may survive the next read.
+ */
+describe.each([
+  ['Android', false],
+  ['a browser', true],
+])('a crash at every file operation, on %s', (_platform, writesAtomically) => {
+  const OUTLET = outletRecord(42);
+
+  async function crashAtEveryStep(
+    setup: () => Promise<unknown>,
+    action: () => Promise<unknown>,
+    check: (state: { report: string | undefined; posted: string[]; finished: boolean }) => void,
+  ) {
+    const seen = new Set<string>();
+    for (let step = 0; ; step++) {
+      let count = 0;
+      let armed = false;
+      let dead = false;
+      const testing = createTestingPlatform({
+        files: {
+          writesAtomically,
+          beforeOperation: (operation) => {
+            if (!armed) return;
+            // Once dead, nothing more happens, even where the code would carry on after an error.
+            if (dead || count++ === step) {
+              dead = true;
+              return operation === 'writeText'
+                ? 'tear'
+                : (() => {
+                    throw new Error('process killed');
+                  })();
+            }
+          },
+        },
+      });
+      await freshProcess(testing);
+      testing.http.on('/customers', testing.http.json(outletAnswer([OUTLET])));
+      testing.http.on('/report', testing.http.json({ status: 1 }));
+      await setup();
+      armed = true;
+      const finished = await action().then(
+        () => true,
+        () => false,
+      );
+      armed = false;
+      const posted = () =>
+        testing.http.requests
+          .filter((request) => request.url.endsWith('/report'))
+          .map((request) => request.bodyText);
+      const postedByAction = posted();
+
+      // The restarted process.
+      await freshProcess(testing);
+      const [outlet] = await Services.getCustomers('dev-1');
+      let report: string | undefined;
+      if (outlet?.pending === 1) {
+        // Pending means a whole report that a resend posts as kept.
+        expect(await Services.submitOffline('42')).toBe(true);
+        report = posted().at(-1);
+      } else {
+        // Not pending: nothing of the outlet is left once the fetch has settled the folder.
+        expect(testing.files.folders().filter((path) => path.includes('/offline/'))).toEqual([]);
+        expect(await Services.submitOffline('42')).toBe(false);
+      }
+      check({ report, posted: postedByAction, finished });
+      seen.add(report ?? 'not pending');
+      if (finished) return seen;
+    }
+  }
+
+  it('keeping a first report leaves it whole or leaves nothing', async () => {
+    const seen = await crashAtEveryStep(
+      async () => {},
+      () => saveLocally(42, REPORT_A),
+      ({ report, finished }) => {
+        if (finished) expect(report).toBe(REPORT_A);
+      },
+    );
+    expect(seen).toEqual(new Set(['not pending', REPORT_A]));
+  });
+
+  it('replacing a report leaves the earlier or the new one, whole', async () => {
+    const seen = await crashAtEveryStep(
+      () => saveLocally(42, REPORT_A),
+      () => saveLocally(42, REPORT_B),
+      ({ report, finished }) => {
+        expect([REPORT_A, REPORT_B]).toContain(report);
+        if (finished) expect(report).toBe(REPORT_B);
+      },
+    );
+    expect(seen).toEqual(new Set([REPORT_A, REPORT_B]));
+  });
+
+  it('resending keeps the report until the server has it, and then lets it go', async () => {
+    const seen = await crashAtEveryStep(
+      () => saveLocally(42, REPORT_A),
+      () => Services.submitOffline('42'),
+      ({ report, posted }) => {
+        // A report the server never accepted is still there, whole.
+        if (posted.length === 0) expect(report).toBe(REPORT_A);
+        else expect(posted).toEqual([REPORT_A]);
+      },
+    );
+    expect(seen).toEqual(new Set(['not pending', REPORT_A]));
+  });
+});

@@ -34,6 +34,10 @@ export function createTestingFiles(options: TestingFilesOptions = {}) {
   const guard = (operation: FileOperation, path: string) =>
     options.beforeOperation?.(operation, path);
   const atomicWrites = options.writesAtomically === true;
+  // A step inside an operation: a write torn there is a write that never happened.
+  const step = (operation: FileOperation, path: string) => {
+    if (guard(operation, path) === 'tear') throw new SimulatedCrash(operation, path);
+  };
   const ensureParent = (path: string) => {
     if (!dirs.has(parentOf(path))) throw new Error(`ENOENT: no such folder ${parentOf(path)}`);
   };
@@ -86,11 +90,9 @@ export function createTestingFiles(options: TestingFilesOptions = {}) {
       const text = contents.get(from);
       if (text === undefined) throw new Error(`ENOENT: no such file ${from}`);
       ensureParent(to);
-      if (atomicWrites) {
-        // The web plugin reads the file, deletes it and writes it anew: three steps.
-        contents.delete(from);
-        guard('writeText', to);
-      }
+      contents.delete(from);
+      // The web plugin reads the file, deletes it and writes it anew: a crash may come between.
+      if (atomicWrites) step('writeText', to);
       contents.set(to, text);
     },
     async remove(path) {
@@ -99,7 +101,7 @@ export function createTestingFiles(options: TestingFilesOptions = {}) {
       // in no order we can count on (modelled as the reverse).
       const inside = [...contents.keys()].filter((key) => key.startsWith(path + '/')).sort();
       for (const key of atomicWrites ? inside : inside.reverse()) {
-        guard('remove', key);
+        step('remove', key);
         contents.delete(key);
       }
       contents.delete(path);
@@ -127,12 +129,12 @@ export function createTestingFiles(options: TestingFilesOptions = {}) {
     for (const dir of movedDirs) dirs.add(to + dir.slice(from.length));
     for (const key of moved) {
       const text = contents.get(key)!;
-      guard('remove', key);
+      step('remove', key);
       contents.delete(key);
-      guard('writeText', to + key.slice(from.length));
+      step('writeText', to + key.slice(from.length));
       contents.set(to + key.slice(from.length), text);
     }
-    guard('remove', from);
+    step('remove', from);
     for (const dir of movedDirs) dirs.delete(dir);
   }
 
