@@ -100,6 +100,7 @@ async function processWithStoredList() {
   const testing = await freshProcess(createTestingPlatform());
   await DBProvider.instance.refreshCustomers(STORED.map((item) => Customer.fromMap(item)!));
   await testing.files.files.mkdir('/external/offline/2');
+  await testing.files.files.writeText('/external/offline/2/data.txt', '{"ok":1.0}');
   await testing.files.files.mkdir('/external/offline/017');
   return testing;
 }
@@ -135,7 +136,7 @@ describe('hostile outlet answers', () => {
           );
           expect([storedBefore, [], fresh]).toContainEqual(stored);
           for (const customer of outcome.customers) {
-            // Every outlet shown is whole, and pending exactly where its folder exists.
+            // Every outlet shown is whole, and pending exactly where a report is kept.
             expect({ ...Customer.fromMap(customer.toMap()), pending: customer.pending }).toEqual({
               ...customer,
             });

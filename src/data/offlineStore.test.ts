@@ -182,23 +182,86 @@ describe('submitOffline', () => {
   });
 
   it.each([
-    ['is missing', undefined],
     ['is empty', ''],
     ['is not JSON', '{"customer_id":4,'],
     ['holds a list', '[1,2]'],
-  ])('keeps a folder whose data.txt %s, logs it, and goes on to the next', async (_name, text) => {
-    const { http, files, logged, folders } = await withKeptReports();
-    await files.files.remove('/external/offline/4/data.txt');
-    if (text !== undefined) await files.files.writeText('/external/offline/4/data.txt', text);
+  ])(
+    'shows a folder whose data.txt %s as kept: pending, never posted nor dropped, and reported',
+    async (_name, text) => {
+      const { http, files, crash, logged, folders } = await withKeptReports();
+      await files.files.writeText('/external/offline/4/data.txt', text);
+      http.on('/customers', http.json(outletAnswer([outletRecord(4), outletRecord(42)])));
+      http.on('/report', http.json({ status: 1 }));
+      const results = [];
+      for (const id of ['4', '42']) results.push(await Services.submitOffline(id));
+      expect(results).toEqual([false, true]);
+      expect(folders()).toEqual(['/external/offline/4']);
+      expect(files.snapshot()['/external/offline/4/data.txt']).toBe(text);
+      expect(http.requests.map((request) => request.bodyText)).toEqual([REPORT_A]);
+      expect(
+        logged().some((line) => line.includes('/external/offline/4') && line.includes('kept')),
+      ).toBe(true);
+      expect(crash.recorded).toHaveLength(1);
+      const customers = await Services.getCustomers('dev-1');
+      expect(customers.map((customer) => customer.pending)).toEqual([1, 0]);
+    },
+  );
+
+  it.each([
+    ['is empty', []],
+    ['holds only a torn write', ['data.txt.tmp']],
+    ['holds only the copy', ['jsonFile.json']],
+    ['holds a report already sent', ['data.txt', 'jsonFile.json', 'sent']],
+  ])(
+    'does not show a folder that %s as pending, removes it at the next read, and posts nothing',
+    async (_name, names) => {
+      const testing = await freshProcess(createTestingPlatform());
+      const { files, http } = testing;
+      await files.files.mkdir('/external/offline/42');
+      for (const name of names) await files.files.writeText(`/external/offline/42/${name}`, '{}');
+      http.on('/customers', http.json(outletAnswer([outletRecord(42)])));
+      http.on('/report', http.json({ status: 1 }));
+      const [outlet] = await Services.getCustomers('dev-1');
+      expect(outlet?.pending).toBe(0);
+      expect(files.folders()).not.toContain('/external/offline/42');
+      await Services.submitOffline('42');
+      expect(http.requests.filter((request) => request.url.endsWith('/report'))).toEqual([]);
+    },
+  );
+
+  it('a report sent whose folder cannot be removed is not pending, nor sent again, even after a restart', async () => {
+    let removable = true;
+    const testing = await freshProcess(
+      createTestingPlatform({
+        files: {
+          beforeOperation: (operation) => {
+            if (operation === 'remove' && !removable) throw new Error('EACCES: cannot remove');
+          },
+        },
+      }),
+    );
+    const { http, crash } = testing;
+    http.on('/customers', http.json(outletAnswer([outletRecord(42)])));
     http.on('/report', http.json({ status: 1 }));
-    const results = [];
-    for (const id of ['4', '42']) results.push(await Services.submitOffline(id));
-    expect(results).toEqual([false, true]);
-    expect(folders()).toEqual(['/external/offline/4']);
-    expect(http.requests.map((request) => request.bodyText)).toEqual([REPORT_A]);
-    expect(
-      logged().some((line) => line.includes('/external/offline/4') && line.includes('kept')),
-    ).toBe(true);
+    await saveLocally(42, REPORT_A);
+    removable = false;
+    expect(await Services.submitOffline('42')).toBe(true);
+    expect(crash.recorded).toHaveLength(1);
+    const posts = () => http.requests.filter((request) => request.url.endsWith('/report'));
+
+    await freshProcess(testing);
+    const [outlet] = await Services.getCustomers('dev-1');
+    expect(outlet?.pending).toBe(0);
+    expect(await Services.submitOffline('42')).toBe(true);
+    expect(posts()).toHaveLength(1);
+
+    // A later report of the same outlet is not hidden by the mark of the earlier one.
+    removable = true;
+    await saveLocally(42, REPORT_B);
+    const [again] = await Services.getCustomers('dev-1');
+    expect(again?.pending).toBe(1);
+    expect(await Services.submitOffline('42')).toBe(true);
+    expect(posts().map((request) => request.bodyText)).toEqual([REPORT_A, REPORT_B]);
   });
 
   it('clears the pending mark at the next fetch once a kept report is accepted', async () => {
@@ -256,10 +319,9 @@ describe.each([
       testing.http.on('/report', testing.http.json({ status: 1 }));
       await setup();
       armed = true;
-      const finished = await action().then(
-        () => true,
-        () => false,
-      );
+      // Errors are caught on the way, so whether the crash came is told by the files.
+      await action().catch(() => undefined);
+      const finished = !dead;
       armed = false;
       const posted = () =>
         testing.http.requests
