@@ -229,6 +229,35 @@ describe('submitOffline', () => {
     },
   );
 
+  it('a fetch while a report is being kept leaves the half-written folder alone', async () => {
+    let fetching: Promise<unknown> | undefined;
+    let fetchListed: () => void = () => {};
+    const listed = new Promise<void>((resolve) => (fetchListed = resolve));
+    const testing = await freshProcess(
+      createTestingPlatform({
+        files: {
+          writesAtomically: true,
+          beforeOperation: async (operation, path) => {
+            if (operation === 'list' && path === '/external/offline/42' && fetching) fetchListed();
+            // The copy is written, the report not yet: now the folder looks like a leftover.
+            if (!fetching && operation === 'writeText' && path.endsWith('/42/data.txt')) {
+              fetching = Services.getCustomers('dev-1');
+              await listed;
+              // Let the fetch go as far as it can before the save goes on.
+              await new Promise((resolve) => setTimeout(resolve, 0));
+            }
+          },
+        },
+      }),
+    );
+    testing.http.on('/customers', testing.http.json(outletAnswer([outletRecord(42)])));
+    await saveLocally(42, REPORT_A);
+    await fetching;
+    expect(testing.files.snapshot()['/external/offline/42/data.txt']).toBe(REPORT_A);
+    const [outlet] = await Services.getCustomers('dev-1');
+    expect(outlet?.pending).toBe(1);
+  });
+
   it('a report sent whose folder cannot be removed is not pending, nor sent again, even after a restart', async () => {
     let removable = true;
     const testing = await freshProcess(

@@ -9,9 +9,13 @@ export interface TestingFilesOptions {
   /**
    * Called before every operation; throwing here simulates the process dying at that point
    * (nothing of the operation happens). A write can also be torn: return 'tear' for a
-   * `writeText` to store only the first half of the text and then throw.
+   * `writeText` to store only the first half of the text and then throw. A promise holds the
+   * operation back until it settles, so that a test can run something else in between.
    */
-  beforeOperation?: (operation: FileOperation, path: string) => void | 'tear';
+  beforeOperation?: (
+    operation: FileOperation,
+    path: string,
+  ) => void | 'tear' | Promise<void | 'tear'>;
   /**
    * Behave as the web plugin does (IndexedDB): a file write is one step and cannot tear, but a
    * rename is a copy and a delete, and a folder rename moves file by file, each a step of its own.
@@ -35,8 +39,8 @@ export function createTestingFiles(options: TestingFilesOptions = {}) {
     options.beforeOperation?.(operation, path);
   const atomicWrites = options.writesAtomically === true;
   // A step inside an operation: a write torn there is a write that never happened.
-  const step = (operation: FileOperation, path: string) => {
-    if (guard(operation, path) === 'tear') throw new SimulatedCrash(operation, path);
+  const step = async (operation: FileOperation, path: string) => {
+    if ((await guard(operation, path)) === 'tear') throw new SimulatedCrash(operation, path);
   };
   const ensureParent = (path: string) => {
     if (!dirs.has(parentOf(path))) throw new Error(`ENOENT: no such folder ${parentOf(path)}`);
@@ -51,16 +55,16 @@ export function createTestingFiles(options: TestingFilesOptions = {}) {
       return Promise.resolve(`/${kind}`);
     },
     async exists(path) {
-      guard('exists', path);
+      await guard('exists', path);
       return dirs.has(path) || contents.has(path);
     },
     async mkdir(path) {
-      guard('mkdir', path);
+      await guard('mkdir', path);
       const parts = path.split('/').filter(Boolean);
       for (let i = 1; i <= parts.length; i++) dirs.add('/' + parts.slice(0, i).join('/'));
     },
     async list(path) {
-      guard('list', path);
+      await guard('list', path);
       if (!dirs.has(path)) throw new Error(`ENOENT: no such folder ${path}`);
       const names = new Set<string>();
       for (const entry of [...dirs, ...contents.keys()]) {
@@ -69,13 +73,13 @@ export function createTestingFiles(options: TestingFilesOptions = {}) {
       return [...names].sort();
     },
     async readText(path) {
-      guard('readText', path);
+      await guard('readText', path);
       const text = contents.get(path);
       if (text === undefined) throw new Error(`ENOENT: no such file ${path}`);
       return text;
     },
     async writeText(path, text) {
-      const action = guard('writeText', path);
+      const action = await guard('writeText', path);
       ensureParent(path);
       if (action === 'tear') {
         // An IndexedDB put happens whole or not at all.
@@ -85,23 +89,23 @@ export function createTestingFiles(options: TestingFilesOptions = {}) {
       contents.set(path, text);
     },
     async rename(from, to) {
-      guard('rename', from);
+      await guard('rename', from);
       if (dirs.has(from)) return renameFolder(from, to);
       const text = contents.get(from);
       if (text === undefined) throw new Error(`ENOENT: no such file ${from}`);
       ensureParent(to);
       contents.delete(from);
       // The web plugin reads the file, deletes it and writes it anew: a crash may come between.
-      if (atomicWrites) step('writeText', to);
+      if (atomicWrites) await step('writeText', to);
       contents.set(to, text);
     },
     async remove(path) {
-      guard('remove', path);
+      await guard('remove', path);
       // A folder goes entry by entry, as both plugins delete it: IndexedDB in key order, Android
       // in no order we can count on (modelled as the reverse).
       const inside = [...contents.keys()].filter((key) => key.startsWith(path + '/')).sort();
       for (const key of atomicWrites ? inside : inside.reverse()) {
-        step('remove', key);
+        await step('remove', key);
         contents.delete(key);
       }
       contents.delete(path);
@@ -129,12 +133,12 @@ export function createTestingFiles(options: TestingFilesOptions = {}) {
     for (const dir of movedDirs) dirs.add(to + dir.slice(from.length));
     for (const key of moved) {
       const text = contents.get(key)!;
-      step('remove', key);
+      await step('remove', key);
       contents.delete(key);
-      step('writeText', to + key.slice(from.length));
+      await step('writeText', to + key.slice(from.length));
       contents.set(to + key.slice(from.length), text);
     }
-    step('remove', from);
+    await step('remove', from);
     for (const dir of movedDirs) dirs.delete(dir);
   }
 
