@@ -159,6 +159,7 @@ async function processWithStoredList() {
   const testing = await freshProcess(createTestingPlatform());
   await DBProvider.instance.refreshCustomers(STORED.map((item) => Customer.fromMap(item)!));
   await testing.files.files.mkdir('/external/offline/2');
+  await testing.files.files.writeText('/external/offline/2/data.txt', '{"ok":1.0}');
   await testing.files.files.mkdir('/external/offline/017');
   return testing;
 }

@@ -182,23 +182,115 @@ describe('submitOffline', () => {
   });
 
   it.each([
-    ['is missing', undefined],
     ['is empty', ''],
     ['is not JSON', '{"customer_id":4,'],
     ['holds a list', '[1,2]'],
-  ])('keeps a folder whose data.txt %s, logs it, and goes on to the next', async (_name, text) => {
-    const { http, files, logged, folders } = await withKeptReports();
-    await files.files.remove('/external/offline/4/data.txt');
-    if (text !== undefined) await files.files.writeText('/external/offline/4/data.txt', text);
+  ])(
+    'shows a folder whose data.txt %s as kept: pending, never posted nor dropped, and reported',
+    async (_name, text) => {
+      const { http, files, crash, logged, folders } = await withKeptReports();
+      await files.files.writeText('/external/offline/4/data.txt', text);
+      http.on('/customers', http.json(outletAnswer([outletRecord(4), outletRecord(42)])));
+      http.on('/report', http.json({ status: 1 }));
+      const results = [];
+      for (const id of ['4', '42']) results.push(await Services.submitOffline(id));
+      expect(results).toEqual([false, true]);
+      expect(folders()).toEqual(['/external/offline/4']);
+      expect(files.snapshot()['/external/offline/4/data.txt']).toBe(text);
+      expect(http.requests.map((request) => request.bodyText)).toEqual([REPORT_A]);
+      expect(
+        logged().some((line) => line.includes('/external/offline/4') && line.includes('kept')),
+      ).toBe(true);
+      expect(crash.recorded).toHaveLength(1);
+      const customers = await Services.getCustomers('dev-1');
+      expect(customers.map((customer) => customer.pending)).toEqual([1, 0]);
+    },
+  );
+
+  it.each([
+    ['is empty', []],
+    ['holds only a torn write', ['data.txt.tmp']],
+    ['holds only the copy', ['jsonFile.json']],
+    ['holds a report already sent', ['data.txt', 'jsonFile.json', 'sent']],
+  ])(
+    'does not show a folder that %s as pending, removes it at the next read, and posts nothing',
+    async (_name, names) => {
+      const testing = await freshProcess(createTestingPlatform());
+      const { files, http } = testing;
+      await files.files.mkdir('/external/offline/42');
+      for (const name of names) await files.files.writeText(`/external/offline/42/${name}`, '{}');
+      http.on('/customers', http.json(outletAnswer([outletRecord(42)])));
+      http.on('/report', http.json({ status: 1 }));
+      const [outlet] = await Services.getCustomers('dev-1');
+      expect(outlet?.pending).toBe(0);
+      expect(files.folders()).not.toContain('/external/offline/42');
+      await Services.submitOffline('42');
+      expect(http.requests.filter((request) => request.url.endsWith('/report'))).toEqual([]);
+    },
+  );
+
+  it('a fetch while a report is being kept leaves the half-written folder alone', async () => {
+    let fetching: Promise<unknown> | undefined;
+    let fetchListed: () => void = () => {};
+    const listed = new Promise<void>((resolve) => (fetchListed = resolve));
+    const testing = await freshProcess(
+      createTestingPlatform({
+        files: {
+          writesAtomically: true,
+          beforeOperation: async (operation, path) => {
+            if (operation === 'list' && path === '/external/offline/42' && fetching) fetchListed();
+            // The copy is written, the report not yet: now the folder looks like a leftover.
+            if (!fetching && operation === 'writeText' && path.endsWith('/42/data.txt')) {
+              fetching = Services.getCustomers('dev-1');
+              await listed;
+              // Let the fetch go as far as it can before the save goes on.
+              await new Promise((resolve) => setTimeout(resolve, 0));
+            }
+          },
+        },
+      }),
+    );
+    testing.http.on('/customers', testing.http.json(outletAnswer([outletRecord(42)])));
+    await saveLocally(42, REPORT_A);
+    await fetching;
+    expect(testing.files.snapshot()['/external/offline/42/data.txt']).toBe(REPORT_A);
+    const [outlet] = await Services.getCustomers('dev-1');
+    expect(outlet?.pending).toBe(1);
+  });
+
+  it('a report sent whose folder cannot be removed is not pending, nor sent again, even after a restart', async () => {
+    let removable = true;
+    const testing = await freshProcess(
+      createTestingPlatform({
+        files: {
+          beforeOperation: (operation) => {
+            if (operation === 'remove' && !removable) throw new Error('EACCES: cannot remove');
+          },
+        },
+      }),
+    );
+    const { http, crash } = testing;
+    http.on('/customers', http.json(outletAnswer([outletRecord(42)])));
     http.on('/report', http.json({ status: 1 }));
-    const results = [];
-    for (const id of ['4', '42']) results.push(await Services.submitOffline(id));
-    expect(results).toEqual([false, true]);
-    expect(folders()).toEqual(['/external/offline/4']);
-    expect(http.requests.map((request) => request.bodyText)).toEqual([REPORT_A]);
-    expect(
-      logged().some((line) => line.includes('/external/offline/4') && line.includes('kept')),
-    ).toBe(true);
+    await saveLocally(42, REPORT_A);
+    removable = false;
+    expect(await Services.submitOffline('42')).toBe(true);
+    expect(crash.recorded).toHaveLength(1);
+    const posts = () => http.requests.filter((request) => request.url.endsWith('/report'));
+
+    await freshProcess(testing);
+    const [outlet] = await Services.getCustomers('dev-1');
+    expect(outlet?.pending).toBe(0);
+    expect(await Services.submitOffline('42')).toBe(true);
+    expect(posts()).toHaveLength(1);
+
+    // A later report of the same outlet is not hidden by the mark of the earlier one.
+    removable = true;
+    await saveLocally(42, REPORT_B);
+    const [again] = await Services.getCustomers('dev-1');
+    expect(again?.pending).toBe(1);
+    expect(await Services.submitOffline('42')).toBe(true);
+    expect(posts().map((request) => request.bodyText)).toEqual([REPORT_A, REPORT_B]);
   });
 
   it('clears the pending mark at the next fetch once a kept report is accepted', async () => {
@@ -210,5 +302,114 @@ describe('submitOffline', () => {
     await Services.submitOffline('42');
     const after = await Services.getCustomers('dev-1');
     expect(after.map((customer) => customer.pending)).toEqual([1, 0]);
+  });
+});
+
+/**
+ * Kills the process at the n-th file operation of an action, for every n until the action runs
+ * through, and restarts it over the files as left. After each restart the outlet must be pending
+ * with its whole report, or not pending at all; nothing in between may survive the next read.
+ */
+describe.each([
+  ['Android', false],
+  ['a browser', true],
+])('a crash at every file operation, on %s', (_platform, writesAtomically) => {
+  const OUTLET = outletRecord(42);
+
+  async function crashAtEveryStep(
+    setup: () => Promise<unknown>,
+    action: () => Promise<unknown>,
+    check: (state: { report: string | undefined; posted: string[]; finished: boolean }) => void,
+  ) {
+    const seen = new Set<string>();
+    for (let step = 0; ; step++) {
+      let count = 0;
+      let armed = false;
+      let dead = false;
+      const testing = createTestingPlatform({
+        files: {
+          writesAtomically,
+          beforeOperation: (operation) => {
+            if (!armed) return;
+            // Once dead, nothing more happens, even where the code would carry on after an error.
+            if (dead || count++ === step) {
+              dead = true;
+              return operation === 'writeText'
+                ? 'tear'
+                : (() => {
+                    throw new Error('process killed');
+                  })();
+            }
+          },
+        },
+      });
+      await freshProcess(testing);
+      testing.http.on('/customers', testing.http.json(outletAnswer([OUTLET])));
+      testing.http.on('/report', testing.http.json({ status: 1 }));
+      await setup();
+      armed = true;
+      // Errors are caught on the way, so whether the crash came is told by the files.
+      await action().catch(() => undefined);
+      const finished = !dead;
+      armed = false;
+      const posted = () =>
+        testing.http.requests
+          .filter((request) => request.url.endsWith('/report'))
+          .map((request) => request.bodyText);
+      const postedByAction = posted();
+
+      // The restarted process.
+      await freshProcess(testing);
+      const [outlet] = await Services.getCustomers('dev-1');
+      let report: string | undefined;
+      if (outlet?.pending === 1) {
+        // Pending means a whole report that a resend posts as kept.
+        expect(await Services.submitOffline('42')).toBe(true);
+        report = posted().at(-1);
+      } else {
+        // Not pending: nothing of the outlet is left once the fetch has settled the folder.
+        expect(testing.files.folders().filter((path) => path.includes('/offline/'))).toEqual([]);
+        expect(await Services.submitOffline('42')).toBe(false);
+      }
+      check({ report, posted: postedByAction, finished });
+      seen.add(report ?? 'not pending');
+      if (finished) return seen;
+    }
+  }
+
+  it('keeping a first report leaves it whole or leaves nothing', async () => {
+    const seen = await crashAtEveryStep(
+      async () => {},
+      () => saveLocally(42, REPORT_A),
+      ({ report, finished }) => {
+        if (finished) expect(report).toBe(REPORT_A);
+      },
+    );
+    expect(seen).toEqual(new Set(['not pending', REPORT_A]));
+  });
+
+  it('replacing a report leaves the earlier or the new one, whole', async () => {
+    const seen = await crashAtEveryStep(
+      () => saveLocally(42, REPORT_A),
+      () => saveLocally(42, REPORT_B),
+      ({ report, finished }) => {
+        expect([REPORT_A, REPORT_B]).toContain(report);
+        if (finished) expect(report).toBe(REPORT_B);
+      },
+    );
+    expect(seen).toEqual(new Set([REPORT_A, REPORT_B]));
+  });
+
+  it('resending keeps the report until the server has it, and then lets it go', async () => {
+    const seen = await crashAtEveryStep(
+      () => saveLocally(42, REPORT_A),
+      () => Services.submitOffline('42'),
+      ({ report, posted }) => {
+        // A report the server never accepted is still there, whole.
+        if (posted.length === 0) expect(report).toBe(REPORT_A);
+        else expect(posted).toEqual([REPORT_A]);
+      },
+    );
+    expect(seen).toEqual(new Set(['not pending', REPORT_A]));
   });
 });

@@ -1,12 +1,18 @@
-import { joinPath } from '../platform/files/contract';
-import { writeTextDurably } from '../platform/files/durable';
+import { joinPath, type Files } from '../platform/files/contract';
+import { PENDING_SUFFIX, repairDurableFile, writeTextDurably } from '../platform/files/durable';
 import { platform } from '../platform/registry';
 
 /**
  * Reports that could not be posted wait on the phone, one folder per outlet under
  * "<external>/offline/<customerID>", holding "data.txt" (what a resend posts) and its copy
- * "jsonFile.json" (written, never read). The folder's name is the only link to its outlet, and
- * its presence is what marks the outlet pending.
+ * "jsonFile.json" (written, never read). The folder's name is the only link to its outlet.
+ *
+ * An outlet is pending when its folder holds a report: "data.txt", or the complete new copy of it
+ * that a crash left waiting to take its place, and no "sent" mark. "data.txt" is always the last
+ * file of a save to appear and the first of a removal to go, each in one step, so a crash at any
+ * moment leaves the outlet pending with its whole report or not pending. A folder that holds no
+ * report (a save or a removal cut short) or a report the server has already accepted is a
+ * leftover; the next read removes it.
  *
  * The payload is the report's JSON text as the report writer produced it (reals as `3.0`, keys
  * in order). It is stored and later posted exactly as given, never parsed and re-encoded, so a
@@ -15,6 +21,11 @@ import { platform } from '../platform/registry';
 export const OFFLINE_FOLDER = 'offline';
 export const REPORT_FILE = 'data.txt';
 export const REPORT_COPY_FILE = 'jsonFile.json';
+/**
+ * Written once the server has accepted the folder's report, before the folder is removed: should
+ * the removal fail, the report is not shown pending nor sent again.
+ */
+export const SENT_MARK = 'sent';
 
 /** Folder names the store writes: an outlet id in decimal, nothing else. */
 export const OUTLET_FOLDER_NAME = /^(0|[1-9][0-9]*)$/;
@@ -23,11 +34,45 @@ export async function offlineFolderPath(): Promise<string> {
   return joinPath(await platform().files.folder('external'), OFFLINE_FOLDER);
 }
 
+type FolderState = 'waiting' | 'sent' | 'empty';
+
+function stateOf(entries: string[]): FolderState {
+  const holdsReport =
+    entries.includes(REPORT_FILE) || entries.includes(REPORT_FILE + PENDING_SUFFIX);
+  if (!holdsReport) return 'empty';
+  return entries.includes(SENT_MARK) ? 'sent' : 'waiting';
+}
+
+/**
+ * One outlet folder is changed by one task at a time, so that settling a leftover never removes
+ * a folder that a save is filling, and a save never writes into one a removal is emptying.
+ */
+const busy = new Map<string, Promise<unknown>>();
+
+function withOutletFolder<T>(name: string, task: () => Promise<T>): Promise<T> {
+  const run = (busy.get(name) ?? Promise.resolve()).then(task, task);
+  const settled = run.catch(() => undefined);
+  busy.set(name, settled);
+  void settled.then(() => {
+    if (busy.get(name) === settled) busy.delete(name);
+  });
+  return run;
+}
+
+/**
+ * Removes an outlet folder. Its report goes first, each copy in one step, so the outlet stops
+ * being pending before anything else of it is touched; the "sent" mark goes with the folder.
+ */
+async function removeOutletFolder(files: Files, folder: string): Promise<void> {
+  await files.remove(joinPath(folder, REPORT_FILE + PENDING_SUFFIX));
+  await files.remove(joinPath(folder, REPORT_FILE));
+  await files.remove(folder);
+}
+
 /**
  * Keeps the report for this outlet, replacing any earlier one. Yields true once both files are
- * written. Each file is replaced crash-safely: after a crash at any point the folder holds the
- * earlier complete report or the new complete one. The id must be a non-negative integer, as it
- * becomes the folder's name.
+ * written; the copy is written first, so that the report appears only when both are whole. The
+ * id must be a non-negative integer, as it becomes the folder's name.
  */
 export async function saveLocally(customerID: number, payloadText: string): Promise<boolean> {
   if (!Number.isSafeInteger(customerID) || customerID < 0) {
@@ -36,9 +81,100 @@ export async function saveLocally(customerID: number, payloadText: string): Prom
   const { files } = platform();
   const external = await files.folder('external');
   console.log('Root path is ' + external);
-  const folder = joinPath(external, OFFLINE_FOLDER, String(customerID));
-  if (!(await files.exists(folder))) await files.mkdir(folder);
-  await writeTextDurably(files, joinPath(folder, REPORT_FILE), payloadText);
-  await writeTextDurably(files, joinPath(folder, REPORT_COPY_FILE), payloadText);
+  const name = String(customerID);
+  const folder = joinPath(external, OFFLINE_FOLDER, name);
+  await withOutletFolder(name, async () => {
+    if (await files.exists(folder)) {
+      // A report the server already has must not stand for this new one, not even for a moment.
+      if (stateOf(await files.list(folder)) === 'sent') await removeOutletFolder(files, folder);
+    }
+    await files.mkdir(folder);
+    await writeTextDurably(files, joinPath(folder, REPORT_COPY_FILE), payloadText);
+    await writeTextDurably(files, joinPath(folder, REPORT_FILE), payloadText);
+  });
   return true;
+}
+
+/**
+ * The outlet ids (decimal folder names) with a report waiting: one listing of the offline
+ * folder and one of each outlet folder. Leftovers found on the way are removed.
+ */
+export async function waitingReportIds(): Promise<Set<string>> {
+  const { files } = platform();
+  const offline = await offlineFolderPath();
+  const waiting = new Set<string>();
+  if (!(await files.exists(offline))) return waiting;
+  for (const name of await files.list(offline)) {
+    if (!OUTLET_FOLDER_NAME.test(name)) continue;
+    const folder = joinPath(offline, name);
+    let entries: string[];
+    try {
+      entries = await files.list(folder);
+    } catch (error) {
+      // Not a folder, or not readable now: it is no report of ours to show.
+      console.log(`The offline entry ${folder} could not be listed: ${String(error)}`);
+      continue;
+    }
+    if (stateOf(entries) === 'waiting') waiting.add(name);
+    else await settleLeftover(files, name, folder);
+  }
+  return waiting;
+}
+
+async function settleLeftover(files: Files, name: string, folder: string): Promise<void> {
+  try {
+    await withOutletFolder(name, async () => {
+      // Looked at again: a save may have finished meanwhile.
+      if (stateOf(await files.list(folder)) !== 'waiting') await removeOutletFolder(files, folder);
+    });
+  } catch (error) {
+    // Harmless where it is; the next read tries again.
+    console.log(`The leftover offline folder ${folder} could not be removed: ${String(error)}`);
+  }
+}
+
+/** What a resend finds in an outlet folder. */
+export type KeptReport =
+  | { kind: 'none' }
+  | { kind: 'sent' }
+  | { kind: 'report'; text: string; markSent: () => Promise<void> };
+
+/**
+ * Opens the outlet folder for a resend: settles a crashed write first, then yields its report
+ * text as stored. `markSent`, called once the server has accepted that text, marks the report
+ * sent and removes the folder. The folder stays reserved for the resend until `task` finishes.
+ * A read error passes to the caller.
+ */
+export function withKeptReport<T>(
+  folder: string,
+  task: (kept: KeptReport) => Promise<T>,
+): Promise<T> {
+  const { files } = platform();
+  const name = folder.slice(folder.lastIndexOf('/') + 1);
+  return withOutletFolder(name, async () => {
+    if (!(await files.exists(folder))) return task({ kind: 'none' });
+    await repairDurableFile(files, joinPath(folder, REPORT_FILE));
+    await repairDurableFile(files, joinPath(folder, REPORT_COPY_FILE));
+    const state = stateOf(await files.list(folder));
+    if (state !== 'waiting') {
+      try {
+        await removeOutletFolder(files, folder);
+      } catch (error) {
+        console.log(`The leftover offline folder ${folder} could not be removed: ${String(error)}`);
+      }
+      return task({ kind: state === 'sent' ? 'sent' : 'none' });
+    }
+    const text = await files.readText(joinPath(folder, REPORT_FILE));
+    return task({
+      kind: 'report',
+      text,
+      markSent: async () => {
+        try {
+          await files.writeText(joinPath(folder, SENT_MARK), '1');
+        } finally {
+          await removeOutletFolder(files, folder);
+        }
+      },
+    });
+  });
 }

@@ -147,10 +147,12 @@ describe('getCustomers', () => {
     expect(await stored()).toEqual([7, 9]);
   });
 
-  it('marks exactly the outlets whose folder is in the offline folder, without changing the table', async () => {
+  it('marks exactly the outlets with a report in the offline folder, without changing the table', async () => {
     const { http, files } = await withStoredList();
-    for (const name of ['17', '170', '017', '7.0', 'notes'])
+    for (const name of ['17', '170', '017', '7.0', 'notes']) {
       await files.files.mkdir(`/external/offline/${name}`);
+      await files.files.writeText(`/external/offline/${name}/data.txt`, '{}');
+    }
     http.on(
       '/customers',
       http.json(outletAnswer([7, 17, 70, 170].map((id) => outletRecord(id, { status: 1 })))),
@@ -175,6 +177,7 @@ describe('getCustomers', () => {
     const { network, files } = await withStoredList();
     network.state.connected = false;
     await files.files.mkdir('/external/offline/2');
+    await files.files.writeText('/external/offline/2/data.txt', '{}');
     const customers = await Services.getCustomers('dev-1');
     expect(customers.map((c) => [c.customerID, c.pending, c.complete])).toEqual([
       [1, 0, 0],

@@ -1,11 +1,16 @@
 import { Customer } from '../core/customer/customer';
 import { joinPath } from '../platform/files/contract';
-import { readTextDurably } from '../platform/files/durable';
 import type { HttpResponse } from '../platform/http/contract';
 import { platform } from '../platform/registry';
 import { DatabaseBusyError } from '../platform/sql/contract';
 import { DBProvider } from './dbProvider';
-import { OUTLET_FOLDER_NAME, REPORT_FILE, offlineFolderPath } from './offlineStore';
+import {
+  OUTLET_FOLDER_NAME,
+  REPORT_FILE,
+  offlineFolderPath,
+  waitingReportIds,
+  withKeptReport,
+} from './offlineStore';
 import { setNewMonthAvailable } from './session';
 
 /** Upload progress of a report: bytes sent so far of the body's total. */
@@ -161,40 +166,46 @@ export class Services {
   }
 
   /**
-   * Posts the report kept in `folder` byte for byte and removes the folder once accepted. A folder
-   * whose report is missing or is not a JSON object is not sent: it yields false and is kept, so
-   * one bad folder never stops a "Sync All" pass.
+   * Posts the report kept in `folder` byte for byte and removes the folder once accepted. A report
+   * that cannot be read or is not a JSON object is not sent: it yields false and stays kept (the
+   * outlet shows pending), and goes to the crash reporter, so one bad folder never stops a "Sync
+   * All" pass and is never dropped unseen. A report already accepted but not yet removed yields
+   * true and is not posted again.
    */
   static async _submitDirectory(folder: string, onProgress?: UploadProgress): Promise<boolean> {
-    const { files, crash } = platform();
-    let text: string | undefined;
+    const { crash } = platform();
     try {
-      text = await readTextDurably(files, joinPath(folder, REPORT_FILE));
+      return await withKeptReport(folder, async (kept) => {
+        if (kept.kind !== 'report') return kept.kind === 'sent';
+        if (!holdsJsonObject(kept.text)) {
+          console.log(
+            `The folder ${folder} holds no readable report ("${REPORT_FILE}" is not a JSON object); kept`,
+          );
+          crash.recordError(new Error(`Unreadable kept report in ${folder}`), { fatal: false });
+          return false;
+        }
+        const accepted = await Services.submitOnline(kept.text, onProgress);
+        if (accepted) {
+          try {
+            await kept.markSent();
+          } catch (error) {
+            // The server has the report; the "sent" mark, if it was written, keeps it from being
+            // shown pending or posted again until the folder can be removed.
+            console.log(
+              `The report in ${folder} was sent but its folder could not be removed: ${String(error)}`,
+            );
+            crash.recordError(error, { fatal: false });
+          }
+        }
+        return accepted;
+      });
     } catch (error) {
       console.log(
         `The kept report in ${folder} could not be read, kept for later: ${String(error)}`,
       );
+      crash.recordError(error, { fatal: false });
       return false;
     }
-    if (text === undefined || !holdsJsonObject(text)) {
-      console.log(
-        `The folder ${folder} holds no readable report ("${REPORT_FILE}" is missing or not a JSON object); kept`,
-      );
-      return false;
-    }
-    const accepted = await Services.submitOnline(text, onProgress);
-    if (accepted) {
-      try {
-        await files.remove(folder);
-      } catch (error) {
-        // The server has the report; a folder left behind only shows the outlet pending again.
-        console.log(
-          `The report in ${folder} was sent but its folder could not be removed: ${String(error)}`,
-        );
-        crash.recordError(error, { fatal: false });
-      }
-    }
-    return accepted;
   }
 }
 
@@ -213,14 +224,11 @@ async function replaceStoredList(customers: Customer[]): Promise<void> {
   }
 }
 
-/** Marks the outlets whose folder exists in the offline folder (exact decimal name). */
+/** Marks the outlets with a report waiting in the offline folder (exact decimal name). */
 async function markPending(customers: Customer[]): Promise<void> {
-  const { files } = platform();
-  const offline = await offlineFolderPath();
-  if (!(await files.exists(offline))) return;
-  const names = new Set(await files.list(offline));
+  const waiting = await waitingReportIds();
   for (const customer of customers) {
-    if (names.has(String(customer.customerID))) {
+    if (waiting.has(String(customer.customerID))) {
       customer.pending = 1;
       customer.complete = 0;
     }

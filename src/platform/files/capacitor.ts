@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { FolderUnavailableError, type Files, type FolderKind } from './contract';
 
@@ -25,6 +26,8 @@ const isMissing = (error: unknown): boolean =>
  */
 export function createCapacitorFiles(): Files {
   const files: Files = {
+    // In a browser each write is one IndexedDB put; a rename there is a copy and a delete.
+    writesAtomically: Capacitor.getPlatform() === 'web',
     async folder(kind) {
       if (kind === 'external') {
         try {

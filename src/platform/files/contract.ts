@@ -7,6 +7,13 @@
 export type FolderKind = 'documents' | 'external' | 'temporary';
 
 export interface Files {
+  /**
+   * True when `writeText` replaces a file's whole text in one step, so that a crash leaves the old
+   * text or the new (the web plugin: one IndexedDB put). Then `rename` is the unsafe operation: it
+   * copies and deletes in separate steps, and a folder moves file by file. False on Android, where
+   * a write can be torn and a rename within one volume is one step.
+   */
+  readonly writesAtomically: boolean;
   /** Path of a standard folder. Fails with `FolderUnavailableError` when the device has none. */
   folder(kind: FolderKind): Promise<string>;
   exists(path: string): Promise<boolean>;
@@ -16,7 +23,10 @@ export interface Files {
   list(path: string): Promise<string[]>;
   readText(path: string): Promise<string>;
   writeText(path: string, text: string): Promise<void>;
-  /** Moves a file, replacing the target if the platform allows; see `writeTextDurably`. */
+  /**
+   * Moves a file, replacing the target if the platform allows, or a folder to a free name. One
+   * step only when `writesAtomically` is false; see `writeTextDurably`.
+   */
   rename(from: string, to: string): Promise<void>;
   /** Removes a file, or a folder with everything in it. A missing path is fine. */
   remove(path: string): Promise<void>;

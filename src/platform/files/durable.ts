@@ -7,11 +7,19 @@ export const PARTIAL_SUFFIX = '.tmp';
 
 /**
  * Writes a file so that a crash at any moment leaves either the old complete text or the new
- * complete text. The text is written to `<path>.tmp`; once that write has finished it is renamed
- * to `<path>.new`, so a `.new` file is always complete. Then the old file is removed and the new
- * one moved into place. `readTextDurably` finishes a move that a crash interrupted.
+ * complete text. Where a write is one step already, that is all. Elsewhere the text is written to
+ * `<path>.tmp`; once that write has finished it is renamed to `<path>.new`, so a `.new` file is
+ * always complete. Then the old file is removed and the new one moved into place.
+ * `readTextDurably` finishes a move that a crash interrupted.
+ *
+ * The renames are only safe where a rename is one step: in a browser a rename deletes the source
+ * before it writes the target, and a crash between the two would lose both copies.
  */
 export async function writeTextDurably(files: Files, path: string, text: string): Promise<void> {
+  if (files.writesAtomically) {
+    await files.writeText(path, text);
+    return;
+  }
   const partial = path + PARTIAL_SUFFIX;
   const pending = path + PENDING_SUFFIX;
   await files.writeText(partial, text);

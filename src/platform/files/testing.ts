@@ -9,9 +9,19 @@ export interface TestingFilesOptions {
   /**
    * Called before every operation; throwing here simulates the process dying at that point
    * (nothing of the operation happens). A write can also be torn: return 'tear' for a
-   * `writeText` to store only the first half of the text and then throw.
+   * `writeText` to store only the first half of the text and then throw. A promise holds the
+   * operation back until it settles, so that a test can run something else in between.
    */
-  beforeOperation?: (operation: FileOperation, path: string) => void | 'tear';
+  beforeOperation?: (
+    operation: FileOperation,
+    path: string,
+  ) => void | 'tear' | Promise<void | 'tear'>;
+  /**
+   * Behave as the web plugin does (IndexedDB): a file write is one step and cannot tear, but a
+   * rename is a copy and a delete, and a folder rename moves file by file, each a step of its own.
+   * Otherwise as on Android: a write may tear and a rename is one step.
+   */
+  writesAtomically?: boolean;
 }
 
 class SimulatedCrash extends Error {
@@ -27,11 +37,17 @@ export function createTestingFiles(options: TestingFilesOptions = {}) {
   const parentOf = (path: string) => path.slice(0, path.lastIndexOf('/')) || '/';
   const guard = (operation: FileOperation, path: string) =>
     options.beforeOperation?.(operation, path);
+  const atomicWrites = options.writesAtomically === true;
+  // A step inside an operation: a write torn there is a write that never happened.
+  const step = async (operation: FileOperation, path: string) => {
+    if ((await guard(operation, path)) === 'tear') throw new SimulatedCrash(operation, path);
+  };
   const ensureParent = (path: string) => {
     if (!dirs.has(parentOf(path))) throw new Error(`ENOENT: no such folder ${parentOf(path)}`);
   };
 
   const files: Files = {
+    writesAtomically: atomicWrites,
     folder(kind: FolderKind) {
       if (kind === 'external' && options.externalAvailable === false) {
         return Promise.reject(new FolderUnavailableError(kind));
@@ -39,16 +55,16 @@ export function createTestingFiles(options: TestingFilesOptions = {}) {
       return Promise.resolve(`/${kind}`);
     },
     async exists(path) {
-      guard('exists', path);
+      await guard('exists', path);
       return dirs.has(path) || contents.has(path);
     },
     async mkdir(path) {
-      guard('mkdir', path);
+      await guard('mkdir', path);
       const parts = path.split('/').filter(Boolean);
       for (let i = 1; i <= parts.length; i++) dirs.add('/' + parts.slice(0, i).join('/'));
     },
     async list(path) {
-      guard('list', path);
+      await guard('list', path);
       if (!dirs.has(path)) throw new Error(`ENOENT: no such folder ${path}`);
       const names = new Set<string>();
       for (const entry of [...dirs, ...contents.keys()]) {
@@ -57,35 +73,74 @@ export function createTestingFiles(options: TestingFilesOptions = {}) {
       return [...names].sort();
     },
     async readText(path) {
-      guard('readText', path);
+      await guard('readText', path);
       const text = contents.get(path);
       if (text === undefined) throw new Error(`ENOENT: no such file ${path}`);
       return text;
     },
     async writeText(path, text) {
-      const action = guard('writeText', path);
+      const action = await guard('writeText', path);
       ensureParent(path);
       if (action === 'tear') {
-        contents.set(path, text.slice(0, Math.floor(text.length / 2)));
+        // An IndexedDB put happens whole or not at all.
+        if (!atomicWrites) contents.set(path, text.slice(0, Math.floor(text.length / 2)));
         throw new SimulatedCrash('writeText', path);
       }
       contents.set(path, text);
     },
     async rename(from, to) {
-      guard('rename', from);
+      await guard('rename', from);
+      if (dirs.has(from)) return renameFolder(from, to);
       const text = contents.get(from);
       if (text === undefined) throw new Error(`ENOENT: no such file ${from}`);
       ensureParent(to);
       contents.delete(from);
+      // The web plugin reads the file, deletes it and writes it anew: a crash may come between.
+      if (atomicWrites) await step('writeText', to);
       contents.set(to, text);
     },
     async remove(path) {
-      guard('remove', path);
+      await guard('remove', path);
+      // A folder goes entry by entry, as both plugins delete it: IndexedDB in key order, Android
+      // in no order we can count on (modelled as the reverse).
+      const inside = [...contents.keys()].filter((key) => key.startsWith(path + '/')).sort();
+      for (const key of atomicWrites ? inside : inside.reverse()) {
+        await step('remove', key);
+        contents.delete(key);
+      }
       contents.delete(path);
-      for (const key of [...contents.keys()]) if (key.startsWith(path + '/')) contents.delete(key);
       for (const dir of [...dirs]) if (dir === path || dir.startsWith(path + '/')) dirs.delete(dir);
     },
   };
+
+  async function renameFolder(from: string, to: string): Promise<void> {
+    if (dirs.has(to) || contents.has(to)) throw new Error(`EEXIST: ${to}`);
+    ensureParent(to);
+    const moved = [...contents.keys()].filter((key) => key.startsWith(from + '/')).sort();
+    const movedDirs = [...dirs].filter((dir) => dir === from || dir.startsWith(from + '/'));
+    if (!atomicWrites) {
+      for (const dir of movedDirs) {
+        dirs.delete(dir);
+        dirs.add(to + dir.slice(from.length));
+      }
+      for (const key of moved) {
+        contents.set(to + key.slice(from.length), contents.get(key)!);
+        contents.delete(key);
+      }
+      return;
+    }
+    // The web plugin makes the new folder, moves each file (read, delete, write), then drops the old.
+    for (const dir of movedDirs) dirs.add(to + dir.slice(from.length));
+    for (const key of moved) {
+      const text = contents.get(key)!;
+      await step('remove', key);
+      contents.delete(key);
+      await step('writeText', to + key.slice(from.length));
+      contents.set(to + key.slice(from.length), text);
+    }
+    await step('remove', from);
+    for (const dir of movedDirs) dirs.delete(dir);
+  }
 
   const snapshot = (): Record<string, string> => Object.fromEntries([...contents].sort());
   const folders = (): string[] => [...dirs].sort();
