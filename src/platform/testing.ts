@@ -35,7 +35,11 @@ export function createTestingPlatform(
     http: http.http,
     sql: sql.database,
     scanner: scanner.scanner,
-    settings: readSettings({ VITE_CUSTOMERS_TIMEOUT_MS: '1000', VITE_REPORT_TIMEOUT_MS: '1000' }),
+    settings: readSettings({
+      VITE_CUSTOMERS_TIMEOUT_MS: '1000',
+      VITE_REPORT_STALL_MS: '1000',
+      VITE_REPORT_MAX_MS: '5000',
+    }),
   };
   return {
     platform,
