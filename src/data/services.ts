@@ -187,6 +187,9 @@ export class Services {
         }
         const accepted = await Services.submitOnline(kept.text, onProgress);
         if (accepted) {
+          // Marked complete before the folder goes: a crash in between must not leave an
+          // accepted outlet neither pending nor complete, auditable again while offline.
+          await completeQuietly(folder.slice(folder.lastIndexOf('/') + 1));
           try {
             await kept.markSent();
           } catch (error) {
@@ -207,6 +210,16 @@ export class Services {
       crash.recordError(error, { fatal: false });
       return false;
     }
+  }
+}
+
+/** Marks an accepted outlet complete; a failure is the database's to retry, never the send's. */
+async function completeQuietly(customerID: string): Promise<void> {
+  try {
+    await DBProvider.instance.completeCustomerDB(customerID);
+  } catch (error) {
+    console.log(`Outlet ${customerID} was accepted but could not be marked: ${String(error)}`);
+    platform().crash.recordError(error, { fatal: false });
   }
 }
 
