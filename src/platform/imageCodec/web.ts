@@ -12,7 +12,12 @@ function loadStampFont(): Promise<void> {
   stampFont ??= (async () => {
     const face = new FontFace(STAMP_FONT_FAMILY, `url(${arimoUrl})`);
     await face.load();
-    (self as unknown as { fonts: FontFaceSet }).fonts.add(face);
+    // A document's fonts serve its own OffscreenCanvases; a worker has a set of its own.
+    const fonts =
+      typeof document !== 'undefined'
+        ? document.fonts
+        : (self as unknown as { fonts: FontFaceSet }).fonts;
+    fonts.add(face);
   })().catch((error: unknown) => {
     stampFont = undefined;
     throw error;
