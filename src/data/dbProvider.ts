@@ -212,10 +212,7 @@ export class DBProvider {
    * reporter. Fails only when it could neither be written nor kept.
    */
   async completeCustomerDB(id: string): Promise<void> {
-    if (!DECIMAL_ID.test(id) || !Number.isSafeInteger(Number(id))) {
-      console.log(`Not an outlet id, nothing marked complete: ${JSON.stringify(id)}`);
-      return;
-    }
+    if (!isOutletId(id)) return;
     // Kept first, so that no failure below can lose it.
     const at = ++this.issued;
     const keeping = this.completions.add(id, at);
@@ -227,4 +224,19 @@ export class DBProvider {
       await keeping;
     }
   }
+
+  /**
+   * Keeps the completion for the database's next statements without waiting on the database
+   * itself: resolves once it is stored. For the moment between the server accepting a kept
+   * report and its folder going, where waiting on a busy database would only hold the send up.
+   */
+  async keepCompletion(id: string): Promise<void> {
+    if (isOutletId(id)) await this.completions.add(id, ++this.issued);
+  }
+}
+
+function isOutletId(id: string): boolean {
+  if (DECIMAL_ID.test(id) && Number.isSafeInteger(Number(id))) return true;
+  console.log(`Not an outlet id, nothing marked complete: ${JSON.stringify(id)}`);
+  return false;
 }

@@ -193,9 +193,9 @@ export class Services {
         }
         const accepted = await Services.submitOnline(kept.text, onProgress);
         if (accepted) {
-          // Marked complete before the folder goes: a crash in between must not leave an
+          // Kept as complete before the folder goes: a crash in between must not leave an
           // accepted outlet neither pending nor complete, auditable again while offline.
-          await completeQuietly(folder.slice(folder.lastIndexOf('/') + 1));
+          await keepCompletion(folder.slice(folder.lastIndexOf('/') + 1));
           try {
             await kept.markSent();
           } catch (error) {
@@ -219,12 +219,14 @@ export class Services {
   }
 }
 
-/** Marks an accepted outlet complete; a failure is the database's to retry, never the send's. */
-async function completeQuietly(customerID: string): Promise<void> {
+/** Keeps an accepted outlet's completion; a failure must not turn the accepted send into false. */
+async function keepCompletion(customerID: string): Promise<void> {
   try {
-    await DBProvider.instance.completeCustomerDB(customerID);
+    await DBProvider.instance.keepCompletion(customerID);
   } catch (error) {
-    console.log(`Outlet ${customerID} was accepted but could not be marked: ${String(error)}`);
+    console.log(
+      `Outlet ${customerID} was accepted but its completion could not be kept: ${String(error)}`,
+    );
     platform().crash.recordError(error, { fatal: false });
   }
 }
