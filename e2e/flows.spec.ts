@@ -8,7 +8,8 @@ const markerOf = (page: Page, number: string) =>
   page.locator(`[data-testid="outlet-marker"][data-number="${number}"]`);
 const notice = (page: Page) => page.getByTestId('notice');
 // Pages left behind stay in the document, hidden: only the one shown counts.
-const shownPage = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+const shownPage = (page: Page) =>
+  page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 
 /**
  * Two taps in one task: the second lands before anything the first one started has answered,
@@ -67,8 +68,7 @@ async function openMap(page: Page): Promise<void> {
 }
 
 /** Marks this run of the app: a page that went back past it and reloaded has lost the mark. */
-const markRun = (page: Page) =>
-  page.evaluate(() => ((window as { __run?: boolean }).__run = true));
+const markRun = (page: Page) => page.evaluate(() => ((window as { __run?: boolean }).__run = true));
 
 /** The home table is the one screen shown, in the same run of the app when it was marked. */
 async function backHome(page: Page): Promise<void> {
@@ -116,7 +116,10 @@ test.describe('one flow at a time', () => {
     await expect(page.getByTestId('form-args')).toHaveCount(0);
 
     await markerOf(page, 'N21').click();
-    await page.getByTestId('marker-action-sheet').getByRole('button', { name: 'Start customer evaluation' }).click();
+    await page
+      .getByTestId('marker-action-sheet')
+      .getByRole('button', { name: 'Start customer evaluation' })
+      .click();
     await page.getByRole('button', { name: 'Close: kept', exact: true }).click();
     await expect(page).toHaveURL(/\/map$/);
     await expect(markerOf(page, 'N21')).toHaveAttribute('data-status', 'pending');
@@ -125,9 +128,7 @@ test.describe('one flow at a time', () => {
     await expect(rowOf(page, 21)).toHaveCSS('background-color', ORANGE);
   });
 
-  test("the map's back button waits while a form from a marker is on its way", async ({
-    page,
-  }) => {
+  test("the map's back button waits while a form from a marker is on its way", async ({ page }) => {
     await holdablePositions(page);
     await homeWith(page, [outlet(45)]);
     await openMap(page);
