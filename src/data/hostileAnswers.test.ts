@@ -162,7 +162,8 @@ describe('hostile outlet answers', () => {
     http.on('/customers', http.json(outletAnswer(records)));
     const customers = await Services.getCustomers('dev-1');
     const expected = acceptedRecords(records);
-    expect(customers).toHaveLength(records.filter((_, i) => i % 7 !== 0).length);
+    // Shown as stored: each id once, the first of its repeats.
+    expect(customers.map((c) => c.customerID)).toEqual(expected.map((c) => c.customerID));
     const storedIds = (await DBProvider.instance.getCustomersList()).map((c) => c.customerID);
     expect(storedIds).toEqual(expected.map((c) => c.customerID).sort((a, b) => a - b));
   });

@@ -10,6 +10,10 @@ const appTexts = {
   backLabel: { en: 'Back', ar: 'رجوع' },
   loadingLabel: { en: 'Loading', ar: 'جار التحميل' },
   myPositionLabel: { en: 'My position', ar: 'موقعي' },
+  zoomInLabel: { en: 'Zoom in', ar: 'تكبير' },
+  zoomOutLabel: { en: 'Zoom out', ar: 'تصغير' },
+  rowSentLabel: { en: 'report sent', ar: 'أُرسل التقرير' },
+  rowWaitingLabel: { en: 'report waiting to be sent', ar: 'التقرير في انتظار الإرسال' },
 } satisfies Record<string, { en: string; ar: string }>;
 
 export type AppTextKey = keyof typeof appTexts;

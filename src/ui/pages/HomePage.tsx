@@ -21,6 +21,7 @@ import { Services } from '../../data/services';
 import { getNewMonthAvailable, subscribeNewMonthAvailable } from '../../data/session';
 import { platform } from '../../platform/registry';
 import { DatabaseBusyError } from '../../platform/sql/contract';
+import { appText } from '../app/appTexts';
 import { Constants, Globals, setLanguage, t, textDir, useGlobals } from '../app/globals';
 import { showDialog } from '../dialogs/dialogHost';
 import { displayErrorDialog } from '../dialogs/ErrorDialog';
@@ -49,6 +50,14 @@ const rowClass = (customer: Customer): string =>
       ? 'outlet-row--pending'
       : '';
 
+/** What a screen reader says for a row: the outlet, and its status, which the colour shows. */
+function rowLabel(customer: Customer): string {
+  const parts = [customer.number, customer.name, customer.city];
+  if (customer.complete === 1) parts.push(appText('rowSentLabel'));
+  else if (customer.pending === 1) parts.push(appText('rowWaitingLabel'));
+  return parts.join(', ');
+}
+
 function useNewMonthAvailable(): boolean {
   return useSyncExternalStore(subscribeNewMonthAvailable, getNewMonthAvailable);
 }
@@ -61,7 +70,9 @@ export function HomePage() {
   const newMonthAvailable = useNewMonthAvailable();
   const { generation, outlets, fetchStarted, syncing, progress } = useHomeSession();
 
-  console.log('UID ' + (Globals.deviceId ?? ''));
+  // Once per screen, not on every redraw (a Sync All pass redraws many times).
+  const deviceId = Globals.deviceId;
+  useEffect(() => console.log('UID ' + (deviceId ?? '')), [generation, deviceId]);
 
   useEffect(() => {
     if (fetchStarted) return;
@@ -185,7 +196,7 @@ export function HomePage() {
           </IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label={t('search')} onClick={() => void runSearch()}>
-              <IonIcon slot="icon-only" icon={searchIcon} />
+              <IonIcon slot="icon-only" icon={searchIcon} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>
@@ -194,7 +205,7 @@ export function HomePage() {
         <div className="home-body">
           {outlets.state === 'loading' && (
             <div className="home-waiting">
-              <IonSpinner name="circular" aria-label="Loading" />
+              <IonSpinner name="circular" aria-label={appText('loadingLabel')} />
             </div>
           )}
           {outlets.state === 'failed' && outlets.error instanceof DatabaseBusyError && (
@@ -240,8 +251,12 @@ export function HomePage() {
           )}
         </div>
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton aria-label="Map" data-testid="map-button" onClick={() => void openMap()}>
-            <IonIcon icon={mapIcon} />
+          <IonFabButton
+            aria-label={appText('mapLabel')}
+            data-testid="map-button"
+            onClick={() => void openMap()}
+          >
+            <IonIcon icon={mapIcon} aria-hidden="true" />
           </IonFabButton>
         </IonFab>
       </IonContent>
@@ -258,8 +273,24 @@ function OutletTable({ list, onOpen }: { list: Customer[]; onOpen: (customer: Cu
     const customer = list.find((candidate) => candidate.customerID === id);
     if (customer) onOpen(customer);
   };
+  // The number column is as wide as the longest number, so no number breaks between digits.
+  const longestNumber = list.reduce(
+    (longest, customer) => Math.max(longest, customer.number.length),
+    0,
+  );
   return (
     <table className="outlet-table" data-testid="outlet-table">
+      <colgroup>
+        <col />
+        <col />
+        <col
+          className="outlet-table__number-column"
+          style={{
+            fontSize: Globals.fontSize,
+            width: `min(max(33.3%, calc(${longestNumber}ch + 30px)), 60%)`,
+          }}
+        />
+      </colgroup>
       <thead>
         <tr>
           <th style={headStyle}>{t('tableCol1')}</th>
@@ -282,6 +313,7 @@ function OutletTable({ list, onOpen }: { list: Customer[]; onOpen: (customer: Cu
             customer={customer}
             statusClass={rowClass(customer)}
             fontSize={Globals.fontSize}
+            label={rowLabel(customer)}
           />
         ))}
       </tbody>
@@ -294,21 +326,29 @@ const OutletRow = memo(function OutletRow({
   customer,
   statusClass,
   fontSize,
+  label,
 }: {
   customer: Customer;
   statusClass: string;
   fontSize: number;
+  label: string;
 }) {
   const cellStyle = { fontSize };
   return (
-    <tr className={statusClass} data-id={customer.customerID} tabIndex={0}>
+    <tr
+      className={statusClass}
+      data-id={customer.customerID}
+      tabIndex={0}
+      role="row"
+      aria-label={label}
+    >
       <td style={cellStyle}>
         <bdi>{customer.city}</bdi>
       </td>
       <td style={cellStyle}>
         <bdi>{customer.name}</bdi>
       </td>
-      <td style={cellStyle}>
+      <td style={cellStyle} className="outlet-table__number">
         <bdi>{customer.number}</bdi>
       </td>
     </tr>
