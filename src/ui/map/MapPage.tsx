@@ -18,6 +18,7 @@ import type { Customer } from '../../core/customer/customer';
 import { clampLatitude, navigationCoordinate, wrapLongitude } from '../../core/geo/coordinates';
 import type { Position } from '../../platform/geolocation/contract';
 import { platform } from '../../platform/registry';
+import { appText } from '../app/appTexts';
 import { t, textDir } from '../app/globals';
 import { sharedOutlets } from '../outlets/outletList';
 import { startForm } from '../outlets/startForm';
@@ -58,6 +59,8 @@ export function markerActionSheet(
     buttons: [
       { text: t('openInMaps'), data: 'openInMaps', handler: () => void openInMaps(position) },
       { text: t('startForm'), data: 'startForm' },
+      // A way out that does not need a tap beside the sheet.
+      { text: t('cancel'), role: 'cancel', data: 'cancel' },
     ],
     // The form is opened once the sheet is gone, so the two never animate over each other.
     onDidDismiss: (event: CustomEvent<{ data?: unknown }>) => {
@@ -166,9 +169,12 @@ export function MapPage() {
     const map = L.map(element, {
       center,
       zoom: START_ZOOM,
-      zoomControl: true,
+      zoomControl: false,
       attributionControl: false,
     });
+    L.control
+      .zoom({ zoomInTitle: appText('zoomInLabel'), zoomOutTitle: appText('zoomOutLabel') })
+      .addTo(map);
     L.control.attribution({ position: 'bottomleft' }).addTo(map);
     const { tileUrl } = platform().settings;
     // Without tiles (none configured, or offline) the markers stand on a blank background.
@@ -178,13 +184,27 @@ export function MapPage() {
         attribution: '© OpenStreetMap contributors',
       }).addTo(map);
     }
-    L.marker(center, {
+    const ownPosition = L.marker(center, {
       icon: ownPositionIcon(),
       interactive: false,
       keyboard: false,
       zIndexOffset: -1000,
     }).addTo(map);
-    addOwnPositionButton(map, center);
+    const showOwnPosition = (position: L.LatLng) => {
+      ownPosition.setLatLng(position);
+      const dot = ownPosition.getElement();
+      if (dot) {
+        dot.dataset.lat = String(position.lat);
+        dot.dataset.lng = String(position.lng);
+      }
+    };
+    showOwnPosition(center);
+    // The dot walks with the auditor; the camera stays where the auditor put it.
+    const stopWatching = platform().geolocation.watchPosition(
+      (position) => showOwnPosition(placed(position.latitude, position.longitude)),
+      (error: unknown) => console.log('own position not followed:', error),
+    );
+    addOwnPositionButton(map, () => ownPosition.getLatLng());
     map.on('movestart', () => {
       sheetAfterMove.current = undefined;
     });
@@ -199,6 +219,7 @@ export function MapPage() {
       refreshCustomers();
     });
     return () => {
+      stopWatching();
       sheetAfterMove.current = undefined;
       _mapControl.current = undefined;
       markers.current = undefined;
@@ -220,7 +241,11 @@ export function MapPage() {
           <div ref={container} className="map-page__map" data-testid="map" dir="ltr" />
         )}
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton onClick={() => router.goBack()} aria-label="Back" data-testid="map-back">
+          <IonFabButton
+            onClick={() => router.goBack()}
+            aria-label={appText('backLabel')}
+            data-testid="map-back"
+          >
             <IonIcon icon={arrowBack} aria-hidden="true" />
           </IonFabButton>
         </IonFab>
@@ -230,19 +255,19 @@ export function MapPage() {
 }
 
 /** A map button under the zoom buttons that brings the camera back to the auditor. */
-function addOwnPositionButton(map: L.Map, position: L.LatLng): void {
+function addOwnPositionButton(map: L.Map, position: () => L.LatLng): void {
   const OwnPosition = L.Control.extend({
     onAdd() {
       const bar = L.DomUtil.create('div', 'leaflet-bar');
       const button = L.DomUtil.create('a', 'own-position-button', bar);
       button.href = '#';
       button.setAttribute('role', 'button');
-      button.setAttribute('aria-label', 'My position');
-      button.title = 'My position';
+      button.setAttribute('aria-label', appText('myPositionLabel'));
+      button.title = appText('myPositionLabel');
       L.DomEvent.disableClickPropagation(bar);
       L.DomEvent.on(button, 'click', (event) => {
         L.DomEvent.preventDefault(event);
-        map.flyTo(position, START_ZOOM);
+        map.flyTo(position(), START_ZOOM);
       });
       return bar;
     },

@@ -195,7 +195,12 @@ export function HomePage() {
             <div className="home-title__text">{'UDID: ' + (Globals.deviceId ?? '')}</div>
           </IonTitle>
           <IonButtons slot="end">
-            <IonButton aria-label={t('search')} onClick={() => void runSearch()}>
+            <IonButton
+              // Ionic copies the label into its inner button once: a new language needs a new one.
+              key={textDir()}
+              aria-label={t('search')}
+              onClick={() => void runSearch()}
+            >
               <IonIcon slot="icon-only" icon={searchIcon} aria-hidden="true" />
             </IonButton>
           </IonButtons>
@@ -252,6 +257,7 @@ export function HomePage() {
         </div>
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
           <IonFabButton
+            key={textDir()}
             aria-label={appText('mapLabel')}
             data-testid="map-button"
             onClick={() => void openMap()}
@@ -287,7 +293,8 @@ function OutletTable({ list, onOpen }: { list: Customer[]; onOpen: (customer: Cu
           className="outlet-table__number-column"
           style={{
             fontSize: Globals.fontSize,
-            width: `min(max(33.3%, calc(${longestNumber}ch + 30px)), 60%)`,
+            // Lengths only: a table column ignores a width that mixes in percentages.
+            width: `min(max(${Globals.screenWidth / 3}px, calc(${longestNumber}ch + 30px)), ${0.6 * Globals.screenWidth}px)`,
           }}
         />
       </colgroup>
