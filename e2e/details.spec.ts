@@ -147,6 +147,20 @@ test('the own-position dot follows the phone; the camera stays put', async ({ pa
   expect(await centre()).toBe(before);
 });
 
+test('a map that was left no longer follows the phone', async ({ page, context }) => {
+  await grantLocation(page);
+  await homeWith(page, [outlet(1)]);
+  await openMap(page);
+  await page.getByTestId('map-back').click();
+  await expect(page).toHaveURL(/\/home$/);
+  // A watch left running keeps the browser's last position alive, hiding location going off.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setGeolocationOverride', {});
+  await rowOf(page, 1).click();
+  await expect(page.getByRole('alertdialog')).toContainText(english('locationerror'));
+  await expect(page).toHaveURL(/\/home$/);
+});
+
 test('the action sheet closes with its cancel button and opens nothing', async ({ page }) => {
   await grantLocation(page);
   await homeWith(page, [outlet(1)]);

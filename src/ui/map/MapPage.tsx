@@ -9,6 +9,7 @@ import {
   useIonActionSheet,
   useIonRouter,
   useIonViewDidEnter,
+  useIonViewWillLeave,
   type ActionSheetOptions,
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
@@ -80,6 +81,24 @@ export function MapPage() {
   const markers = useRef<L.LayerGroup | undefined>(undefined);
   // Opened when the camera move started by a marker tap has ended; any other move cancels it.
   const sheetAfterMove = useRef<(() => void) | undefined>(undefined);
+  const ownPosition = useRef<L.Marker | undefined>(undefined);
+  const stopWatching = useRef<(() => void) | undefined>(undefined);
+  // A page that was left stays in the document: only the page on screen follows the phone.
+  const onScreen = useRef(false);
+
+  /** The dot walks with the auditor; the camera stays where the auditor put it. */
+  const followOwnPosition = () => {
+    const marker = ownPosition.current;
+    if (!marker || !onScreen.current || stopWatching.current) return;
+    stopWatching.current = platform().geolocation.watchPosition(
+      (position) => showOwnPosition(marker, placed(position.latitude, position.longitude)),
+      (error: unknown) => console.log('own position not followed:', error),
+    );
+  };
+  const stopFollowing = () => {
+    stopWatching.current?.();
+    stopWatching.current = undefined;
+  };
 
   useEffect(() => {
     // Reached by reload or address bar: there is no list to show, so start over.
@@ -184,27 +203,16 @@ export function MapPage() {
         attribution: '© OpenStreetMap contributors',
       }).addTo(map);
     }
-    const ownPosition = L.marker(center, {
+    const own = L.marker(center, {
       icon: ownPositionIcon(),
       interactive: false,
       keyboard: false,
       zIndexOffset: -1000,
     }).addTo(map);
-    const showOwnPosition = (position: L.LatLng) => {
-      ownPosition.setLatLng(position);
-      const dot = ownPosition.getElement();
-      if (dot) {
-        dot.dataset.lat = String(position.lat);
-        dot.dataset.lng = String(position.lng);
-      }
-    };
-    showOwnPosition(center);
-    // The dot walks with the auditor; the camera stays where the auditor put it.
-    const stopWatching = platform().geolocation.watchPosition(
-      (position) => showOwnPosition(placed(position.latitude, position.longitude)),
-      (error: unknown) => console.log('own position not followed:', error),
-    );
-    addOwnPositionButton(map, () => ownPosition.getLatLng());
+    showOwnPosition(own, center);
+    ownPosition.current = own;
+    followOwnPosition();
+    addOwnPositionButton(map, () => own.getLatLng());
     map.on('movestart', () => {
       sheetAfterMove.current = undefined;
     });
@@ -219,7 +227,8 @@ export function MapPage() {
       refreshCustomers();
     });
     return () => {
-      stopWatching();
+      stopFollowing();
+      ownPosition.current = undefined;
       sheetAfterMove.current = undefined;
       _mapControl.current = undefined;
       markers.current = undefined;
@@ -232,6 +241,12 @@ export function MapPage() {
   // The page may have been laid out while hidden or sliding in: let the map measure again.
   useIonViewDidEnter(() => {
     _mapControl.current?.invalidateSize();
+    onScreen.current = true;
+    followOwnPosition();
+  });
+  useIonViewWillLeave(() => {
+    onScreen.current = false;
+    stopFollowing();
   });
 
   return (
@@ -252,6 +267,15 @@ export function MapPage() {
       </IonContent>
     </IonPage>
   );
+}
+
+function showOwnPosition(marker: L.Marker, position: L.LatLng): void {
+  marker.setLatLng(position);
+  const dot = marker.getElement();
+  if (dot) {
+    dot.dataset.lat = String(position.lat);
+    dot.dataset.lng = String(position.lng);
+  }
 }
 
 /** A map button under the zoom buttons that brings the camera back to the auditor. */
