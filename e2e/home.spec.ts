@@ -411,13 +411,12 @@ test.describe('location service off', () => {
   });
 });
 
-test('a hostile outlet number found by search opens its form with the texts as text', async ({
-  page,
-}) => {
+test('an outlet found by search opens its form with a hostile name as text', async ({ page }) => {
   const markup = '<img src=x onerror="window.__xss=1">';
-  await homeWith(page, [outlet(141, { customer_name: markup, customer_number: '<b>7</b>' })]);
+  // The number field takes digits only; the name carries the markup into the form.
+  await homeWith(page, [outlet(141, { customer_name: markup, customer_number: '7' })]);
   await page.getByRole('button', { name: 'Search' }).click();
-  await page.getByLabel('Manual').fill('<b>7</b>');
+  await page.getByLabel('Manual').fill('7');
   await page.getByRole('dialog').getByRole('button', { name: 'Search' }).click();
   await expect(page.getByTestId('form-arg-3')).toHaveText(markup);
   expect(await page.evaluate(() => (window as { __xss?: number }).__xss)).toBeUndefined();

@@ -225,6 +225,7 @@ for (const language of ['English', 'Arabic'] as const) {
     await expect(actionSheet(page).getByRole('button')).toHaveText([
       textOf(table, 'openInMaps'),
       textOf(table, 'startForm'),
+      textOf(table, 'cancel'),
     ]);
     await shot(page, `map-sheet-${language.toLowerCase()}`);
   });

@@ -146,7 +146,7 @@ function expectedFetch(httpStatus: number, bodyText: string, stored: Customer[])
   const fresh = acceptedRecords(body.data);
   return {
     fails: false,
-    shown: withMarks(fresh),
+    shown: withMarks(firstOfEachId(fresh)),
     inOrder: true,
     table: firstOfEachId(fresh),
     newMonth,
@@ -215,7 +215,8 @@ describe('hostile outlet answers', () => {
     http.on('/customers', http.json(outletAnswer(records)));
     const customers = await Services.getCustomers('dev-1');
     const expected = firstOfEachId(acceptedRecords(records));
-    expect(customers).toHaveLength(records.filter((_, i) => i % 7 !== 0).length);
+    // Shown as stored: each id once, the first of its repeats.
+    expect(customers.map((c) => c.customerID)).toEqual(expected.map((c) => c.customerID));
     const storedIds = (await DBProvider.instance.getCustomersList()).map((c) => c.customerID);
     expect(storedIds).toEqual(expected.map((c) => c.customerID).sort((a, b) => a - b));
   });

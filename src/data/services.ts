@@ -1,4 +1,5 @@
 import { Customer } from '../core/customer/customer';
+import { uniqueOutlets } from '../core/customer/uniqueOutlets';
 import { joinPath } from '../platform/files/contract';
 import type { HttpResponse } from '../platform/http/contract';
 import { platform } from '../platform/registry';
@@ -124,9 +125,12 @@ export class Services {
         await replaceStoredList([]);
         return [];
       }
-      customers = answer.data
-        .map((record) => Customer.fromMap(record))
-        .filter((customer) => customer !== undefined);
+      // Show what is stored: the table keeps one outlet per id.
+      customers = uniqueOutlets(
+        answer.data
+          .map((record) => Customer.fromMap(record))
+          .filter((customer) => customer !== undefined),
+      );
       await replaceStoredList(customers);
     }
     await markPending(customers);

@@ -81,6 +81,28 @@ export function createCapacitorGeolocation(): Geolocation {
       };
       return result;
     },
+    watchPosition(onPosition, onError) {
+      let stopped = false;
+      const watch = CapacitorGeolocation.watchPosition(
+        { enableHighAccuracy: true, maximumAge: 0 },
+        (position, error) => {
+          if (stopped) return;
+          if (position)
+            onPosition({
+              latitude: position.coords.latitude,
+              longitude: position.coords.longitude,
+              accuracy: position.coords.accuracy,
+              isMocked: false,
+            });
+          else onError?.(error);
+        },
+      );
+      watch.catch((error: unknown) => onError?.(error));
+      return () => {
+        stopped = true;
+        void watch.then((id) => CapacitorGeolocation.clearWatch({ id })).catch(() => undefined);
+      };
+    },
     openLocationSettings() {
       // No plugin of ours opens system settings; the caller then explains what to do.
       return Promise.resolve(false);

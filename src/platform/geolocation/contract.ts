@@ -29,6 +29,14 @@ export interface Geolocation {
   /** Best accuracy, no distance filter. Fails without permission, with the service off or late. */
   getCurrentPosition(options?: GetPositionOptions): Promise<Position>;
   /**
+   * Calls `onPosition` with each new position as the device moves (best accuracy), and
+   * `onError` when positions stop coming (permission, service). Yields the stop function.
+   */
+  watchPosition(
+    onPosition: (position: Position) => void,
+    onError?: (error: unknown) => void,
+  ): () => void;
+  /**
    * Opens the system's location settings. Yields false where the platform cannot (a browser),
    * so the caller can tell the auditor what to do instead.
    */

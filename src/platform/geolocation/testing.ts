@@ -17,6 +17,7 @@ export function createTestingGeolocation(initial: Partial<TestingGeolocationStat
     settingsOpened: 0,
     ...initial,
   };
+  const watchers = new Set<(position: Position) => void>();
   const geolocation: Geolocation = {
     async requestPermission() {
       if (state.permissionAfterRequest) state.permission = state.permissionAfterRequest;
@@ -33,12 +34,21 @@ export function createTestingGeolocation(initial: Partial<TestingGeolocationStat
       }
       return { ...state.position };
     },
+    watchPosition(onPosition) {
+      watchers.add(onPosition);
+      return () => watchers.delete(onPosition);
+    },
     async openLocationSettings() {
       state.settingsOpened += 1;
       return true;
     },
   };
-  return { geolocation, state };
+  /** Moves the device: the new position is what the next read and every watcher see. */
+  const move = (position: Position) => {
+    state.position = position;
+    for (const watcher of watchers) watcher({ ...position });
+  };
+  return { geolocation, state, move };
 }
 
 export interface TestingGeolocationState {

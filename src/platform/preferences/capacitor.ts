@@ -27,7 +27,11 @@ export function createCapacitorPreferences(): Preferences {
   };
   return {
     open() {
-      store ??= load();
+      // A failed load is not kept: the next open reads storage again.
+      store ??= load().catch((error: unknown) => {
+        store = undefined;
+        throw error;
+      });
       return store;
     },
   };

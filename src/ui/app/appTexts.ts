@@ -28,6 +28,10 @@ const appTexts = {
     ar: 'لا يوجد اتصال بالإنترنت. المحفوظ على الهاتف: {kept}. أعد المحاولة عند توفر الاتصال.',
   },
   syncNothing: { en: 'No reports are waiting to be sent.', ar: 'لا توجد تقارير بانتظار الإرسال.' },
+  zoomInLabel: { en: 'Zoom in', ar: 'تكبير' },
+  zoomOutLabel: { en: 'Zoom out', ar: 'تصغير' },
+  rowSentLabel: { en: 'report sent', ar: 'أُرسل التقرير' },
+  rowWaitingLabel: { en: 'report waiting to be sent', ar: 'التقرير في انتظار الإرسال' },
 } satisfies Record<string, { en: string; ar: string }>;
 
 export type AppTextKey = keyof typeof appTexts;

@@ -11,6 +11,16 @@ import { showDialog } from './dialogHost';
 const PERMISSION_TEXT = 'الرجاء إعطاء إذن الكاميرا| Please give camera permission';
 const UNKNOWN_ERROR_TEXT = 'Unknown Error | خطأ غير معروف ';
 
+/**
+ * Keeps the digits of typed text. The phone shows a numeric keyboard, but a browser or a
+ * hardware keyboard lets anything through; Arabic-Indic digits count as the digits they are.
+ */
+export function digitsOnly(text: string): string {
+  return text
+    .replace(/[\u0660-\u0669\u06F0-\u06F9]/g, (digit) => String(digit.charCodeAt(0) & 0xf))
+    .replace(/[^0-9]/g, '');
+}
+
 /** Asks for an outlet number, typed or scanned. Closes with the number, or nothing. */
 function SearchDialog({
   close,
@@ -61,7 +71,8 @@ function SearchDialog({
           label={t('manual')}
           inputMode="numeric"
           dir={textDir()}
-          onChange={(text) => {
+          onChange={(typed) => {
+            const text = digitsOnly(typed);
             setFieldText(text);
             setSearchValue(text);
           }}

@@ -10,6 +10,7 @@ import {
   useIonActionSheet,
   useIonRouter,
   useIonViewDidEnter,
+  useIonViewWillLeave,
   type ActionSheetOptions,
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
@@ -61,6 +62,8 @@ export function markerActionSheet(
     buttons: [
       { text: t('openInMaps'), data: 'openInMaps', handler: () => void openInMaps(position) },
       { text: t('startForm'), data: 'startForm' },
+      // A way out that does not need a tap beside the sheet.
+      { text: t('cancel'), role: 'cancel', data: 'cancel' },
     ],
     // The form is opened once the sheet is gone, so the two never animate over each other.
     onDidDismiss: (event: CustomEvent<{ data?: unknown }>) => {
@@ -86,6 +89,24 @@ export function MapPage() {
   const markers = useRef<L.LayerGroup | undefined>(undefined);
   // Opened when the camera move started by a marker tap has ended; any other move cancels it.
   const sheetAfterMove = useRef<(() => void) | undefined>(undefined);
+  const ownPosition = useRef<L.Marker | undefined>(undefined);
+  const stopWatching = useRef<(() => void) | undefined>(undefined);
+  // A page that was left stays in the document: only the page on screen follows the phone.
+  const onScreen = useRef(false);
+
+  /** The dot walks with the auditor; the camera stays where the auditor put it. */
+  const followOwnPosition = () => {
+    const marker = ownPosition.current;
+    if (!marker || !onScreen.current || stopWatching.current) return;
+    stopWatching.current = platform().geolocation.watchPosition(
+      (position) => showOwnPosition(marker, placed(position.latitude, position.longitude)),
+      (error: unknown) => console.log('own position not followed:', error),
+    );
+  };
+  const stopFollowing = () => {
+    stopWatching.current?.();
+    stopWatching.current = undefined;
+  };
 
   useEffect(() => {
     let live = true;
@@ -174,9 +195,12 @@ export function MapPage() {
     const map = L.map(element, {
       center,
       zoom: START_ZOOM,
-      zoomControl: true,
+      zoomControl: false,
       attributionControl: false,
     });
+    L.control
+      .zoom({ zoomInTitle: appText('zoomInLabel'), zoomOutTitle: appText('zoomOutLabel') })
+      .addTo(map);
     L.control.attribution({ position: 'bottomleft' }).addTo(map);
     const { tileUrl } = platform().settings;
     // Without tiles (none configured, or offline) the markers stand on a blank background.
@@ -186,13 +210,16 @@ export function MapPage() {
         attribution: '© OpenStreetMap contributors',
       }).addTo(map);
     }
-    L.marker(center, {
+    const own = L.marker(center, {
       icon: ownPositionIcon(),
       interactive: false,
       keyboard: false,
       zIndexOffset: -1000,
     }).addTo(map);
-    addOwnPositionButton(map, center);
+    showOwnPosition(own, center);
+    ownPosition.current = own;
+    followOwnPosition();
+    addOwnPositionButton(map, () => own.getLatLng());
     map.on('movestart', () => {
       sheetAfterMove.current = undefined;
     });
@@ -207,6 +234,8 @@ export function MapPage() {
       refreshCustomers();
     });
     return () => {
+      stopFollowing();
+      ownPosition.current = undefined;
       sheetAfterMove.current = undefined;
       _mapControl.current = undefined;
       markers.current = undefined;
@@ -219,6 +248,12 @@ export function MapPage() {
   // The page may have been laid out while hidden or sliding in: let the map measure again.
   useIonViewDidEnter(() => {
     _mapControl.current?.invalidateSize();
+    onScreen.current = true;
+    followOwnPosition();
+  });
+  useIonViewWillLeave(() => {
+    onScreen.current = false;
+    stopFollowing();
   });
 
   return (
@@ -245,7 +280,7 @@ export function MapPage() {
             onClick={() => {
               if (!flows.busy) screen?.close();
             }}
-            aria-label="Back"
+            aria-label={appText('backLabel')}
             data-testid="map-back"
           >
             <IonIcon icon={arrowBack} aria-hidden="true" />
@@ -256,20 +291,29 @@ export function MapPage() {
   );
 }
 
+function showOwnPosition(marker: L.Marker, position: L.LatLng): void {
+  marker.setLatLng(position);
+  const dot = marker.getElement();
+  if (dot) {
+    dot.dataset.lat = String(position.lat);
+    dot.dataset.lng = String(position.lng);
+  }
+}
+
 /** A map button under the zoom buttons that brings the camera back to the auditor. */
-function addOwnPositionButton(map: L.Map, position: L.LatLng): void {
+function addOwnPositionButton(map: L.Map, position: () => L.LatLng): void {
   const OwnPosition = L.Control.extend({
     onAdd() {
       const bar = L.DomUtil.create('div', 'leaflet-bar');
       const button = L.DomUtil.create('a', 'own-position-button', bar);
       button.href = '#';
       button.setAttribute('role', 'button');
-      button.setAttribute('aria-label', 'My position');
-      button.title = 'My position';
+      button.setAttribute('aria-label', appText('myPositionLabel'));
+      button.title = appText('myPositionLabel');
       L.DomEvent.disableClickPropagation(bar);
       L.DomEvent.on(button, 'click', (event) => {
         L.DomEvent.preventDefault(event);
-        map.flyTo(position, START_ZOOM);
+        map.flyTo(position(), START_ZOOM);
       });
       return bar;
     },

@@ -8,6 +8,7 @@ import { showNotice } from '../dialogs/notice';
 
 /** Asks to turn location on: "no" closes, "turnOnNow" opens the system settings, then closes. */
 async function showLocationOffDialog(): Promise<void> {
+  const textStyle = { fontSize: Globals.fontSize };
   const choice = await showDialog<'turnOn'>(
     (close) => (
       <div
@@ -16,15 +17,20 @@ async function showLocationOffDialog(): Promise<void> {
         aria-modal="true"
         aria-describedby="location-off"
       >
-        <p id="location-off" className="app-dialog__message" dir={textDir()}>
+        <p id="location-off" className="app-dialog__message" dir={textDir()} style={textStyle}>
           {t('locationerror')}
         </p>
         <div className="app-dialog__actions">
-          <button type="button" className="plain-button" onClick={() => close()}>
+          <button type="button" className="plain-button" style={textStyle} onClick={() => close()}>
             {t('no')}
           </button>
           <span style={{ width: 0.03 * Globals.screenWidth }} />
-          <button type="button" className="plain-button" onClick={() => close('turnOn')}>
+          <button
+            type="button"
+            className="plain-button"
+            style={textStyle}
+            onClick={() => close('turnOn')}
+          >
             {t('turnOnNow')}
           </button>
         </div>

@@ -1,14 +1,23 @@
 import { IonContent, IonPage, useIonRouter } from '@ionic/react';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { platform } from '../../platform/registry';
 import { chooseLanguage, Globals, setDeviceId } from '../app/globals';
 import { startFreshHome } from './homeSession';
+
+// Shown before any language is chosen, so both languages side by side.
+const START_FAILED = 'The app could not start. | تعذّر تشغيل التطبيق.';
+const TRY_AGAIN = 'Try again | أعد المحاولة';
 
 /** Asks for location permission, then takes one position and drops it. Nobody waits for this. */
 async function locationPerm(): Promise<void> {
   const { geolocation } = platform();
   await geolocation.requestPermission();
-  await geolocation.getCurrentPosition();
+  try {
+    await geolocation.getCurrentPosition();
+  } catch (error) {
+    // Permission refused or location off: the auditor's choice, not a fault of the app.
+    console.log('no position at start-up: ' + String(error));
+  }
 }
 
 function initDimensions(): void {
@@ -23,11 +32,15 @@ async function initID(): Promise<void> {
 /** The start page: prepares the run, then replaces itself by the login or the home screen. */
 export function AppDelegate() {
   const router = useIonRouter();
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    if (attempt > 0) return;
+    locationPerm().catch((error: unknown) => platform().crash.recordError(error, { fatal: false }));
+    initDimensions();
+  }, [attempt]);
   useEffect(() => {
     let cancelled = false;
-    // Failures here (permission refused, location off) are only worth a crash report.
-    locationPerm().catch((error: unknown) => platform().crash.recordError(error, { fatal: true }));
-    initDimensions();
     const pickPage = async () => {
       const store = await platform().preferences.open();
       if (cancelled) return;
@@ -41,16 +54,37 @@ export function AppDelegate() {
     };
     initID()
       .then(pickPage)
-      .catch((error: unknown) => platform().crash.recordError(error, { fatal: true }));
+      .catch((error: unknown) => {
+        platform().crash.recordError(error, { fatal: false });
+        // A blank page would leave the auditor nothing to do: say so and offer another try.
+        if (!cancelled) setFailed(true);
+      });
     return () => {
       cancelled = true;
     };
-    // Runs once per start page; the router object is stable for its life.
+    // Runs once per attempt; the router object is stable for the page's life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [attempt]);
   return (
     <IonPage>
-      <IonContent />
+      <IonContent>
+        {failed && (
+          <div className="screen-error" role="alert">
+            <p>{START_FAILED}</p>
+            <button
+              type="button"
+              className="brand-button"
+              style={{ fontSize: Globals.fontSize }}
+              onClick={() => {
+                setFailed(false);
+                setAttempt((count) => count + 1);
+              }}
+            >
+              {TRY_AGAIN}
+            </button>
+          </div>
+        )}
+      </IonContent>
     </IonPage>
   );
 }

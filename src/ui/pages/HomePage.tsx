@@ -21,7 +21,7 @@ import { Services } from '../../data/services';
 import { getNewMonthAvailable, subscribeNewMonthAvailable } from '../../data/session';
 import { platform } from '../../platform/registry';
 import { DatabaseBusyError } from '../../platform/sql/contract';
-import { appTextWith } from '../app/appTexts';
+import { appText, appTextWith } from '../app/appTexts';
 import { createFlowGuard } from '../app/flowGuard';
 import { Constants, Globals, setLanguage, t, textDir, useGlobals } from '../app/globals';
 import { showDialog } from '../dialogs/dialogHost';
@@ -64,6 +64,14 @@ export function syncOutcomeText(sent: number, kept: number, online: boolean): st
   return appTextWith('syncResult', { sent, kept });
 }
 
+/** What a screen reader says for a row: the outlet, and its status, which the colour shows. */
+function rowLabel(customer: Customer): string {
+  const parts = [customer.number, customer.name, customer.city];
+  if (customer.complete === 1) parts.push(appText('rowSentLabel'));
+  else if (customer.pending === 1) parts.push(appText('rowWaitingLabel'));
+  return parts.join(', ');
+}
+
 function useNewMonthAvailable(): boolean {
   return useSyncExternalStore(subscribeNewMonthAvailable, getNewMonthAvailable);
 }
@@ -76,7 +84,9 @@ export function HomePage() {
   const newMonthAvailable = useNewMonthAvailable();
   const { generation, outlets, fetchStarted, syncing, progress } = useHomeSession();
 
-  console.log('UID ' + (Globals.deviceId ?? ''));
+  // Once per screen, not on every redraw (a Sync All pass redraws many times).
+  const deviceId = Globals.deviceId;
+  useEffect(() => console.log('UID ' + (deviceId ?? '')), [generation, deviceId]);
 
   useEffect(() => {
     if (fetchStarted) return;
@@ -209,8 +219,13 @@ export function HomePage() {
             <div className="home-title__text">{'UDID: ' + (Globals.deviceId ?? '')}</div>
           </IonTitle>
           <IonButtons slot="end">
-            <IonButton aria-label={t('search')} onClick={() => void flows.run(runSearch)}>
-              <IonIcon slot="icon-only" icon={searchIcon} />
+            <IonButton
+              // Ionic copies the label into its inner button once: a new language needs a new one.
+              key={textDir()}
+              aria-label={t('search')}
+              onClick={() => void flows.run(runSearch)}
+            >
+              <IonIcon slot="icon-only" icon={searchIcon} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>
@@ -219,7 +234,7 @@ export function HomePage() {
         <div className="home-body">
           {outlets.state === 'loading' && (
             <div className="home-waiting">
-              <IonSpinner name="circular" aria-label="Loading" />
+              <IonSpinner name="circular" aria-label={appText('loadingLabel')} />
             </div>
           )}
           {outlets.state === 'failed' && outlets.error instanceof DatabaseBusyError && (
@@ -269,11 +284,12 @@ export function HomePage() {
         </div>
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
           <IonFabButton
-            aria-label="Map"
+            key={textDir()}
+            aria-label={appText('mapLabel')}
             data-testid="map-button"
             onClick={() => void flows.run(openMap)}
           >
-            <IonIcon icon={mapIcon} />
+            <IonIcon icon={mapIcon} aria-hidden="true" />
           </IonFabButton>
         </IonFab>
       </IonContent>
@@ -290,8 +306,25 @@ function OutletTable({ list, onOpen }: { list: Customer[]; onOpen: (customer: Cu
     const customer = list.find((candidate) => candidate.customerID === id);
     if (customer) onOpen(customer);
   };
+  // The number column is as wide as the longest number, so no number breaks between digits.
+  const longestNumber = list.reduce(
+    (longest, customer) => Math.max(longest, customer.number.length),
+    0,
+  );
   return (
     <table className="outlet-table" data-testid="outlet-table">
+      <colgroup>
+        <col />
+        <col />
+        <col
+          className="outlet-table__number-column"
+          style={{
+            fontSize: Globals.fontSize,
+            // Lengths only: a table column ignores a width that mixes in percentages.
+            width: `min(max(${Globals.screenWidth / 3}px, calc(${longestNumber}ch + 30px)), ${0.6 * Globals.screenWidth}px)`,
+          }}
+        />
+      </colgroup>
       <thead>
         <tr>
           <th style={headStyle}>{t('tableCol1')}</th>
@@ -314,6 +347,7 @@ function OutletTable({ list, onOpen }: { list: Customer[]; onOpen: (customer: Cu
             customer={customer}
             statusClass={rowClass(customer)}
             fontSize={Globals.fontSize}
+            label={rowLabel(customer)}
           />
         ))}
       </tbody>
@@ -326,21 +360,29 @@ const OutletRow = memo(function OutletRow({
   customer,
   statusClass,
   fontSize,
+  label,
 }: {
   customer: Customer;
   statusClass: string;
   fontSize: number;
+  label: string;
 }) {
   const cellStyle = { fontSize };
   return (
-    <tr className={statusClass} data-id={customer.customerID} tabIndex={0}>
+    <tr
+      className={statusClass}
+      data-id={customer.customerID}
+      tabIndex={0}
+      role="row"
+      aria-label={label}
+    >
       <td style={cellStyle}>
         <bdi>{customer.city}</bdi>
       </td>
       <td style={cellStyle}>
         <bdi>{customer.name}</bdi>
       </td>
-      <td style={cellStyle}>
+      <td style={cellStyle} className="outlet-table__number">
         <bdi>{customer.number}</bdi>
       </td>
     </tr>

@@ -28,6 +28,12 @@ const SUBMIT = 'Submit | أدخل';
 const WRONG_TITLE = 'Wrong Password \n كلمة سر خطأ ';
 const WRONG_MESSAGE = 'Please enter correct password \n أدخل كلمة السر الصحيحة ';
 const WRONG_BUTTON = 'Ok | حسناً';
+const INSECURE_TITLE = 'Password cannot be checked \n تعذّر التحقق من كلمة السر ';
+const INSECURE_MESSAGE =
+  'This address is not secure (HTTPS), so the browser does not allow the password check. Open the app from its secure address. \n هذا العنوان غير آمن (HTTPS)، لذلك لا يسمح المتصفح بالتحقق من كلمة السر. افتح التطبيق من عنوانه الآمن. ';
+
+/** The password is compared by its hash, which browsers compute only on a secure address. */
+const canCheckPassword = (): boolean => globalThis.crypto?.subtle !== undefined;
 
 /** Unlocks the device once with the access password and the auditor's language. */
 export function LoginPage() {
@@ -46,6 +52,15 @@ export function LoginPage() {
     try {
       const typed = password;
       setPassword('');
+      if (!canCheckPassword()) {
+        void displayErrorDialog({
+          title: INSECURE_TITLE,
+          message: INSECURE_MESSAGE,
+          buttonText: WRONG_BUTTON,
+          isError: true,
+        });
+        return;
+      }
       if (await isAccessPassword(typed, accessPasswordHash)) {
         const store = await platform().preferences.open();
         void store.setBool('logged', true);

@@ -1,0 +1,113 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { arabicMap, englishMap, textOf, type TextKey } from '../src/core/texts';
+import {
+  auditFromRow,
+  errorDialog,
+  grantLocation,
+  homeWith,
+  LOGIN_TITLE,
+  outlet,
+  rowOf,
+  typePassword,
+} from './helpers';
+
+const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+
+/** Checks what is on screen once transitions have settled; names every rule and node that fails. */
+async function expectAccessible(page: Page, screen: string): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  await expect
+    .poll(() =>
+      page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length),
+    )
+    .toBe(0);
+  const { violations } = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
+  const found = violations.flatMap((violation) =>
+    violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')}`),
+  );
+  expect.soft(found, `${screen} has accessibility violations`).toEqual([]);
+}
+
+for (const language of ['English', 'Arabic'] as const) {
+  const text = (key: TextKey) => textOf(language === 'English' ? englishMap : arabicMap, key);
+
+  test.describe(`every screen in ${language}`, () => {
+    test.beforeEach(async ({ page }) => {
+      await page.request.post('/api/__test/reset');
+      // Map tiles come from off this machine; the check needs none of them.
+      await page.context().route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
+    });
+
+    test('login and its wrong-password dialog', async ({ page }) => {
+      await page.goto('/');
+      await expect(page.getByText(LOGIN_TITLE)).toBeVisible();
+      if (language === 'English') await page.getByRole('radio', { name: 'English' }).click();
+      await expectAccessible(page, 'login');
+      await typePassword(page, '000000');
+      await page.getByRole('button', { name: 'Submit | أدخل' }).click();
+      await expect(errorDialog(page)).toBeVisible();
+      await expectAccessible(page, 'wrong-password dialog');
+    });
+
+    test('empty home screen', async ({ page }) => {
+      await homeWith(page, [], { language, newDataSetAvailable: true });
+      await expect(page.getByText(text('udidError'))).toBeVisible();
+      await expectAccessible(page, 'empty home screen');
+    });
+
+    test('home table, search, pending refusal, location off and the form', async ({
+      page,
+      context,
+    }) => {
+      await grantLocation(page);
+      await homeWith(page, [outlet(1, { status: 1 }), outlet(2), outlet(3)], {
+        language,
+        newDataSetAvailable: true,
+      });
+      await auditFromRow(page, 2, 'Close: kept');
+      await expect(rowOf(page, 2)).toHaveClass(/outlet-row--pending/);
+      await expectAccessible(page, 'home table');
+
+      await page.getByRole('button', { name: text('search') }).click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+      await expectAccessible(page, 'search dialog');
+      await page.getByRole('button', { name: text('cancel') }).click();
+      await expect(page.getByRole('dialog')).toBeHidden();
+
+      await rowOf(page, 2).click();
+      await expect(errorDialog(page)).toContainText(text('pendingError'));
+      await expectAccessible(page, 'pending refusal');
+      await errorDialog(page)
+        .getByRole('button', { name: text('ok') })
+        .click();
+      await expect(errorDialog(page)).toBeHidden();
+
+      await rowOf(page, 3).click();
+      await expect(page).toHaveURL(/\/form$/);
+      await expectAccessible(page, 'form');
+      await page.getByRole('button', { name: 'Close', exact: true }).click();
+      await expect(page).toHaveURL(/\/home$/);
+
+      // With no position to give, the browser reports location as unavailable, as with it off.
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setGeolocationOverride', {});
+      await rowOf(page, 3).click();
+      await expect(errorDialog(page)).toContainText(text('locationerror'));
+      await expectAccessible(page, 'location-off dialog');
+    });
+
+    test('map and its action sheet', async ({ page }) => {
+      await grantLocation(page);
+      await homeWith(page, [outlet(11), outlet(12, { latitude: 24.7146, status: 1 })], {
+        language,
+      });
+      await page.getByTestId('map-button').click();
+      await expect(page.locator('[data-testid="outlet-marker"]')).toHaveCount(2);
+      await expectAccessible(page, 'map');
+      await page.locator('[data-testid="outlet-marker"][data-number="N11"]').click();
+      await expect(page.getByTestId('marker-action-sheet')).toBeVisible();
+      await expectAccessible(page, 'map action sheet');
+    });
+  });
+}

@@ -1,0 +1,80 @@
+// @vitest-environment happy-dom
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { BarcodeScanner } from '../../platform/scanner/contract';
+import { chooseLanguage } from '../app/globals';
+import { DialogHost } from './dialogHost';
+import { showSearchDialog } from './SearchDialog';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let root: Root;
+let container: HTMLDivElement;
+
+beforeEach(() => {
+  chooseLanguage(true);
+  container = document.createElement('div');
+  document.body.append(container);
+  root = createRoot(container);
+  act(() => root.render(<DialogHost />));
+});
+afterEach(() => {
+  act(() => root.unmount());
+  container.remove();
+});
+
+const scanner = (rawContent: string): BarcodeScanner => ({
+  scan: () => Promise.resolve({ kind: 'barcode', rawContent }),
+});
+
+/** Types into the number field as a keyboard does: the whole new text, then an input event. */
+function type(text: string): void {
+  const field = document.querySelector<HTMLInputElement>('.search-dialog input')!;
+  // React watches the value property of the element itself; set it through the prototype.
+  act(() => {
+    Reflect.set(HTMLInputElement.prototype, 'value', text, field);
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+  });
+}
+
+/** Opens the dialog the way the home screen does and yields its answer. */
+function open(scanned: string): Promise<string | undefined> {
+  let answer!: Promise<string | undefined>;
+  act(() => {
+    answer = showSearchDialog(scanner(scanned));
+  });
+  return answer;
+}
+
+const press = async (label: string) => {
+  const button = [...document.querySelectorAll<HTMLButtonElement>('.search-dialog button')].find(
+    (candidate) => candidate.textContent === label,
+  )!;
+  await act(async () => button.click());
+};
+
+describe('search dialog number field', () => {
+  it.each([
+    ['12a3', '123'],
+    ['N-101 ', '101'],
+    ['٤٥٦', '456'],
+    ['abc', undefined],
+  ])('typing %j searches for %j', async (typed, expected) => {
+    const answer = open('unused');
+    type(typed);
+    expect(document.querySelector<HTMLInputElement>('.search-dialog input')!.value).toBe(
+      expected ?? '',
+    );
+    await press('Search');
+    await expect(answer).resolves.toBe(expected);
+  });
+
+  it('keeps a scanned code as it is, letters included', async () => {
+    const answer = open('AB-77');
+    type('5');
+    await press('Scan');
+    await press('Search');
+    await expect(answer).resolves.toBe('AB-77');
+  });
+});
