@@ -67,6 +67,12 @@ export default tseslint.config(
     },
   },
   {
+    // Diagnostic lines leave through src/core/diagnostics.ts only; tests may print what they like.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/core/diagnostics.ts'],
+    rules: { 'no-console': 'error' },
+  },
+  {
     files: ['**/*.js', '**/*.mjs'],
     ...tseslint.configs.disableTypeChecked,
   },

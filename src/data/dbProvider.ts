@@ -8,6 +8,7 @@ import {
   type SqlValue,
 } from '../platform/sql/contract';
 import { UnwrittenCompletions } from './unwrittenCompletions';
+import { diagnostic } from '../core/diagnostics';
 
 export const DATABASE_FILE = 'norvad.db';
 const SCHEMA_VERSION = 1;
@@ -85,7 +86,7 @@ export class DBProvider {
     const { files, preferences, sql, crash } = platform();
     // What an earlier run could not write must be known before the first statement.
     await this.completions.load().catch((error: unknown) => {
-      console.log('The unwritten completions could not be read: ' + String(error));
+      diagnostic('The unwritten completions could not be read: ' + String(error));
     });
     const path = joinPath(await files.folder('documents'), DATABASE_FILE);
     preferences
@@ -118,10 +119,10 @@ export class DBProvider {
       if (this.connection === db) {
         this.connection = undefined;
         this.opening = undefined;
-        console.log('The database connection was lost; opening the database again');
+        diagnostic('The database connection was lost; opening the database again');
       }
       const result = await work(await this.database);
-      console.log('The database was opened again and the operation done');
+      diagnostic('The database was opened again and the operation done');
       return result;
     }
   }
@@ -141,7 +142,7 @@ export class DBProvider {
     );
     await this.completions.written(due).catch((error: unknown) => {
       // Written all the same; a leftover only writes status 1 once more.
-      console.log('The written completions could not be forgotten: ' + String(error));
+      diagnostic('The written completions could not be forgotten: ' + String(error));
     });
   }
 
@@ -162,7 +163,7 @@ export class DBProvider {
     const seen = new Set<number>();
     for (const customer of customers) {
       if (seen.has(customer.customerID)) {
-        console.log(
+        diagnostic(
           `Skipping outlet ${customer.customerID} (${customer.name}): its id repeats an earlier outlet`,
         );
         continue;
@@ -180,12 +181,12 @@ export class DBProvider {
     try {
       await this.use((db) => db.transaction(statements));
       await this.completions.superseded(at).catch((error: unknown) => {
-        console.log('The superseded completions could not be forgotten: ' + String(error));
+        diagnostic('The superseded completions could not be forgotten: ' + String(error));
       });
     } finally {
       this.refreshing.splice(this.refreshing.indexOf(at), 1);
     }
-    console.log('Done refreshing');
+    diagnostic('Done refreshing');
   }
 
   /** Every stored outlet, in the order the database yields them, each with `pending` 0. */
@@ -194,7 +195,7 @@ export class DBProvider {
     const rows = await this.use(async (db) => {
       const written = this.writeCompletions(db, at).catch((error: unknown) => {
         if (error instanceof DatabaseConnectionLostError) throw error;
-        console.log('The kept completions could not be written yet: ' + String(error));
+        diagnostic('The kept completions could not be written yet: ' + String(error));
       });
       const read = db.query('SELECT * FROM Customers');
       await written;
@@ -219,7 +220,7 @@ export class DBProvider {
     try {
       await this.use((db) => this.writeCompletions(db, at));
     } catch (error) {
-      console.log(`Outlet ${id} is complete but not yet in the database; kept: ${String(error)}`);
+      diagnostic(`Outlet ${id} is complete but not yet in the database; kept: ${String(error)}`);
       platform().crash.recordError(error, { fatal: false });
       await keeping;
     }
@@ -237,6 +238,6 @@ export class DBProvider {
 
 function isOutletId(id: string): boolean {
   if (DECIMAL_ID.test(id) && Number.isSafeInteger(Number(id))) return true;
-  console.log(`Not an outlet id, nothing marked complete: ${JSON.stringify(id)}`);
+  diagnostic(`Not an outlet id, nothing marked complete: ${JSON.stringify(id)}`);
   return false;
 }

@@ -1,6 +1,7 @@
 import { joinPath, type Files } from '../platform/files/contract';
 import { PENDING_SUFFIX, repairDurableFile, writeTextDurably } from '../platform/files/durable';
 import { platform } from '../platform/registry';
+import { diagnostic } from '../core/diagnostics';
 
 /**
  * Reports that could not be posted wait on the phone, one folder per outlet under
@@ -80,7 +81,7 @@ export async function saveLocally(customerID: number, payloadText: string): Prom
   }
   const { files } = platform();
   const external = await files.folder('external');
-  console.log('Root path is ' + external);
+  diagnostic('Root path is ' + external);
   const name = String(customerID);
   const folder = joinPath(external, OFFLINE_FOLDER, name);
   await withOutletFolder(name, async () => {
@@ -112,7 +113,7 @@ export async function waitingReportIds(): Promise<Set<string>> {
       entries = await files.list(folder);
     } catch (error) {
       // Not a folder, or not readable now: it is no report of ours to show.
-      console.log(`The offline entry ${folder} could not be listed: ${String(error)}`);
+      diagnostic(`The offline entry ${folder} could not be listed: ${String(error)}`);
       continue;
     }
     if (stateOf(entries) === 'waiting') waiting.add(name);
@@ -129,7 +130,7 @@ async function settleLeftover(files: Files, name: string, folder: string): Promi
     });
   } catch (error) {
     // Harmless where it is; the next read tries again.
-    console.log(`The leftover offline folder ${folder} could not be removed: ${String(error)}`);
+    diagnostic(`The leftover offline folder ${folder} could not be removed: ${String(error)}`);
   }
 }
 
@@ -160,7 +161,7 @@ export function withKeptReport<T>(
       try {
         await removeOutletFolder(files, folder);
       } catch (error) {
-        console.log(`The leftover offline folder ${folder} could not be removed: ${String(error)}`);
+        diagnostic(`The leftover offline folder ${folder} could not be removed: ${String(error)}`);
       }
       return task({ kind: state === 'sent' ? 'sent' : 'none' });
     }

@@ -14,6 +14,7 @@ import {
 } from './offlineStore';
 import { _compressImage, _convertToBase64, compressAndAddImages } from './photos';
 import { setNewMonthAvailable } from './session';
+import { diagnostic } from '../core/diagnostics';
 
 /** Upload progress of a report: bytes sent so far of the body's total. */
 export type UploadProgress = (sent: number, total: number) => void;
@@ -105,7 +106,7 @@ export class Services {
           },
         );
       } catch (error) {
-        console.log('error testing ' + String(error));
+        diagnostic('error testing ' + String(error));
       }
     }
 
@@ -155,10 +156,10 @@ export class Services {
         onUploadProgress: onProgress && guarded(onProgress),
       });
       const body: unknown = JSON.parse(response.bodyText);
-      console.log('report answer', response.status, body);
+      diagnostic('report answer', response.status, body);
       return response.status === 200 && isAcceptedAnswer(body);
     } catch (error) {
-      console.log('report not sent: ' + String(error));
+      diagnostic('report not sent: ' + String(error));
       return false;
     }
   }
@@ -189,7 +190,7 @@ export class Services {
       return await withKeptReport(folder, async (kept) => {
         if (kept.kind !== 'report') return kept.kind === 'sent';
         if (!holdsJsonObject(kept.text)) {
-          console.log(
+          diagnostic(
             `The folder ${folder} holds no readable report ("${REPORT_FILE}" is not a JSON object); kept`,
           );
           crash.recordError(new Error(`Unreadable kept report in ${folder}`), { fatal: false });
@@ -205,7 +206,7 @@ export class Services {
           } catch (error) {
             // The server has the report; the "sent" mark, if it was written, keeps it from being
             // shown pending or posted again until the folder can be removed.
-            console.log(
+            diagnostic(
               `The report in ${folder} was sent but its folder could not be removed: ${String(error)}`,
             );
             crash.recordError(error, { fatal: false });
@@ -214,7 +215,7 @@ export class Services {
         return accepted;
       });
     } catch (error) {
-      console.log(
+      diagnostic(
         `The kept report in ${folder} could not be read, kept for later: ${String(error)}`,
       );
       crash.recordError(error, { fatal: false });
@@ -228,7 +229,7 @@ async function keepCompletion(customerID: string): Promise<void> {
   try {
     await DBProvider.instance.keepCompletion(customerID);
   } catch (error) {
-    console.log(
+    diagnostic(
       `Outlet ${customerID} was accepted but its completion could not be kept: ${String(error)}`,
     );
     platform().crash.recordError(error, { fatal: false });
@@ -245,7 +246,7 @@ async function replaceStoredList(customers: Customer[]): Promise<void> {
     await DBProvider.instance.refreshCustomers(customers);
   } catch (error) {
     if (error instanceof DatabaseBusyError) throw error;
-    console.log('The stored outlet list could not be replaced: ' + String(error));
+    diagnostic('The stored outlet list could not be replaced: ' + String(error));
     platform().crash.recordError(error, { fatal: false });
   }
 }
@@ -275,7 +276,7 @@ function guarded(listener: UploadProgress): UploadProgress {
     try {
       listener(sent, total);
     } catch (error) {
-      console.log('upload progress listener failed: ' + String(error));
+      diagnostic('upload progress listener failed: ' + String(error));
     }
   };
 }

@@ -1,5 +1,6 @@
 import { platform } from '../platform/registry';
 import type { PreferenceStore } from '../platform/preferences/contract';
+import { diagnostic } from '../core/diagnostics';
 
 /** Preference holding, as a JSON list of decimal ids, the completions not yet in the database. */
 export const UNWRITTEN_COMPLETIONS = 'unwrittenCompletions';
@@ -85,7 +86,7 @@ function parseIds(text: string | undefined): string[] {
     const value: unknown = JSON.parse(text);
     return Array.isArray(value) ? value.filter((id): id is string => typeof id === 'string') : [];
   } catch {
-    console.log(`Unreadable ${UNWRITTEN_COMPLETIONS} preference ignored: ${text}`);
+    diagnostic(`Unreadable ${UNWRITTEN_COMPLETIONS} preference ignored: ${text}`);
     return [];
   }
 }

@@ -1,3 +1,4 @@
+import { diagnostic } from '../diagnostics';
 /** The map form of an outlet: one element of the server's "data" list, or one `Customers` row. */
 export interface CustomerMap {
   city: string;
@@ -86,7 +87,7 @@ export class Customer implements CustomerFields {
         npdText: record.npd_text == null ? '' : text(record, 'npd_text'),
       });
     } catch (error) {
-      console.log(`Skipping outlet record: ${(error as Error).message}`);
+      diagnostic(`Skipping outlet record: ${(error as Error).message}`);
       return undefined;
     }
   }

@@ -1,4 +1,5 @@
 import type { Customer } from './customer';
+import { diagnostic } from '../diagnostics';
 
 /**
  * The outlets with each id once: the first of a repeated id stays, later ones are left out.
@@ -9,7 +10,7 @@ export function uniqueOutlets(customers: readonly Customer[]): Customer[] {
   const seen = new Set<number>();
   return customers.filter((customer) => {
     if (seen.has(customer.customerID)) {
-      console.log(
+      diagnostic(
         `Skipping outlet ${customer.customerID} (${customer.name}): its id repeats an earlier outlet`,
       );
       return false;

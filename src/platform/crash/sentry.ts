@@ -1,4 +1,5 @@
 import type { CrashReporter } from './contract';
+import { diagnosticError } from '../../core/diagnostics';
 
 /**
  * Crash reports to Sentry when a DSN is configured, else to the console only.
@@ -15,11 +16,11 @@ export function createSentryCrashReporter(dsn: string | undefined): CrashReporte
         init({ dsn, defaultIntegrations: false });
         capture = (error, extra) => captureException(error, { extra, level: 'fatal' });
       } catch (error) {
-        console.error('crash reporter could not start', error);
+        diagnosticError('crash reporter could not start', error);
       }
     },
     recordError(error, context) {
-      console.error(context.fatal ? 'fatal error' : 'error', error, context.componentStack ?? '');
+      diagnosticError(context.fatal ? 'fatal error' : 'error', error, context.componentStack ?? '');
       try {
         capture?.(error, { ...context });
       } catch {

@@ -1,3 +1,5 @@
+import { diagnostic } from '../../core/diagnostics';
+
 /**
  * In a browser the app keeps working without a network only if its own files come from a cache:
  * the service worker that the build writes (sw.js) keeps them. A phone runs the app from its
@@ -6,6 +8,6 @@
 export function registerOfflineShell(): void {
   if (!('serviceWorker' in navigator) || !import.meta.env.PROD) return;
   navigator.serviceWorker.register('/sw.js').catch((error: unknown) => {
-    console.log('The offline copy of the app could not be set up: ' + String(error));
+    diagnostic('The offline copy of the app could not be set up: ' + String(error));
   });
 }

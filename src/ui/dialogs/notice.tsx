@@ -1,6 +1,7 @@
 import { useIonToast } from '@ionic/react';
 import { useEffect } from 'react';
 import { textDir } from '../app/globals';
+import { diagnostic } from '../../core/diagnostics';
 
 /**
  * Short notices that need no answer (a refusal, the outcome of a pass): a toast at the bottom of
@@ -22,7 +23,7 @@ const shownFab = (): HTMLElement | undefined =>
 /** Tells the auditor `text` in a short notice. */
 export function showNotice(text: string): void {
   const notice = { text, dir: textDir() };
-  console.log('notice: ' + text);
+  diagnostic('notice: ' + text);
   if (shown) shown(notice);
   else waiting = notice;
 }

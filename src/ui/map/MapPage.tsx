@@ -26,6 +26,7 @@ import { t, textDir, useGlobals } from '../app/globals';
 import { startForm } from '../outlets/startForm';
 import { mapRoute } from './mapRoute';
 import { outletStatus, ownPositionIcon, pinIcon } from './markerIcons';
+import { diagnostic } from '../../core/diagnostics';
 
 const START_ZOOM = 16;
 const MARKER_ZOOM = 15;
@@ -42,10 +43,10 @@ async function openInMaps(position: L.LatLng): Promise<void> {
   const target = `${navigationCoordinate(position.lat)},${navigationCoordinate(position.lng)}`;
   const { launcher } = platform();
   const navigation = `google.navigation:q=${target}`;
-  console.log('launch ' + navigation);
+  diagnostic('launch ' + navigation);
   if (await launcher.launch(navigation)) return;
   const directions = `https://www.google.com/maps/dir/?api=1&destination=${target}`;
-  console.log('launch ' + directions);
+  diagnostic('launch ' + directions);
   await launcher.launch(directions);
 }
 
@@ -100,7 +101,7 @@ export function MapPage() {
     if (!marker || !onScreen.current || stopWatching.current) return;
     stopWatching.current = platform().geolocation.watchPosition(
       (position) => showOwnPosition(marker, placed(position.latitude, position.longitude)),
-      (error: unknown) => console.log('own position not followed:', error),
+      (error: unknown) => diagnostic('own position not followed:', error),
     );
   };
   const stopFollowing = () => {
@@ -116,7 +117,7 @@ export function MapPage() {
         (position) => live && setUserLocation(position),
         // Without a position there is no map; the body says why and the back button still works.
         (error: unknown) => {
-          console.log('no position for the map:', error);
+          diagnostic('no position for the map:', error);
           if (live) setNoPosition(true);
         },
       );
@@ -128,7 +129,7 @@ export function MapPage() {
   const startFormFromMap = useCallback(
     (customer: Customer) =>
       flows.run(async () => {
-        console.log(JSON.stringify(customer));
+        diagnostic(JSON.stringify(customer));
         await startForm(customer, (path) => router.push(path));
         refreshCustomers();
       }),

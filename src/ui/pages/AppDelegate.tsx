@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { platform } from '../../platform/registry';
 import { chooseLanguage, Globals, setDeviceId } from '../app/globals';
 import { startFreshHome } from './homeSession';
+import { diagnostic } from '../../core/diagnostics';
 
 // Shown before any language is chosen, so both languages side by side.
 const START_FAILED = 'The app could not start. | تعذّر تشغيل التطبيق.';
@@ -16,7 +17,7 @@ async function locationPerm(): Promise<void> {
     await geolocation.getCurrentPosition();
   } catch (error) {
     // Permission refused or location off: the auditor's choice, not a fault of the app.
-    console.log('no position at start-up: ' + String(error));
+    diagnostic('no position at start-up: ' + String(error));
   }
 }
 

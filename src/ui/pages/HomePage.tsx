@@ -41,6 +41,7 @@ import {
   waitForOutlets,
   type SyncProgress,
 } from './homeSession';
+import { diagnostic } from '../../core/diagnostics';
 
 // The database allows one window at a time; the other must say so, in both languages.
 const DATABASE_BUSY_TEXT =
@@ -86,7 +87,7 @@ export function HomePage() {
 
   // Once per screen, not on every redraw (a Sync All pass redraws many times).
   const deviceId = Globals.deviceId;
-  useEffect(() => console.log('UID ' + (deviceId ?? '')), [generation, deviceId]);
+  useEffect(() => diagnostic('UID ' + (deviceId ?? '')), [generation, deviceId]);
 
   useEffect(() => {
     if (fetchStarted) return;
@@ -97,7 +98,7 @@ export function HomePage() {
         updateHomeSession(generation, { outlets: { state: 'ready', list } });
       },
       (error: unknown) => {
-        console.log('The outlet list could not be loaded: ' + String(error));
+        diagnostic('The outlet list could not be loaded: ' + String(error));
         updateHomeSession(generation, { outlets: { state: 'failed', error } });
       },
     );
@@ -108,7 +109,7 @@ export function HomePage() {
 
   const openForm = async (customer: Customer) => {
     const result = await startForm(customer, navigateToForm);
-    if (result !== 'not opened') console.log('result:' + String(result ?? 0));
+    if (result !== 'not opened') diagnostic('result:' + String(result ?? 0));
   };
 
   const switchLanguage = () =>
