@@ -1,29 +1,53 @@
+import {
+  BarcodeScanner as MlkitBarcodeScanner,
+  type ScanOptions,
+} from '@capacitor-mlkit/barcode-scanning';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import type { Platform } from './contract';
 import { createSentryCrashReporter } from './crash/sentry';
 import { createCapacitorDeviceInfo } from './device/capacitor';
 import { createCapacitorFiles } from './files/capacitor';
+import { createAndroidGeolocation, type AuditLocationPlugin } from './geolocation/android';
 import { createCapacitorGeolocation } from './geolocation/capacitor';
+import { createAndroidHttp, type AuditHttpPlugin } from './http/android';
 import { createWebHttp } from './http/web';
 import { createCapacitorUrlLauncher } from './launcher/capacitor';
 import { createCapacitorNetworkStatus } from './network/capacitor';
 import { createCapacitorPreferences } from './preferences/capacitor';
 import type { Settings } from './settings';
 import { createWebSqlDatabase } from './sql/web';
+import { createAndroidBarcodeScanner } from './scanner/android';
 import { createLazyBarcodeScanner } from './scanner/lazy';
 
-/** The services of a phone or browser, each on its Capacitor plugin. */
+/**
+ * The services of a phone or browser, each on its Capacitor plugin. On Android, requests,
+ * location and the scanner go through native plugins (the app's own in android/ for the first
+ * two); the browser keeps its web paths.
+ */
 export function createCapacitorPlatform(settings: Settings): Platform {
+  const android = Capacitor.getPlatform() === 'android';
   return {
     preferences: createCapacitorPreferences(),
     files: createCapacitorFiles(),
-    geolocation: createCapacitorGeolocation(),
+    geolocation: android
+      ? createAndroidGeolocation(registerPlugin<AuditLocationPlugin>('AuditLocation'))
+      : createCapacitorGeolocation(),
     device: createCapacitorDeviceInfo(),
     network: createCapacitorNetworkStatus(),
     crash: createSentryCrashReporter(settings.sentryDsn),
     launcher: createCapacitorUrlLauncher(),
-    http: createWebHttp(),
+    http: android
+      ? createAndroidHttp(registerPlugin<AuditHttpPlugin>('AuditHttp'))
+      : createWebHttp(),
     sql: createWebSqlDatabase(),
-    scanner: createLazyBarcodeScanner(),
+    scanner: android
+      ? createAndroidBarcodeScanner({
+          // The plugin's format names are an enum of the same strings.
+          scan: (options) => MlkitBarcodeScanner.scan(options as ScanOptions),
+          installGoogleBarcodeScannerModule: () =>
+            MlkitBarcodeScanner.installGoogleBarcodeScannerModule(),
+        })
+      : createLazyBarcodeScanner(),
     settings,
   };
 }
