@@ -8,6 +8,11 @@ const config: CapacitorConfig = {
     // Reports and photos go only to the configured HTTPS audit server.
     allowMixedContent: false,
   },
+  plugins: {
+    // Off: it would replace fetch and XMLHttpRequest everywhere. Requests to the audit server go
+    // through the app's own AuditHttp plugin on Android, which also reports upload progress.
+    CapacitorHttp: { enabled: false },
+  },
 };
 
 export default config;

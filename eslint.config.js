@@ -19,6 +19,7 @@ const platformImplementations = [
   '**/platform/capacitor',
   '**/platform/*/capacitor',
   '**/platform/*/web',
+  '**/platform/*/android',
   '**/platform/*/worker',
   '**/platform/testing',
   '**/platform/*/testing',

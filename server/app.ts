@@ -2,6 +2,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
+import { allowCrossOrigin } from './cors';
 import { registerCustomersRoute } from './customers';
 import { acceptJsonBodiesOnly } from './jsonBody';
 import { registerReportRoute } from './reports';
@@ -20,6 +21,8 @@ export interface ServerOptions {
   testMode?: boolean;
   /** Largest accepted body in bytes. */
   bodyLimit?: number;
+  /** Origins whose pages may call the API from a browser (CORS); none by default. */
+  corsOrigins?: readonly string[];
 }
 
 /** Room for a report with some forty photos of 150 KB base64 each, several times over. */
@@ -32,6 +35,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const store = new AuditStore(resolve(options.dataDir));
   const controls = options.testMode ? new TestControls() : undefined;
   const distDir = resolve(options.distDir);
+
+  if (options.corsOrigins?.length) allowCrossOrigin(app, options.corsOrigins);
 
   app.setErrorHandler((error, _request, reply) => {
     const statusCode = (error as { statusCode?: number }).statusCode ?? 500;

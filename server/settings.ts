@@ -23,5 +23,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     distDir: resolve(env.DIST_DIR || join(projectRoot, 'dist')),
     strictDevices: env.STRICT_DEVICES === '1',
     testMode: env.TEST_MODE === '1',
+    corsOrigins: (env.CORS_ORIGINS ?? '')
+      .split(',')
+      .map((origin) => origin.trim().replace(/\/+$/, ''))
+      .filter(Boolean),
   };
 }

@@ -1,9 +1,16 @@
+import {
+  BarcodeScanner as MlkitBarcodeScanner,
+  type ScanOptions,
+} from '@capacitor-mlkit/barcode-scanning';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import { createCapacitorCamera } from './camera/capacitor';
 import type { Platform } from './contract';
 import { createSentryCrashReporter } from './crash/sentry';
 import { createCapacitorDeviceInfo } from './device/capacitor';
 import { createCapacitorFiles } from './files/capacitor';
+import { createAndroidGeolocation, type AuditLocationPlugin } from './geolocation/android';
 import { createCapacitorGeolocation } from './geolocation/capacitor';
+import { createAndroidHttp, type AuditHttpPlugin } from './http/android';
 import { createWebHttp } from './http/web';
 import { createCanvasImageCodec } from './imageCodec/web';
 import { createCapacitorUrlLauncher } from './launcher/capacitor';
@@ -11,21 +18,42 @@ import { createCapacitorNetworkStatus } from './network/capacitor';
 import { createCapacitorPreferences } from './preferences/capacitor';
 import type { Settings } from './settings';
 import { createWebSqlDatabase } from './sql/web';
+import { createAndroidBarcodeScanner } from './scanner/android';
 import { createLazyBarcodeScanner } from './scanner/lazy';
 
-/** The services of a phone or browser, each on its Capacitor plugin. */
+/**
+ * The services of a phone or browser, each on its Capacitor plugin. On Android, requests,
+ * location and the scanner go through native plugins (the app's own in android/ for the first
+ * two); the browser keeps its web paths.
+ */
 export function createCapacitorPlatform(settings: Settings): Platform {
+  const android = Capacitor.getPlatform() === 'android';
+  const capacitorGeolocation = createCapacitorGeolocation();
   return {
     preferences: createCapacitorPreferences(),
     files: createCapacitorFiles(),
-    geolocation: createCapacitorGeolocation(),
+    geolocation: android
+      ? createAndroidGeolocation(
+          registerPlugin<AuditLocationPlugin>('AuditLocation'),
+          (onPosition, onError) => capacitorGeolocation.watchPosition(onPosition, onError),
+        )
+      : capacitorGeolocation,
     device: createCapacitorDeviceInfo(),
     network: createCapacitorNetworkStatus(),
     crash: createSentryCrashReporter(settings.sentryDsn),
     launcher: createCapacitorUrlLauncher(),
-    http: createWebHttp(),
+    http: android
+      ? createAndroidHttp(registerPlugin<AuditHttpPlugin>('AuditHttp'))
+      : createWebHttp(),
     sql: createWebSqlDatabase(),
-    scanner: createLazyBarcodeScanner(),
+    scanner: android
+      ? createAndroidBarcodeScanner({
+          // The plugin's format names are an enum of the same strings.
+          scan: (options) => MlkitBarcodeScanner.scan(options as ScanOptions),
+          installGoogleBarcodeScannerModule: () =>
+            MlkitBarcodeScanner.installGoogleBarcodeScannerModule(),
+        })
+      : createLazyBarcodeScanner(),
     camera: createCapacitorCamera(),
     imageCodec: createCanvasImageCodec(),
     settings,

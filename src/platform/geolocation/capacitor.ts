@@ -6,21 +6,10 @@ import {
   type LocationPermission,
   type Position,
 } from './contract';
+import { fromPermissionState } from './permissionState';
 
-const fromStatus = (status: PermissionStatus): LocationPermission => {
-  switch (status.location) {
-    case 'granted':
-      return 'whileInUse';
-    case 'denied':
-      // Android and browsers both keep a refusal until the user changes it in settings.
-      return 'deniedForever';
-    case 'prompt':
-    case 'prompt-with-rationale':
-      return 'denied';
-    default:
-      return 'unableToDetermine';
-  }
-};
+const fromStatus = (status: PermissionStatus): LocationPermission =>
+  fromPermissionState(status.location);
 
 /** POSITION_UNAVAILABLE of the browser's geolocation: location is switched off or has no fix. */
 const POSITION_UNAVAILABLE = 2;

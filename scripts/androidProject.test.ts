@@ -1,0 +1,86 @@
+// The Android project cannot be built here: these checks catch what would only fail on a phone.
+import { existsSync, readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import config from '../capacitor.config';
+
+const read = (path: string) => readFileSync(new URL(`../${path}`, import.meta.url), 'utf8');
+const all = (text: string, pattern: RegExp) =>
+  [...text.matchAll(pattern)].map((match) => match[1] ?? '');
+
+const manifest = read('android/app/src/main/AndroidManifest.xml');
+const appGradle = read('android/app/build.gradle');
+const javaDir = `android/app/src/main/java/${config.appId!.replaceAll('.', '/')}`;
+const mainActivity = read(`${javaDir}/MainActivity.java`);
+
+describe('the Android project', () => {
+  it('has the identity of capacitor.config.ts', () => {
+    expect(all(appGradle, /(?:applicationId|namespace) "([^"]+)"/g)).toEqual([
+      config.appId,
+      config.appId,
+    ]);
+    expect(mainActivity).toContain(`package ${config.appId};`);
+    expect(read('android/app/src/main/res/values/strings.xml')).toContain(
+      `<string name="app_name">${config.appName}</string>`,
+    );
+    expect(config.plugins?.CapacitorHttp).toEqual({ enabled: false });
+  });
+
+  it('includes every Capacitor plugin of package.json (cap sync has run)', () => {
+    const { dependencies } = JSON.parse(read('package.json')) as {
+      dependencies: Record<string, string>;
+    };
+    const settings = read('android/capacitor.settings.gradle');
+    const plugins = Object.keys(dependencies).filter(
+      (name) => name !== '@capacitor/android' && existsSync(`node_modules/${name}/android`),
+    );
+    expect(plugins.length).toBeGreaterThan(0);
+    for (const name of plugins) expect(settings).toContain(`node_modules/${name}/android`);
+  });
+
+  it('asks for camera, location, internet and network state only, and may ask about navigation', () => {
+    expect(all(manifest, /<uses-permission android:name="([^"]+)"/g).sort()).toEqual([
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.ACCESS_NETWORK_STATE',
+      'android.permission.CAMERA',
+      'android.permission.INTERNET',
+    ]);
+    const queries = /<queries>([\s\S]*?)<\/queries>/.exec(manifest)?.[1] ?? '';
+    expect(queries).toContain('<action android:name="android.intent.action.VIEW" />');
+    expect(queries).toContain('<data android:scheme="google.navigation" />');
+  });
+
+  // The TypeScript side reaches a plugin by name and calls its methods with named options: a
+  // mismatch would only show as "not implemented" on a phone.
+  it.each([
+    ['AuditHttp', 'AuditHttpPlugin.java', 'src/platform/http/android.ts'],
+    ['AuditLocation', 'AuditLocationPlugin.java', 'src/platform/geolocation/android.ts'],
+  ])(
+    'registers the plugin %s with the methods and options its TypeScript side uses',
+    (name, file, tsFile) => {
+      const java = read(`${javaDir}/${file}`);
+      const ts = read(tsFile);
+      expect(java).toMatch(new RegExp(`name = "${name}"`));
+      expect(mainActivity).toContain(`registerPlugin(${file.replace('.java', '')}.class);`);
+      expect(read('src/platform/capacitor.ts')).toContain(`('${name}')`);
+
+      const contract = new RegExp(`export interface ${name}Plugin \\{([\\s\\S]*?)\\n\\}`).exec(
+        ts,
+      )?.[1];
+      expect(contract).toBeDefined();
+      const called = all(contract!, /^ {2}(\w+)\(/gm).filter((method) => method !== 'addListener');
+      const native = [
+        ...all(java, /@PluginMethod\s+public void (\w+)\(/g),
+        'checkPermissions',
+        'requestPermissions',
+      ];
+      expect(called.length).toBeGreaterThan(0);
+      for (const method of called) expect(native).toContain(method);
+      const named = (key: string) => new RegExp(`\\b${key}\\??:`);
+      for (const option of all(java, /call\.get\w+\("(\w+)"/g))
+        expect(contract).toMatch(named(option));
+      for (const key of all(java, /(?:result|event)\.put\("(\w+)"/g))
+        expect(contract).toMatch(named(key));
+    },
+  );
+});

@@ -1,0 +1,106 @@
+import { HttpNetworkError, HttpStallError, HttpTimeoutError, type Http } from './contract';
+
+/** The app's own Android plugin `AuditHttp` (android/app/src/main/java/.../AuditHttpPlugin.java). */
+export interface AuditHttpPlugin {
+  /**
+   * Posts `body` as UTF-8 with "Content-Type: application/json" from native code, so the
+   * WebView's origin and CORS play no part. Any HTTP status resolves. Rejects with code
+   * "TIMEOUT" (connect or read time-out), "CANCELLED" (after `cancel`) or "NETWORK".
+   */
+  post(options: {
+    id: string;
+    url: string;
+    body: string;
+    connectTimeoutMs: number;
+    readTimeoutMs: number;
+  }): Promise<{ status: number; bodyText: string }>;
+  /** Drops the connection of the post with this id; a no-op when it has ended. */
+  cancel(options: { id: string }): Promise<void>;
+  /** Bytes of a post's body handed to the network so far, about every 100 ms and at the end. */
+  addListener(
+    eventName: 'uploadProgress',
+    listener: (event: { id: string; sent: number; total: number }) => void,
+  ): Promise<{ remove(): Promise<void> }>;
+}
+
+/** Java's timeouts are ints. */
+const javaMillis = (ms: number) => Math.max(1, Math.min(Math.round(ms), 2_147_483_647));
+
+const codeOf = (error: unknown): string | undefined =>
+  typeof error === 'object' && error !== null && 'code' in error ? String(error.code) : undefined;
+
+const messageOf = (error: unknown): string =>
+  error instanceof Error ? error.message : String(error);
+
+let nextId = 0;
+
+/**
+ * HTTP through the `AuditHttp` plugin on Android. The WebView's own XMLHttpRequest would send
+ * a cross-origin request with a preflight the audit server need not answer.
+ *
+ * The limits work as on the web: `timeoutMs` bounds the whole exchange and `stallTimeoutMs`
+ * restarts with every upload progress event, counted here in JavaScript. Native connect and read
+ * time-outs back them up (a read time-out is the server's silence once the body is out); the
+ * connection is dropped natively when JavaScript gives up. What is not seen: progress inside the
+ * socket's send buffer (the last buffer full of bytes is reported sent before it is on the wire).
+ */
+export function createAndroidHttp(plugin: AuditHttpPlugin): Http {
+  return {
+    post(url, bodyText, { timeoutMs, stallTimeoutMs, onUploadProgress }) {
+      const id = `post-${++nextId}`;
+      return new Promise((resolve, reject) => {
+        let settled = false;
+        let stall: ReturnType<typeof setTimeout> | undefined;
+        const finish = (settle: () => void) => {
+          if (settled) return;
+          settled = true;
+          clearTimeout(stall);
+          clearTimeout(deadline);
+          void listening.then((handle) => handle.remove()).catch(() => undefined);
+          settle();
+        };
+        const giveUp = (error: Error) => {
+          finish(() => reject(error));
+          void plugin.cancel({ id }).catch(() => undefined);
+        };
+        const progressed = () => {
+          if (stallTimeoutMs === undefined || settled) return;
+          clearTimeout(stall);
+          stall = setTimeout(() => giveUp(new HttpStallError(url, stallTimeoutMs)), stallTimeoutMs);
+        };
+        const deadline = setTimeout(() => giveUp(new HttpTimeoutError(url, timeoutMs)), timeoutMs);
+        progressed();
+
+        const listening = plugin.addListener('uploadProgress', (event) => {
+          if (event.id !== id || settled) return;
+          progressed();
+          onUploadProgress?.(event.sent, event.total);
+        });
+        const silence = stallTimeoutMs ?? timeoutMs;
+        listening
+          .then(() =>
+            plugin.post({
+              id,
+              url,
+              body: bodyText,
+              connectTimeoutMs: javaMillis(Math.min(silence, timeoutMs)),
+              readTimeoutMs: javaMillis(silence),
+            }),
+          )
+          .then(
+            ({ status, bodyText: answer }) => finish(() => resolve({ status, bodyText: answer })),
+            (error: unknown) =>
+              finish(() =>
+                reject(
+                  codeOf(error) === 'TIMEOUT'
+                    ? stallTimeoutMs === undefined
+                      ? new HttpTimeoutError(url, timeoutMs)
+                      : new HttpStallError(url, stallTimeoutMs)
+                    : new HttpNetworkError(url, messageOf(error)),
+                ),
+              ),
+          );
+      });
+    },
+  };
+}
