@@ -274,9 +274,9 @@ describe('CarbonatedNewTable and CoolerNewTable', () => {
       ...audit,
       form: addCooler(addCooler(audit.form, 0).state, 2).state,
     });
-    const onAdd = vi.fn(() =>
-      withCoolers.dispatch({ type: 'addCoolerSKU', coolerIndex: 1, shelf: 2 }),
-    );
+    const onAdd = vi.fn(() => {
+      withCoolers.dispatch({ type: 'addCoolerSKU', coolerIndex: 1, shelf: 2 });
+    });
     render(
       <>
         <CoolerNewTable store={withCoolers} shelf={2} coolerIndex={1} onAdd={onAdd} />
