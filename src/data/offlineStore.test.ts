@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FileOperation } from '../platform/files/testing';
 import { readTextDurably } from '../platform/files/durable';
+import { Customer } from '../core/customer/customer';
 import { createTestingPlatform } from '../platform/testing';
 import { DBProvider } from './dbProvider';
 import { saveLocally } from './offlineStore';
@@ -291,6 +292,36 @@ describe('submitOffline', () => {
     expect(again?.pending).toBe(1);
     expect(await Services.submitOffline('42')).toBe(true);
     expect(posts().map((request) => request.bodyText)).toEqual([REPORT_A, REPORT_B]);
+  });
+
+  it('an accepted report is marked complete before its folder goes, so a crash there cannot reopen the outlet', async () => {
+    let armed = false;
+    let dead = false;
+    const testing = await freshProcess(
+      createTestingPlatform({
+        files: {
+          beforeOperation: (operation) => {
+            if (dead || (armed && operation === 'remove')) {
+              dead = true;
+              throw new Error('process killed');
+            }
+          },
+        },
+      }),
+    );
+    await DBProvider.instance.refreshCustomers([Customer.fromMap(outletRecord(42))!]);
+    await saveLocally(42, REPORT_A);
+    testing.http.on('/report', testing.http.json({ status: 1 }));
+    armed = true;
+    await Services.submitOffline('42').catch(() => undefined);
+    expect(dead).toBe(true);
+
+    // Restarted offline: the list comes from the database.
+    dead = armed = false;
+    await freshProcess(testing);
+    testing.network.state.connected = false;
+    const [outlet] = await Services.getCustomers('dev-1');
+    expect(outlet).toMatchObject({ customerID: 42, complete: 1, pending: 0 });
   });
 
   it('clears the pending mark at the next fetch once a kept report is accepted', async () => {

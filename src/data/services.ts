@@ -11,6 +11,7 @@ import {
   waitingReportIds,
   withKeptReport,
 } from './offlineStore';
+import { _compressImage, _convertToBase64, compressAndAddImages } from './photos';
 import { setNewMonthAvailable } from './session';
 
 /** Upload progress of a report: bytes sent so far of the body's total. */
@@ -66,6 +67,11 @@ function isAcceptedAnswer(body: unknown): boolean {
 
 /** The audit server client and the resending of kept reports. */
 export class Services {
+  // The photo step of a submission lives in photos.ts.
+  static compressAndAddImages = compressAndAddImages;
+  static _compressImage = _compressImage;
+  static _convertToBase64 = _convertToBase64;
+
   /**
    * Whether the device is online. A browser cannot resolve host names, so the network status
    * stands in for the lookup of the connectivity host (`settings.connectivityHost`, kept for a
@@ -140,7 +146,8 @@ export class Services {
       if (typeof payloadText !== 'string') throw new TypeError('the report is not JSON text');
       const { http, settings } = platform();
       const response = await http.post(settings.apiBase + '/report', payloadText, {
-        timeoutMs: settings.reportTimeoutMs,
+        timeoutMs: settings.reportMaxMs,
+        stallTimeoutMs: settings.reportStallMs,
         onUploadProgress: onProgress && guarded(onProgress),
       });
       const body: unknown = JSON.parse(response.bodyText);
@@ -186,6 +193,9 @@ export class Services {
         }
         const accepted = await Services.submitOnline(kept.text, onProgress);
         if (accepted) {
+          // Kept as complete before the folder goes: a crash in between must not leave an
+          // accepted outlet neither pending nor complete, auditable again while offline.
+          await keepCompletion(folder.slice(folder.lastIndexOf('/') + 1));
           try {
             await kept.markSent();
           } catch (error) {
@@ -206,6 +216,18 @@ export class Services {
       crash.recordError(error, { fatal: false });
       return false;
     }
+  }
+}
+
+/** Keeps an accepted outlet's completion; a failure must not turn the accepted send into false. */
+async function keepCompletion(customerID: string): Promise<void> {
+  try {
+    await DBProvider.instance.keepCompletion(customerID);
+  } catch (error) {
+    console.log(
+      `Outlet ${customerID} was accepted but its completion could not be kept: ${String(error)}`,
+    );
+    platform().crash.recordError(error, { fatal: false });
   }
 }
 

@@ -23,6 +23,10 @@ export interface Files {
   list(path: string): Promise<string[]>;
   readText(path: string): Promise<string>;
   writeText(path: string, text: string): Promise<void>;
+  /** A binary file (a photo) whole, as a Blob: its bytes never pass through a string. */
+  readBlob(path: string): Promise<Blob>;
+  /** Writes a binary file, replacing any earlier content. */
+  writeBlob(path: string, data: Blob): Promise<void>;
   /**
    * Moves a file, replacing the target if the platform allows, or a folder to a free name. One
    * step only when `writesAtomically` is false; see `writeTextDurably`.

@@ -1,7 +1,15 @@
 import { FolderUnavailableError, type Files, type FolderKind } from './contract';
 
 export type FileOperation =
-  'mkdir' | 'writeText' | 'rename' | 'remove' | 'readText' | 'list' | 'exists';
+  | 'mkdir'
+  | 'writeText'
+  | 'rename'
+  | 'remove'
+  | 'readText'
+  | 'list'
+  | 'exists'
+  | 'writeBlob'
+  | 'readBlob';
 
 export interface TestingFilesOptions {
   /** When false, `folder('external')` fails as on a device without external storage. */
@@ -34,6 +42,13 @@ class SimulatedCrash extends Error {
 export function createTestingFiles(options: TestingFilesOptions = {}) {
   const dirs = new Set<string>(['/documents', '/external', '/temporary']);
   const contents = new Map<string, string>();
+  // Binary files (photos) beside the text ones; a path is in one map at most.
+  const blobs = new Map<string, Blob>();
+  const readBlob = (path: string): Blob => {
+    const blob = blobs.get(path);
+    if (blob === undefined) throw new Error(`ENOENT: no such binary file ${path}`);
+    return blob;
+  };
   const parentOf = (path: string) => path.slice(0, path.lastIndexOf('/')) || '/';
   const guard = (operation: FileOperation, path: string) =>
     options.beforeOperation?.(operation, path);
@@ -56,7 +71,7 @@ export function createTestingFiles(options: TestingFilesOptions = {}) {
     },
     async exists(path) {
       await guard('exists', path);
-      return dirs.has(path) || contents.has(path);
+      return dirs.has(path) || contents.has(path) || blobs.has(path);
     },
     async mkdir(path) {
       await guard('mkdir', path);
@@ -67,7 +82,7 @@ export function createTestingFiles(options: TestingFilesOptions = {}) {
       await guard('list', path);
       if (!dirs.has(path)) throw new Error(`ENOENT: no such folder ${path}`);
       const names = new Set<string>();
-      for (const entry of [...dirs, ...contents.keys()]) {
+      for (const entry of [...dirs, ...contents.keys(), ...blobs.keys()]) {
         if (parentOf(entry) === path && entry !== path) names.add(entry.slice(path.length + 1));
       }
       return [...names].sort();
@@ -86,18 +101,34 @@ export function createTestingFiles(options: TestingFilesOptions = {}) {
         if (!atomicWrites) contents.set(path, text.slice(0, Math.floor(text.length / 2)));
         throw new SimulatedCrash('writeText', path);
       }
+      blobs.delete(path);
       contents.set(path, text);
+    },
+    async readBlob(path) {
+      await guard('readBlob', path);
+      return readBlob(path);
+    },
+    async writeBlob(path, data) {
+      await guard('writeBlob', path);
+      ensureParent(path);
+      contents.delete(path);
+      blobs.set(path, data);
     },
     async rename(from, to) {
       await guard('rename', from);
       if (dirs.has(from)) return renameFolder(from, to);
       const text = contents.get(from);
-      if (text === undefined) throw new Error(`ENOENT: no such file ${from}`);
+      const blob = blobs.get(from);
+      if (text === undefined && blob === undefined) throw new Error(`ENOENT: no such file ${from}`);
       ensureParent(to);
       contents.delete(from);
+      blobs.delete(from);
       // The web plugin reads the file, deletes it and writes it anew: a crash may come between.
       if (atomicWrites) await step('writeText', to);
-      contents.set(to, text);
+      contents.delete(to);
+      blobs.delete(to);
+      if (text !== undefined) contents.set(to, text);
+      else blobs.set(to, blob!);
     },
     async remove(path) {
       await guard('remove', path);
@@ -109,6 +140,8 @@ export function createTestingFiles(options: TestingFilesOptions = {}) {
         contents.delete(key);
       }
       contents.delete(path);
+      blobs.delete(path);
+      for (const key of [...blobs.keys()]) if (key.startsWith(path + '/')) blobs.delete(key);
       for (const dir of [...dirs]) if (dir === path || dir.startsWith(path + '/')) dirs.delete(dir);
     },
   };
@@ -144,5 +177,7 @@ export function createTestingFiles(options: TestingFilesOptions = {}) {
 
   const snapshot = (): Record<string, string> => Object.fromEntries([...contents].sort());
   const folders = (): string[] => [...dirs].sort();
-  return { files, snapshot, folders, options };
+  /** Paths of the binary files, sorted. */
+  const binaries = (): string[] => [...blobs.keys()].sort();
+  return { files, snapshot, folders, binaries, blobs, options };
 }
