@@ -1,0 +1,12 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+
+/** Builds the form section lab on its own: no service worker, no password settings. */
+export default defineConfig({
+  root: import.meta.dirname,
+  base: '/',
+  publicDir: '../../public',
+  logLevel: 'warn',
+  plugins: [react()],
+  build: { target: 'es2022', outDir: '../../test-results/section-lab', emptyOutDir: true },
+});
