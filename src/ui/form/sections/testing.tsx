@@ -77,8 +77,8 @@ export function click(element: Element | null | undefined): void {
 /** Types `text` into an input as a keystroke would deliver it. */
 export function type(input: HTMLInputElement, text: string): void {
   act(() => {
-    const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
-    setter.call(input, text);
+    // past React's own value tracking, as the browser's typing is
+    Reflect.set(HTMLInputElement.prototype, 'value', text, input);
     input.dispatchEvent(new Event('input', { bubbles: true }));
   });
 }
