@@ -6,6 +6,7 @@ import { arabicMap } from '../texts';
 import {
   apply,
   auditFromCustomer,
+  outletOf,
   auditQuestions,
   createAuditStore,
   questionById,
@@ -58,6 +59,18 @@ describe('an audit started from an outlet record', () => {
     expect(questionById(plain.audit, 'npdAvailable')?.asked).toBe(false);
     expect(plain.form.npdName).toBe('');
   });
+
+  it.each([[''], ['  '], [null]])(
+    'does not ask about a new product the record requires but does not name (%j)',
+    (npdText) => {
+      const unnamed = new Customer({ ...outlet, npdText: npdText as string });
+      const audit = scenario({ outlet: outletOf(unnamed) })
+        .answer('choose', 'status', 1)
+        .answer('answerYesNo', 'chillerAvailable', 1).audit;
+      expect(questionById(audit, 'npdAvailable')?.asked).toBe(false);
+      expect(audit.form.npdName).toBe(npdText ?? '');
+    },
+  );
 
   it('survives a round trip through JSON as a draft', () => {
     const s = completeFoundAndOpen();

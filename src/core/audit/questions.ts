@@ -98,7 +98,7 @@ export interface QuestionSource {
   readonly form: FormInfo;
   readonly screen: FormScreenValues;
   /** The outlet's new-product fields; without them the new-product question is not asked. */
-  readonly outlet?: { readonly npdRequired: string } | null;
+  readonly outlet?: { readonly npdRequired: string; readonly npdText?: string | null } | null;
 }
 
 interface Draft {
@@ -278,7 +278,10 @@ function tradeChiller(b: Builder, source: QuestionSource, table: TextTable): voi
     photo(b, form, `${g}Photo`, shelf, () => failure(table, GROUP_MESSAGES[g].photo));
   }
 
-  const npd = chiller && source.outlet?.npdRequired === 'Yes';
+  // A product the record does not name cannot be looked for: the question is asked only with
+  // a name, and the report then sends the empty name with the unchanged "no".
+  const npd =
+    chiller && source.outlet?.npdRequired === 'Yes' && (source.outlet.npdText ?? '').trim() !== '';
   b.add({ id: 'npdAvailable', kind: 'yesNo', asked: npd, answered: true });
   const npdDetails = npd && form.npdAvailable === 1;
   b.add({ id: 'npdFaces', kind: 'choice', asked: npdDetails, answered: has(form.npdFaces) });
