@@ -58,13 +58,13 @@ async function shot(page: Page, name: string) {
 for (const lang of ['en', 'ar'] as const) {
   test(`display sections open and filled, ${lang}`, async ({ page }) => {
     await openFormLab(page, { lang, sections: ['displays', 'comments'], fill: 'displays' });
-    await expect(page.locator('#gondolaEndBrands table')).toBeVisible();
-    await expect(page.locator('#gondolaEndBrands table')).toHaveAttribute(
+    await expect(page.locator('#question-gondolaEndBrands table')).toBeVisible();
+    await expect(page.locator('#question-gondolaEndBrands table')).toHaveAttribute(
       'dir',
       lang === 'ar' ? 'rtl' : 'ltr',
     );
     await shot(page, `displays-${lang}`);
-    await page.locator('#csdCartonsCount button').click();
+    await page.locator('#question-csdCartonsCount button').click();
     await expect(page.locator('.long-list [role="option"]').first()).toBeVisible();
     await shot(page, `carton-picker-${lang}`);
   });
@@ -72,12 +72,12 @@ for (const lang of ['en', 'ar'] as const) {
 
 test('the last carton count is reached by a search and stored', async ({ page }) => {
   await openFormLab(page, { sections: ['displays'] });
-  await page.locator('#csdCartonsAvailable input[type="radio"]').nth(1).check();
-  await page.locator('#csdCartonsCount button').click();
+  await page.locator('#question-csdCartonsAvailable input[type="radio"]').nth(1).check();
+  await page.locator('#question-csdCartonsCount button').click();
   await page.locator('.long-list input').fill('500');
   await page.getByRole('option', { name: '500', exact: true }).click();
   await expect(page.locator('.long-list')).toHaveCount(0);
-  await expect(page.locator('#csdCartonsCount button')).toHaveText('500');
+  await expect(page.locator('#question-csdCartonsCount button')).toHaveText('500');
   expect(await page.evaluate(() => window.formLab.store.getSnapshot().form.csdCartonsCount)).toBe(
     499,
   );
@@ -85,23 +85,23 @@ test('the last carton count is reached by a search and stored', async ({ page })
 
 test('a fling through the picker shows every row it passes', async ({ page }) => {
   await openFormLab(page, { sections: ['displays'] });
-  await page.locator('#csdCartonsAvailable input[type="radio"]').nth(1).check();
-  await page.locator('#csdCartonsCount button').click();
+  await page.locator('#question-csdCartonsAvailable input[type="radio"]').nth(1).check();
+  await page.locator('#question-csdCartonsCount button').click();
   const view = page.locator('.long-list__view');
   await view.evaluate((element) => {
     element.scrollTop = element.scrollHeight;
   });
   await expect(page.getByRole('option', { name: '500', exact: true })).toBeInViewport();
   await page.getByRole('option', { name: '500', exact: true }).click();
-  await expect(page.locator('#csdCartonsCount button')).toHaveText('500');
+  await expect(page.locator('#question-csdCartonsCount button')).toHaveText('500');
 });
 
 test('a refused form brings the question it names into view', async ({ page }) => {
   await openFormLab(page, { sections: ['displays', 'comments'], fill: 'complete' });
   expect(await page.evaluate(() => window.formLab.scrollToFailure())).toBeUndefined();
-  await page.locator('#saleMaterialTypes input[type="checkbox"]').nth(1).uncheck();
+  await page.locator('#question-saleMaterialTypes input[type="checkbox"]').nth(1).uncheck();
   await page.locator('main.form-lab').evaluate((e) => e.scrollTo(0, 0));
   const named = await page.evaluate(() => window.formLab.scrollToFailure());
   expect(named).toBe('saleMaterialTypes');
-  await expect(page.locator('#saleMaterialTypes')).toBeInViewport();
+  await expect(page.locator('#question-saleMaterialTypes')).toBeInViewport();
 });

@@ -10,7 +10,7 @@ import '../../src/ui/theme/theme.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createAuditStore, validateAudit, type AuditStore } from '../../src/core/audit';
-import { photoRef, type PhotoRef } from '../../src/core/form';
+import { photoRef, type Photo } from '../../src/core/form';
 import {
   cartonDisplay,
   completeFoundAndOpen,
@@ -25,11 +25,9 @@ import { chooseLanguage, Globals, textDir } from '../../src/ui/app/globals';
 import { DialogHost } from '../../src/ui/dialogs/dialogHost';
 import { CommentsSection } from '../../src/ui/form/sections/CommentsSection';
 import { DisplaySections } from '../../src/ui/form/sections/DisplaySections';
-import {
-  photoCommand,
-  scrollToQuestion,
-  type PhotoTarget,
-} from '../../src/ui/form/sections/sectionProps';
+import { revealQuestion } from '../../src/ui/form/sections/anchor';
+import { photoCommand } from '../../src/ui/form/sections/sectionProps';
+import type { PhotoTarget } from '../../src/ui/form/sections/sectionScope';
 
 export interface FormLab {
   store: AuditStore;
@@ -71,7 +69,7 @@ window.formLab = {
   taken,
   scrollToFailure: () => {
     const failure = validateAudit(store.getSnapshot());
-    if (failure) scrollToQuestion(failure.id);
+    if (failure) revealQuestion(failure.id);
     return failure?.id;
   },
 };
@@ -83,14 +81,15 @@ const onTakePhoto = (target: PhotoTarget) => {
 };
 
 // Every photo shows as a small coloured picture drawn here, so the lab needs no files.
-const photoSrc = (photo: PhotoRef) => {
+const usePhotoSrc = (photo: Photo) => {
+  if (photo === null) return undefined;
   const hue = [...photo.path].reduce((h, c) => (h * 31 + c.charCodeAt(0)) % 360, 0);
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="90"><rect width="120" height="90" fill="hsl(${hue} 60% 60%)"/><text x="10" y="50" font-size="14">${photo.path}</text></svg>`;
   return `data:image/svg+xml,${encodeURIComponent(svg)}`;
 };
 
 const sections = (params.get('sections') ?? 'displays,comments').split(',');
-const props = { store, onTakePhoto, photoSrc };
+const props = { store, onTakePhoto, usePhotoSrc };
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>

@@ -176,27 +176,39 @@ function ChoiceList(props: {
       </button>
     );
   }
+  // The chosen text is drawn by us, wrapping, under a transparent list that takes the taps: a
+  // list's own box cuts long entries ("Floor display without Clarene branded pallet") short.
   return (
-    <select
-      className="question-select"
-      aria-labelledby={caption ? `${labelledBy} ${labelledBy}-${caption}` : labelledBy}
-      dir={dir}
-      value={selected}
-      style={{ fontSize: 0.75 * F() }}
-      onChange={(event) => {
-        const index = Number(event.target.value);
-        if (event.target.value !== '' && Number.isInteger(index)) onChange(index);
-      }}
-    >
-      <option value="" disabled hidden={selected !== ''}>
-        {hint}
-      </option>
-      {items.map((item, index) => (
-        <option key={index} value={index}>
-          {item}
+    <span className="question-select-wrap">
+      <span
+        className="question-select__shown"
+        aria-hidden="true"
+        dir={dir}
+        style={{ fontSize: 0.75 * F() }}
+      >
+        {selected === '' ? hint : items[Number(selected)]}
+      </span>
+      <select
+        className="question-select question-select--overlay"
+        aria-labelledby={caption ? `${labelledBy} ${labelledBy}-${caption}` : labelledBy}
+        dir={dir}
+        value={selected}
+        style={{ fontSize: 0.75 * F() }}
+        onChange={(event) => {
+          const index = Number(event.target.value);
+          if (event.target.value !== '' && Number.isInteger(index)) onChange(index);
+        }}
+      >
+        <option value="" disabled hidden={selected !== ''}>
+          {hint}
         </option>
-      ))}
-    </select>
+        {items.map((item, index) => (
+          <option key={index} value={index}>
+            {item}
+          </option>
+        ))}
+      </select>
+    </span>
   );
 }
 

@@ -4,6 +4,7 @@ import type { TextKey } from '../../../core/texts';
 import { t, textDir, useGlobals } from '../../app/globals';
 import { useQuestion, useStoreSelector } from '../../app/useStoreSelector';
 import { NewTextField, vSpace } from '../FormBuilder';
+import { QuestionAnchor } from './anchor';
 
 type CommentField = 'comment1' | 'comment2';
 
@@ -28,7 +29,7 @@ const Comment = memo(function Comment(props: {
   );
   if (!asked) return null;
   return (
-    <div id={field} className="form-question">
+    <QuestionAnchor id={field}>
       <NewTextField
         value={text ?? ''}
         hint={t('generalComments')}
@@ -38,7 +39,7 @@ const Comment = memo(function Comment(props: {
         dir={textDir()}
         name={field}
       />
-    </div>
+    </QuestionAnchor>
   );
 });
 

@@ -13,7 +13,9 @@ import {
   SaleMaterial,
   WaterFloorDisplay,
 } from './DisplaySections';
-import { photoCommand, scrollToQuestion, type PhotoTarget } from './sectionProps';
+import { revealQuestion } from './anchor';
+import { photoCommand } from './sectionProps';
+import type { PhotoTarget } from './sectionScope';
 import {
   answer,
   checkboxes,
@@ -140,10 +142,7 @@ describe('checklist tables', () => {
     click(checkboxes('saleMaterialTypes')[1]);
     for (const id of ['saleMaterialPhoto1', 'saleMaterialPhoto3'])
       click(question(id)?.querySelector('button'));
-    expect(taken).toEqual([
-      { kind: 'form', field: 'saleMaterialPhoto1' },
-      { kind: 'form', field: 'saleMaterialPhoto3' },
-    ]);
+    expect(taken).toEqual(['saleMaterialPhoto1', 'saleMaterialPhoto3']);
     expect(photoShown('saleMaterialPhoto3')).toBe('taken-2.jpg');
     answer('saleMaterialAvailable', 0);
     expect(question('saleMaterialTypes')).toBeNull();
@@ -272,11 +271,11 @@ describe('binding by question', () => {
     ]);
     const scrolled = vi.spyOn(HTMLElement.prototype, 'scrollIntoView').mockImplementation(() => {});
     for (const q of failing) {
-      expect(scrollToQuestion(q.id)).toBe(true);
+      expect(revealQuestion(q.id)).toBe(true);
       expect(scrolled.mock.contexts.at(-1)).toBe(question(q.id));
     }
     scrolled.mockRestore();
-    expect(scrollToQuestion('coolers-0-type')).toBe(false);
+    expect(revealQuestion('coolers-0-type')).toBe(false);
   });
 });
 

@@ -10,7 +10,7 @@ import type {
 import { useGlobals } from '../../app/globals';
 import { vSpace } from '../FormBuilder';
 import { Asked, ChecklistQuestion, ChoiceQuestion, PhotoQuestion, YesNoQuestion } from './bound';
-import type { PhotoTarget, SectionProps } from './sectionProps';
+import { SectionScope, type SectionProps } from './sectionScope';
 
 /*
  * The displays outside the coolers: water floor display, carton display, gondola end and sale
@@ -36,7 +36,7 @@ const choice = (key: PlainChoiceField) => ({
 const photo = (key: PhotoField) => ({
   id: key,
   select: field(key),
-  target: { kind: 'form', field: key } as PhotoTarget,
+  target: key,
 });
 
 const PACKS: readonly ClarenePackField[] = [
@@ -68,70 +68,71 @@ const water = {
 };
 
 export const WaterFloorDisplay = memo(function WaterFloorDisplay(props: SectionProps) {
-  const { store, onTakePhoto, photoSrc } = props;
+  const { store } = props;
   useGlobals();
-  const photos = { store, onTakePhoto, photoSrc };
   return (
-    <section className="form-section" data-section="waterDisplay">
-      {vSpace(0.01)}
-      <YesNoQuestion
-        store={store}
-        id="clareneDisplayAvailable"
-        title="clareneFloorQuestion"
-        {...water.available}
-      />
-      <Asked store={store} id="clareneDisplayType">
-        {vSpace(0.05)}
-        <ChoiceQuestion
-          store={store}
-          id="clareneDisplayType"
-          title="diplayTypeQuestion"
-          items="displayItems"
-          hint="noAnswer"
-          {...water.type}
-        />
-        {vSpace(0.05)}
-        <ChoiceQuestion
-          store={store}
-          id="clareneDisplayCartons"
-          title="NumberOfCartoons"
-          items="oneToThreeHundred"
-          hint={null}
-          {...water.cartons}
-        />
-        {vSpace(0.05)}
-        <PhotoQuestion {...photos} title="imageClareneFloor" {...water.photo} />
-        {vSpace(0.05)}
-        <ChecklistQuestion
-          store={store}
-          id="clarenePacks"
-          heading="clarenepacks"
-          gap={0.05}
-          items="clareneLabels"
-          header={false}
-          rounded="bottom"
-          {...water.packs}
-        />
-        {vSpace(0.05)}
-        <ChoiceQuestion
-          store={store}
-          id="clareneDisplayLocation"
-          title="clarenelocation"
-          items="clarenelocations"
-          hint={null}
-          {...water.location}
-        />
-        {vSpace(0.05)}
+    <SectionScope {...props}>
+      <section className="form-section" data-section="waterDisplay">
+        {vSpace(0.01)}
         <YesNoQuestion
           store={store}
-          id="clareneOtherBrandsAtCheckout"
-          title="otherWaterQuestion"
-          {...water.otherBrands}
+          id="clareneDisplayAvailable"
+          title="clareneFloorQuestion"
+          {...water.available}
         />
-        {vSpace(0.05)}
-        <PhotoQuestion {...photos} title="otherWaterImage" {...water.otherBrandsPhoto} />
-      </Asked>
-    </section>
+        <Asked store={store} id="clareneDisplayType">
+          {vSpace(0.05)}
+          <ChoiceQuestion
+            store={store}
+            id="clareneDisplayType"
+            title="diplayTypeQuestion"
+            items="displayItems"
+            hint="noAnswer"
+            {...water.type}
+          />
+          {vSpace(0.05)}
+          <ChoiceQuestion
+            store={store}
+            id="clareneDisplayCartons"
+            title="NumberOfCartoons"
+            items="oneToThreeHundred"
+            hint={null}
+            {...water.cartons}
+          />
+          {vSpace(0.05)}
+          <PhotoQuestion store={store} title="imageClareneFloor" {...water.photo} />
+          {vSpace(0.05)}
+          <ChecklistQuestion
+            store={store}
+            id="clarenePacks"
+            heading="clarenepacks"
+            gap={0.05}
+            items="clareneLabels"
+            header={false}
+            rounded="bottom"
+            {...water.packs}
+          />
+          {vSpace(0.05)}
+          <ChoiceQuestion
+            store={store}
+            id="clareneDisplayLocation"
+            title="clarenelocation"
+            items="clarenelocations"
+            hint={null}
+            {...water.location}
+          />
+          {vSpace(0.05)}
+          <YesNoQuestion
+            store={store}
+            id="clareneOtherBrandsAtCheckout"
+            title="otherWaterQuestion"
+            {...water.otherBrands}
+          />
+          {vSpace(0.05)}
+          <PhotoQuestion store={store} title="otherWaterImage" {...water.otherBrandsPhoto} />
+        </Asked>
+      </section>
+    </SectionScope>
   );
 });
 
@@ -143,47 +144,43 @@ const cartons = {
 };
 
 export const CartonDisplay = memo(function CartonDisplay(props: SectionProps) {
-  const { store, onTakePhoto, photoSrc } = props;
+  const { store } = props;
   useGlobals();
   return (
-    <section className="form-section" data-section="cartonDisplay">
-      {vSpace(0.01)}
-      <YesNoQuestion
-        store={store}
-        id="csdCartonsAvailable"
-        title="CSDCartoonsQuestion"
-        {...cartons.available}
-      />
-      <Asked store={store} id="csdCartonsCount">
-        {vSpace(0.05)}
-        <ChoiceQuestion
+    <SectionScope {...props}>
+      <section className="form-section" data-section="cartonDisplay">
+        {vSpace(0.01)}
+        <YesNoQuestion
           store={store}
-          id="csdCartonsCount"
-          title="NumberOfCartoons"
-          items="oneToFiveHundred"
-          hint={null}
-          {...cartons.count}
+          id="csdCartonsAvailable"
+          title="CSDCartoonsQuestion"
+          {...cartons.available}
         />
-        {vSpace(0.03)}
-        <ChoiceQuestion
-          store={store}
-          id="csdCartonsSize"
-          title="displaySize"
-          items="displaySizeItems"
-          hint="noAnswer"
-          {...cartons.size}
-        />
-        {vSpace(0.05)}
-        <PhotoQuestion
-          store={store}
-          onTakePhoto={onTakePhoto}
-          photoSrc={photoSrc}
-          title="imageCSDDisplay"
-          {...cartons.photo}
-        />
-        {vSpace(0.05)}
-      </Asked>
-    </section>
+        <Asked store={store} id="csdCartonsCount">
+          {vSpace(0.05)}
+          <ChoiceQuestion
+            store={store}
+            id="csdCartonsCount"
+            title="NumberOfCartoons"
+            items="oneToFiveHundred"
+            hint={null}
+            {...cartons.count}
+          />
+          {vSpace(0.03)}
+          <ChoiceQuestion
+            store={store}
+            id="csdCartonsSize"
+            title="displaySize"
+            items="displaySizeItems"
+            hint="noAnswer"
+            {...cartons.size}
+          />
+          {vSpace(0.05)}
+          <PhotoQuestion store={store} title="imageCSDDisplay" {...cartons.photo} />
+          {vSpace(0.05)}
+        </Asked>
+      </section>
+    </SectionScope>
   );
 });
 
@@ -201,34 +198,30 @@ const gondola = {
 };
 
 export const GondolaEnd = memo(function GondolaEnd(props: SectionProps) {
-  const { store, onTakePhoto, photoSrc } = props;
+  const { store } = props;
   useGlobals();
   return (
-    <section className="form-section" data-section="gondolaEnd">
-      <YesNoQuestion
-        store={store}
-        id="gondolaEndAvailable"
-        title="GondolaEndQuestion"
-        {...gondola.available}
-      />
-      <Asked store={store} id="gondolaEndBrands">
-        <ChecklistQuestion
+    <SectionScope {...props}>
+      <section className="form-section" data-section="gondolaEnd">
+        <YesNoQuestion
           store={store}
-          id="gondolaEndBrands"
-          heading="GondolaBrandQuestion"
-          items="gondolaBrands"
-          {...gondola.brands}
+          id="gondolaEndAvailable"
+          title="GondolaEndQuestion"
+          {...gondola.available}
         />
-        <PhotoQuestion
-          store={store}
-          onTakePhoto={onTakePhoto}
-          photoSrc={photoSrc}
-          title="takePhoto"
-          {...gondola.photo}
-        />
-        {vSpace(0.05)}
-      </Asked>
-    </section>
+        <Asked store={store} id="gondolaEndBrands">
+          <ChecklistQuestion
+            store={store}
+            id="gondolaEndBrands"
+            heading="GondolaBrandQuestion"
+            items="gondolaBrands"
+            {...gondola.brands}
+          />
+          <PhotoQuestion store={store} title="takePhoto" {...gondola.photo} />
+          {vSpace(0.05)}
+        </Asked>
+      </section>
+    </SectionScope>
   );
 });
 
@@ -253,36 +246,36 @@ const sale = {
 };
 
 export const SaleMaterial = memo(function SaleMaterial(props: SectionProps) {
-  const { store, onTakePhoto, photoSrc } = props;
+  const { store } = props;
   useGlobals();
   return (
-    <section className="form-section" data-section="saleMaterial">
-      <YesNoQuestion
-        store={store}
-        id="saleMaterialAvailable"
-        title="saleMaterialQuestion"
-        {...sale.available}
-      />
-      <Asked store={store} id="saleMaterialTypes">
-        <ChecklistQuestion
+    <SectionScope {...props}>
+      <section className="form-section" data-section="saleMaterial">
+        <YesNoQuestion
           store={store}
-          id="saleMaterialTypes"
-          items="saleMaterialBrands"
-          {...sale.types}
+          id="saleMaterialAvailable"
+          title="saleMaterialQuestion"
+          {...sale.available}
         />
-        {sale.photos.map((binding, i) => (
-          <PhotoQuestion
-            key={binding.id}
+        <Asked store={store} id="saleMaterialTypes">
+          <ChecklistQuestion
             store={store}
-            onTakePhoto={onTakePhoto}
-            photoSrc={photoSrc}
-            title={i === 0 ? 'takePhoto' : 'takeAnotherPhoto'}
-            required={i === 0}
-            {...binding}
+            id="saleMaterialTypes"
+            items="saleMaterialBrands"
+            {...sale.types}
           />
-        ))}
-      </Asked>
-    </section>
+          {sale.photos.map((binding, i) => (
+            <PhotoQuestion
+              key={binding.id}
+              store={store}
+              title={i === 0 ? 'takePhoto' : 'takeAnotherPhoto'}
+              required={i === 0}
+              {...binding}
+            />
+          ))}
+        </Asked>
+      </section>
+    </SectionScope>
   );
 });
 

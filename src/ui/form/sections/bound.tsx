@@ -5,7 +5,8 @@ import { listOf, type TextKey } from '../../../core/texts';
 import { Constants, t, textDir, useGlobals } from '../../app/globals';
 import { useQuestion, useStoreSelector } from '../../app/useStoreSelector';
 import { askForImage, dropDownQuestion, QuestionHead, radioQuestion, vSpace } from '../FormBuilder';
-import type { PhotoTarget, SectionProps } from './sectionProps';
+import { QuestionAnchor } from './anchor';
+import { useScope, type PhotoTarget } from './sectionScope';
 
 /*
  * Controls bound to the audit by their question: each reads from the store whether its question
@@ -17,14 +18,7 @@ import type { PhotoTarget, SectionProps } from './sectionProps';
 
 export type Select<T> = (audit: Audit) => T;
 
-/** The wrapper every asked question is drawn in; its id is the question's, for scrolling. */
-function QuestionFrame({ id, children }: { id: string; children: ReactNode }) {
-  return (
-    <div id={id} className="form-question">
-      {children}
-    </div>
-  );
-}
+const QuestionFrame = QuestionAnchor;
 
 /** Draws `children` only while the question `id` is asked. */
 export const Asked = memo(function Asked({
@@ -100,16 +94,15 @@ export const PhotoQuestion = memo(function PhotoQuestion(props: {
   required?: boolean;
   select: Select<Photo>;
   target: PhotoTarget;
-  onTakePhoto: SectionProps['onTakePhoto'];
-  photoSrc?: SectionProps['photoSrc'];
 }) {
-  const { store, id, title, required = true, select, target, onTakePhoto, photoSrc } = props;
+  const { store, id, title, required = true, select, target } = props;
   useGlobals();
+  const { takePhoto, usePhotoSrc } = useScope();
   const asked = useQuestion(store, id)?.asked ?? false;
   const photo = useStoreSelector(store, select);
-  const onTap = useCallback(() => onTakePhoto(target), [onTakePhoto, target]);
+  const src = usePhotoSrc(photo);
+  const onTap = useCallback(() => takePhoto(target), [takePhoto, target]);
   if (!asked) return null;
-  const src = photo === null ? undefined : photoSrc ? photoSrc(photo) : photo.path;
   return (
     <QuestionFrame id={id}>
       {askForImage({ photoSrc: src, onTap, title: t(title), required })}

@@ -3,6 +3,7 @@ import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { Globals } from '../../app/globals';
 import { DialogHost } from '../../dialogs/dialogHost';
+import { questionAnchorId } from './anchor';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -41,7 +42,7 @@ export function mount(node: ReactNode): Mounted {
 }
 
 /** The element of the question `id`, or null while it is not asked. */
-export const question = (id: string) => document.getElementById(id);
+export const question = (id: string) => document.getElementById(questionAnchorId(id));
 
 export function radios(id: string): HTMLInputElement[] {
   return [...(question(id)?.querySelectorAll<HTMLInputElement>('input[type="radio"]') ?? [])];
