@@ -12,7 +12,7 @@ import { QuestionHead, vSpace } from '../FormBuilder';
 import { brandListWidget, competitionbrandListWidget, CoolerNewTable } from '../tables';
 import { QuestionAnchor } from './anchor';
 import { ChoiceQuestion, PhotoQuestion, YesNoQuestion } from './bound';
-import { SectionScope, type SectionProps } from './sectionScope';
+import { SectionScope, type PhotoTarget, type SectionProps } from './sectionScope';
 
 /*
  * The own coolers and the competitors' coolers: a card per cooler, in list order, and the add
@@ -151,6 +151,8 @@ export const CompetitionCoolersSection = memo(function CompetitionCoolersSection
   );
 });
 
+const target = (photo: PhotoTarget): PhotoTarget => photo;
+
 /** Selectors and commands of one card, stable while its position stays. */
 function useCardBindings(list: CoolerList, index: number) {
   return useMemo(() => {
@@ -201,11 +203,13 @@ function useCardBindings(list: CoolerList, index: number) {
       },
       photo1: {
         select: of('photo1'),
-        target: { list, coolerIndex: index, field: 'photo1' },
+        target: own
+          ? target({ list: 'coolers', coolerIndex: index, field: 'photo1' })
+          : target({ list: 'competitionCoolers', coolerIndex: index, field: 'photo1' }),
       },
       photo2: {
         select: of('photo2'),
-        target: { list: 'coolers', coolerIndex: index, field: 'photo2' },
+        target: target({ list: 'coolers', coolerIndex: index, field: 'photo2' }),
       },
       shelfCount: {
         select: of('shelfCount'),
