@@ -66,7 +66,18 @@ for (const lang of ['en', 'ar'] as const) {
     await shot(page, `displays-${lang}`);
     await page.locator('#question-csdCartonsCount button').click();
     await expect(page.locator('.long-list [role="option"]').first()).toBeVisible();
-    await shot(page, `carton-picker-${lang}`);
+    await page.screenshot({ path: `test-results/screens/sections/carton-picker-${lang}.png` });
+  });
+}
+
+for (const lang of ['en', 'ar'] as const) {
+  test(`cooler sections of a complete audit, ${lang}`, async ({ page }) => {
+    await openFormLab(page, { lang, sections: ['coolers'], fill: 'complete' });
+    await expect(page.locator('.cooler-card')).toHaveCount(2);
+    await shot(page, `coolers-${lang}`);
+    await page.locator('.add-cooler-button').first().click();
+    await expect(page.locator('.add-cooler')).toBeVisible();
+    await page.screenshot({ path: `test-results/screens/sections/add-cooler-${lang}.png` });
   });
 }
 

@@ -24,6 +24,10 @@ import { arabicMap, englishMap } from '../../src/core/texts';
 import { chooseLanguage, Globals, textDir } from '../../src/ui/app/globals';
 import { DialogHost } from '../../src/ui/dialogs/dialogHost';
 import { CommentsSection } from '../../src/ui/form/sections/CommentsSection';
+import {
+  CompetitionCoolersSection,
+  CoolersSection,
+} from '../../src/ui/form/sections/CoolersSection';
 import { DisplaySections } from '../../src/ui/form/sections/DisplaySections';
 import { revealQuestion } from '../../src/ui/form/sections/anchor';
 import { photoCommand } from '../../src/ui/form/sections/sectionProps';
@@ -99,6 +103,8 @@ createRoot(document.getElementById('root')!).render(
       dir={textDir()}
       style={{ position: 'fixed', inset: 0, overflowY: 'auto', paddingBottom: 40 }}
     >
+      {sections.includes('coolers') && <CoolersSection {...props} />}
+      {sections.includes('coolers') && <CompetitionCoolersSection {...props} />}
       {sections.includes('displays') && <DisplaySections {...props} />}
       {sections.includes('comments') && <CommentsSection store={store} />}
     </main>
