@@ -3,7 +3,7 @@ import '@fontsource/noto-sans-arabic/700.css';
 import '../../src/ui/theme/theme.css';
 import { createRoot } from 'react-dom/client';
 import { createAuditStore, type AuditStore } from '../../src/core/audit';
-import { photoRef, type PhotoField } from '../../src/core/form';
+import { photoRef } from '../../src/core/form';
 import {
   DEFAULT_OUTLET,
   carbonatedBlock,
@@ -17,6 +17,7 @@ import { arabicMap, englishMap } from '../../src/core/texts';
 import { chooseLanguage, Globals, textDir } from '../../src/ui/app/globals';
 import { DialogHost } from '../../src/ui/dialogs/dialogHost';
 import { revealQuestion } from '../../src/ui/form/sections/anchor';
+import type { PhotoTarget } from '../../src/ui/form/sections/sectionScope';
 import { TradeChillerSection } from '../../src/ui/form/sections/TradeChillerSection';
 
 /*
@@ -64,8 +65,9 @@ const store = createAuditStore((params.get('fill') === 'full' ? full(s) : s).aud
 const photo = `data:image/svg+xml,${encodeURIComponent(
   '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 3 2"><rect width="3" height="2" fill="#7aa"/></svg>',
 )}`;
-const takePhoto = (field: PhotoField) => {
-  store.dispatch({ type: 'setPhoto', field, photo: photoRef(`${field}.jpg`) });
+const takePhoto = (target: PhotoTarget) => {
+  if (typeof target !== 'string') throw new Error('the trade chiller takes no cooler photos');
+  store.dispatch({ type: 'setPhoto', field: target, photo: photoRef(`${target}.jpg`) });
 };
 const usePhotoSrc = (p: unknown) => (p ? photo : undefined);
 

@@ -8,6 +8,7 @@ export * from './questions';
 export * from './store';
 
 const derived = new WeakMap<Audit, readonly Question[]>();
+const byId = new WeakMap<readonly Question[], ReadonlyMap<string, Question>>();
 
 /** The questions of `audit` (see `questionsOf`), derived once per audit snapshot. */
 export function auditQuestions(audit: Audit): readonly Question[] {
@@ -21,7 +22,14 @@ export function auditQuestions(audit: Audit): readonly Question[] {
 
 /** One question by its id, or undefined when the audit has no such question (a removed cooler). */
 export function questionById(audit: Audit, id: string): Question | undefined {
-  return auditQuestions(audit).find((q) => q.id === id);
+  // Every bound control of the form looks its question up after each change: one map per snapshot.
+  const questions = auditQuestions(audit);
+  let index = byId.get(questions);
+  if (!index) {
+    index = new Map(questions.map((q) => [q.id, q]));
+    byId.set(questions, index);
+  }
+  return index.get(id);
 }
 
 /**

@@ -1,5 +1,6 @@
-import { useId, type ReactNode } from 'react';
+import { useId, useRef, type ReactNode } from 'react';
 import { Globals, isArabic, t, useGlobals } from '../app/globals';
+import { LONG_LIST_LENGTH, pickFromLongList } from './LongChoiceList';
 
 /**
  * The question builders: the only way form sections ask questions. Each shows the answer it is
@@ -130,8 +131,9 @@ function DropDownQuestion({ hint, items, onChange, title, value }: DropDownQuest
 }
 
 /**
- * A native list: it opens at once even with 500 items on a cheap phone, and Android shows it in
- * its own picker. The hint is a placeholder entry that cannot be chosen.
+ * A native list, which Android shows in its own picker; the hint is a placeholder entry that
+ * cannot be chosen. A long list (the 500 carton counts) opens a searchable picker instead: the
+ * phone's own list would make the auditor fling through every entry to reach the last.
  */
 function ChoiceList(props: {
   labelledBy: string;
@@ -144,27 +146,69 @@ function ChoiceList(props: {
 }) {
   const { labelledBy, hint, items, value, onChange, dir, caption } = props;
   const selected = value !== undefined && value >= 0 && value < items.length ? String(value) : '';
+  // a second tap before the picker has drawn would open a second one
+  const picking = useRef(false);
+  if (items.length > LONG_LIST_LENGTH) {
+    return (
+      <button
+        type="button"
+        className="question-select question-select--long"
+        aria-haspopup="dialog"
+        aria-labelledby={labelledBy}
+        dir={dir}
+        style={{ fontSize: 0.75 * F() }}
+        onClick={() => {
+          if (picking.current) return;
+          picking.current = true;
+          const title = document.getElementById(labelledBy)?.textContent ?? '';
+          void pickFromLongList({
+            title: title.replace(/^\* /, ''),
+            items,
+            value: selected === '' ? undefined : Number(selected),
+            dir,
+          }).then((index) => {
+            picking.current = false;
+            if (index !== undefined) onChange(index);
+          });
+        }}
+      >
+        {selected === '' ? hint : items[Number(selected)]}
+      </button>
+    );
+  }
+  // The chosen text is drawn by us, wrapping, under a transparent list that takes the taps: a
+  // list's own box cuts long entries ("Floor display without Clarene branded pallet") short.
   return (
-    <select
-      className="question-select"
-      aria-labelledby={caption ? `${labelledBy} ${labelledBy}-${caption}` : labelledBy}
-      dir={dir}
-      value={selected}
-      style={{ fontSize: 0.75 * F() }}
-      onChange={(event) => {
-        const index = Number(event.target.value);
-        if (event.target.value !== '' && Number.isInteger(index)) onChange(index);
-      }}
-    >
-      <option value="" disabled hidden={selected !== ''}>
-        {hint}
-      </option>
-      {items.map((item, index) => (
-        <option key={index} value={index}>
-          {item}
+    <span className="question-select-wrap">
+      <span
+        className="question-select__shown"
+        aria-hidden="true"
+        dir={dir}
+        style={{ fontSize: 0.75 * F() }}
+      >
+        {selected === '' ? hint : items[Number(selected)]}
+      </span>
+      <select
+        className="question-select question-select--overlay"
+        aria-labelledby={caption ? `${labelledBy} ${labelledBy}-${caption}` : labelledBy}
+        dir={dir}
+        value={selected}
+        style={{ fontSize: 0.75 * F() }}
+        onChange={(event) => {
+          const index = Number(event.target.value);
+          if (event.target.value !== '' && Number.isInteger(index)) onChange(index);
+        }}
+      >
+        <option value="" disabled hidden={selected !== ''}>
+          {hint}
         </option>
-      ))}
-    </select>
+        {items.map((item, index) => (
+          <option key={index} value={index}>
+            {item}
+          </option>
+        ))}
+      </select>
+    </span>
   );
 }
 

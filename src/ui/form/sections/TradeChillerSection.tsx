@@ -9,6 +9,7 @@ import { AvailabilityNewTable, CarbonatedNewTable } from '../tables';
 import { CollapsiblePanel, QuestionAnchor } from './anchor';
 import { ChoiceQuestionOf, PhotoQuestionOf, YesNoQuestionOf } from './questions';
 import { SectionScope, useAsked, useAuditValue, useScope, type SectionProps } from './sectionScope';
+import { diagnostic } from '../../../core/diagnostics';
 
 const list = (key: TextKey) => listOf(Constants.selectedLang, key);
 
@@ -88,11 +89,11 @@ function ChillerLength() {
         metersItems,
         centimetersItems: list('lengthIncrementsMetersCentimeters'),
         onMeters: (index) => {
-          console.log(index);
+          diagnostic(index);
           store.dispatch({ type: 'chooseChillerLengthMeters', index });
         },
         onCentimeters: (index) => {
-          console.log(index);
+          diagnostic(index);
           store.dispatch({ type: 'chooseChillerLengthDecimeters', index });
         },
         title: t('coolerWidthQuestion'),
@@ -208,7 +209,7 @@ function NpdDetails() {
         id="npdFaces"
         select={selectNpdFaces}
         command={(index) => {
-          console.log(index);
+          diagnostic(index);
           return { type: 'choose', field: 'npdFaces', index };
         }}
         items={list('facesItems')}

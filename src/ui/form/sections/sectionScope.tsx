@@ -3,14 +3,22 @@ import { questionById, type Audit, type AuditStore } from '../../../core/audit';
 import type { Photo, PhotoField } from '../../../core/form';
 import { useStoreSelector } from '../../app/useStoreSelector';
 
+/** A cooler's photo: `photo1` or `photo2` of an own cooler, `photo1` of a competitor's. */
+export type CoolerPhotoTarget =
+  | { list: 'coolers'; coolerIndex: number; field: 'photo1' | 'photo2' }
+  | { list: 'competitionCoolers'; coolerIndex: number; field: 'photo1' };
+
+/** Where a photo taken from a section goes: a photo field of the form, or a cooler's photo. */
+export type PhotoTarget = PhotoField | CoolerPhotoTarget;
+
 /** What the page gives a form section. */
 export interface SectionProps {
   store: AuditStore;
   /**
-   * Takes a photo for `field` and stores it in the audit (`setPhoto`); a cancelled camera keeps
-   * the earlier photo. The section only asks for it.
+   * Takes a photo for `target` and stores it in the audit (`photoCommand`); a cancelled camera
+   * keeps the earlier photo. The section only asks for it.
    */
-  onTakePhoto: (field: PhotoField) => void | Promise<void>;
+  onTakePhoto: (target: PhotoTarget) => void | Promise<void>;
   /**
    * A hook giving the address to show a stored photo at (undefined while it is read). Called
    * once in every photo question on every render: pass the same function for the section's
@@ -21,7 +29,7 @@ export interface SectionProps {
 
 interface Scope {
   store: AuditStore;
-  takePhoto: (field: PhotoField) => void;
+  takePhoto: (target: PhotoTarget) => void;
   usePhotoSrc: (photo: Photo) => string | undefined;
 }
 
@@ -45,7 +53,7 @@ export function SectionScope({
   const scope = useMemo<Scope>(
     () => ({
       store,
-      takePhoto: (field) => void latest.current(field),
+      takePhoto: (target) => void latest.current(target),
       usePhotoSrc: photoHook,
     }),
     [store, photoHook],

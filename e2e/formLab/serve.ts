@@ -1,0 +1,40 @@
+import type { Page } from '@playwright/test';
+import { join, normalize } from 'node:path';
+import { build } from 'vite';
+import type { FormLab } from './lab';
+
+/** The lab's own origin: every request to it is answered from the build, none reaches a network. */
+export const LAB_ORIGIN = 'http://form-lab.localhost';
+const here = import.meta.dirname;
+const outDir = join(here, '..', '..', 'test-results', 'form-lab');
+
+let built: Promise<unknown> | undefined;
+
+export interface LabOptions {
+  lang?: 'en' | 'ar';
+  /** Which sections to mount, in page order: "displays", "comments". */
+  sections?: string[];
+  /** "displays" answers the display sections; "complete" is a whole audit validation passes. */
+  fill?: string;
+}
+
+/** Builds the lab page (once per process) and opens it in `page`. */
+export async function openFormLab(page: Page, options: LabOptions = {}): Promise<void> {
+  built ??= build({ configFile: join(here, 'vite.config.ts') });
+  await built;
+  await page.route(`${LAB_ORIGIN}/**`, (route) => {
+    const path = normalize(decodeURIComponent(new URL(route.request().url()).pathname));
+    const file = join(outDir, path === '/' ? 'index.html' : path);
+    if (!file.startsWith(outDir)) return route.fulfill({ status: 403 });
+    return route.fulfill({ path: file });
+  });
+  const query = new URLSearchParams();
+  if (options.lang) query.set('lang', options.lang);
+  if (options.sections) query.set('sections', options.sections.join(','));
+  if (options.fill) query.set('fill', options.fill);
+  await page.goto(`${LAB_ORIGIN}/?${query.toString()}`);
+  await page.waitForFunction(() => window.formLab !== undefined);
+  await page.evaluate(() => document.fonts.ready);
+}
+
+export type { FormLab };

@@ -1,0 +1,118 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openFormLab } from './formLab/serve';
+
+// The form sections on their own page at 360 × 800, as the auditor's phone shows them.
+
+/** Controls narrower or lower than this cannot be hit reliably with a thumb. */
+const MIN_TARGET = 44;
+
+/**
+ * Saves the form screen by screen, as the auditor scrolls it, and checks it fits the width with
+ * big enough targets and no clipped text.
+ */
+async function shot(page: Page, name: string) {
+  const form = page.locator('main.form-lab');
+  const { scrollHeight, clientHeight } = await form.evaluate((e) => ({
+    scrollHeight: e.scrollHeight,
+    clientHeight: e.clientHeight,
+  }));
+  for (let top = 0, n = 1; top < scrollHeight; top += clientHeight, n++) {
+    await form.evaluate((e, y) => e.scrollTo(0, y), top);
+    await page.screenshot({ path: `test-results/screens/sections/${name}-${n}.png` });
+  }
+  const overflow = await form.evaluate((e) =>
+    Math.max(
+      e.scrollWidth - e.clientWidth,
+      document.documentElement.scrollWidth - window.innerWidth,
+    ),
+  );
+  expect(overflow, `${name} is wider than the screen`).toBeLessThanOrEqual(0);
+  const small = await page.evaluate((min) => {
+    // what a finger hits: a radio or check box through its label, the rest themselves
+    const targets = [
+      ...document.querySelectorAll(
+        'button, select, input:not([type="radio"]):not([type="checkbox"])',
+      ),
+      ...[...document.querySelectorAll('input[type="radio"], input[type="checkbox"]')].map(
+        (input) => input.closest('label') ?? input,
+      ),
+    ];
+    return targets
+      .map((element) => {
+        const box = element.getBoundingClientRect();
+        return { what: element.outerHTML.slice(0, 80), width: box.width, height: box.height };
+      })
+      .filter((t) => t.width < min || t.height < min);
+  }, MIN_TARGET);
+  expect(small, `${name} has targets under ${MIN_TARGET} px`).toEqual([]);
+  const clipped = await page.evaluate(() =>
+    [...document.querySelectorAll('.form-question *')]
+      .filter(
+        (e) => e.scrollWidth > e.clientWidth + 1 && getComputedStyle(e).overflowX !== 'visible',
+      )
+      .map((e) => e.outerHTML.slice(0, 80)),
+  );
+  expect(clipped, `${name} clips a text`).toEqual([]);
+}
+
+for (const lang of ['en', 'ar'] as const) {
+  test(`display sections open and filled, ${lang}`, async ({ page }) => {
+    await openFormLab(page, { lang, sections: ['displays', 'comments'], fill: 'displays' });
+    await expect(page.locator('#question-gondolaEndBrands table')).toBeVisible();
+    await expect(page.locator('#question-gondolaEndBrands table')).toHaveAttribute(
+      'dir',
+      lang === 'ar' ? 'rtl' : 'ltr',
+    );
+    await shot(page, `displays-${lang}`);
+    await page.locator('#question-csdCartonsCount button').click();
+    await expect(page.locator('.long-list [role="option"]').first()).toBeVisible();
+    await page.screenshot({ path: `test-results/screens/sections/carton-picker-${lang}.png` });
+  });
+}
+
+for (const lang of ['en', 'ar'] as const) {
+  test(`cooler sections of a complete audit, ${lang}`, async ({ page }) => {
+    await openFormLab(page, { lang, sections: ['coolers'], fill: 'complete' });
+    await expect(page.locator('.cooler-card')).toHaveCount(2);
+    await shot(page, `coolers-${lang}`);
+    await page.locator('.add-cooler-button').first().click();
+    await expect(page.locator('.add-cooler')).toBeVisible();
+    await page.screenshot({ path: `test-results/screens/sections/add-cooler-${lang}.png` });
+  });
+}
+
+test('the last carton count is reached by a search and stored', async ({ page }) => {
+  await openFormLab(page, { sections: ['displays'] });
+  await page.locator('#question-csdCartonsAvailable input[type="radio"]').nth(1).check();
+  await page.locator('#question-csdCartonsCount button').click();
+  await page.locator('.long-list input').fill('500');
+  await page.getByRole('option', { name: '500', exact: true }).click();
+  await expect(page.locator('.long-list')).toHaveCount(0);
+  await expect(page.locator('#question-csdCartonsCount button')).toHaveText('500');
+  expect(await page.evaluate(() => window.formLab.store.getSnapshot().form.csdCartonsCount)).toBe(
+    499,
+  );
+});
+
+test('a fling through the picker shows every row it passes', async ({ page }) => {
+  await openFormLab(page, { sections: ['displays'] });
+  await page.locator('#question-csdCartonsAvailable input[type="radio"]').nth(1).check();
+  await page.locator('#question-csdCartonsCount button').click();
+  const view = page.locator('.long-list__view');
+  await view.evaluate((element) => {
+    element.scrollTop = element.scrollHeight;
+  });
+  await expect(page.getByRole('option', { name: '500', exact: true })).toBeInViewport();
+  await page.getByRole('option', { name: '500', exact: true }).click();
+  await expect(page.locator('#question-csdCartonsCount button')).toHaveText('500');
+});
+
+test('a refused form brings the question it names into view', async ({ page }) => {
+  await openFormLab(page, { sections: ['displays', 'comments'], fill: 'complete' });
+  expect(await page.evaluate(() => window.formLab.scrollToFailure())).toBeUndefined();
+  await page.locator('#question-saleMaterialTypes input[type="checkbox"]').nth(1).uncheck();
+  await page.locator('main.form-lab').evaluate((e) => e.scrollTo(0, 0));
+  const named = await page.evaluate(() => window.formLab.scrollToFailure());
+  expect(named).toBe('saleMaterialTypes');
+  await expect(page.locator('#question-saleMaterialTypes')).toBeInViewport();
+});
