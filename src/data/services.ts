@@ -6,6 +6,7 @@ import { platform } from '../platform/registry';
 import { DatabaseBusyError } from '../platform/sql/contract';
 import { DBProvider } from './dbProvider';
 import { OUTLET_FOLDER_NAME, REPORT_FILE, offlineFolderPath } from './offlineStore';
+import { _compressImage, _convertToBase64, compressAndAddImages } from './photos';
 import { setNewMonthAvailable } from './session';
 
 /** Upload progress of a report: bytes sent so far of the body's total. */
@@ -61,6 +62,11 @@ function isAcceptedAnswer(body: unknown): boolean {
 
 /** The audit server client and the resending of kept reports. */
 export class Services {
+  // The photo step of a submission lives in photos.ts.
+  static compressAndAddImages = compressAndAddImages;
+  static _compressImage = _compressImage;
+  static _convertToBase64 = _convertToBase64;
+
   /**
    * Whether the device is online. A browser cannot resolve host names, so the network status
    * stands in for the lookup of the connectivity host (`settings.connectivityHost`, kept for a

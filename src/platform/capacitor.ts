@@ -1,9 +1,11 @@
+import { createCapacitorCamera } from './camera/capacitor';
 import type { Platform } from './contract';
 import { createSentryCrashReporter } from './crash/sentry';
 import { createCapacitorDeviceInfo } from './device/capacitor';
 import { createCapacitorFiles } from './files/capacitor';
 import { createCapacitorGeolocation } from './geolocation/capacitor';
 import { createWebHttp } from './http/web';
+import { createCanvasImageCodec } from './imageCodec/web';
 import { createCapacitorUrlLauncher } from './launcher/capacitor';
 import { createCapacitorNetworkStatus } from './network/capacitor';
 import { createCapacitorPreferences } from './preferences/capacitor';
@@ -24,6 +26,8 @@ export function createCapacitorPlatform(settings: Settings): Platform {
     http: createWebHttp(),
     sql: createWebSqlDatabase(),
     scanner: createLazyBarcodeScanner(),
+    camera: createCapacitorCamera(),
+    imageCodec: createCanvasImageCodec(),
     settings,
   };
 }

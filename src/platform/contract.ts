@@ -1,8 +1,10 @@
+import type { Camera } from './camera/contract';
 import type { CrashReporter } from './crash/contract';
 import type { DeviceInfo } from './device/contract';
 import type { Files } from './files/contract';
 import type { Geolocation } from './geolocation/contract';
 import type { Http } from './http/contract';
+import type { ImageCodec } from './imageCodec/contract';
 import type { UrlLauncher } from './launcher/contract';
 import type { NetworkStatus } from './network/contract';
 import type { Preferences } from './preferences/contract';
@@ -22,5 +24,7 @@ export interface Platform {
   http: Http;
   sql: SqlDatabase;
   scanner: BarcodeScanner;
+  camera: Camera;
+  imageCodec: ImageCodec;
   settings: Settings;
 }

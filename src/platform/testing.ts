@@ -1,9 +1,11 @@
+import { createTestingCamera } from './camera/testing';
 import type { Platform } from './contract';
 import { createTestingCrashReporter } from './crash/testing';
 import { createTestingDeviceInfo } from './device/testing';
 import { createTestingFiles, type TestingFilesOptions } from './files/testing';
 import { createTestingGeolocation } from './geolocation/testing';
 import { createTestingHttp } from './http/testing';
+import { createTestingImageCodec } from './imageCodec/testing';
 import { createTestingUrlLauncher } from './launcher/testing';
 import { createTestingNetworkStatus } from './network/testing';
 import { createTestingPreferences } from './preferences/testing';
@@ -24,6 +26,8 @@ export function createTestingPlatform(
   const http = createTestingHttp();
   const sql = createTestingSqlDatabase();
   const scanner = createTestingBarcodeScanner();
+  const camera = createTestingCamera();
+  const imageCodec = createTestingImageCodec();
   const platform: Platform = {
     preferences: preferences.preferences,
     files: files.files,
@@ -35,6 +39,8 @@ export function createTestingPlatform(
     http: http.http,
     sql: sql.database,
     scanner: scanner.scanner,
+    camera: camera.camera,
+    imageCodec: imageCodec.codec,
     settings: readSettings({ VITE_CUSTOMERS_TIMEOUT_MS: '1000', VITE_REPORT_TIMEOUT_MS: '1000' }),
   };
   return {
@@ -48,5 +54,7 @@ export function createTestingPlatform(
     http,
     sql,
     scanner,
+    camera,
+    imageCodec,
   };
 }

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { FolderUnavailableError, type Files, type FolderKind } from './contract';
 
@@ -12,6 +13,19 @@ function locate(path: string): { directory: Directory; path: string } {
   const match = /^\/(documents|external|temporary)(?:\/(.*))?$/.exec(path);
   if (!match) throw new Error(`Not a path inside a storage folder: ${path}`);
   return { directory: directories[match[1] as FolderKind], path: match[2] ?? '' };
+}
+
+/** Standard base64 of a Blob, by the browser's own encoder. */
+function blobToBase64(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => {
+      const url = reader.result as string;
+      resolve(url.slice(url.indexOf(',') + 1));
+    };
+    reader.onerror = () => reject(reader.error ?? new Error('The file could not be read'));
+    reader.readAsDataURL(blob);
+  });
 }
 
 const isMissing = (error: unknown): boolean =>
@@ -63,6 +77,34 @@ export function createCapacitorFiles(): Files {
         encoding: Encoding.UTF8,
         recursive: true,
       });
+    },
+    // Binary files: in a browser the plugin keeps a Blob in IndexedDB as it is; on the phone its
+    // bridge takes only base64 for writing, while reading goes through the WebView's file URL.
+    async readBlob(path) {
+      if (Capacitor.isNativePlatform()) {
+        const { uri } = await Filesystem.getUri(locate(path));
+        const response = await fetch(Capacitor.convertFileSrc(uri));
+        if (!response.ok) throw new Error(`${path} could not be read (${response.status})`);
+        return response.blob();
+      }
+      const { data } = await Filesystem.readFile(locate(path));
+      if (data instanceof Blob) return data;
+      const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+      return new Blob([bytes]);
+    },
+    async writeBlob(path, data) {
+      await Filesystem.writeFile({
+        ...locate(path),
+        data: Capacitor.isNativePlatform() ? await blobToBase64(data) : data,
+        recursive: true,
+      });
+    },
+    async readBase64(path) {
+      if (Capacitor.isNativePlatform()) {
+        const { data } = await Filesystem.readFile(locate(path));
+        return typeof data === 'string' ? data : blobToBase64(data);
+      }
+      return blobToBase64(await files.readBlob(path));
     },
     async rename(from, to) {
       const source = locate(from);

@@ -1,7 +1,16 @@
 import { FolderUnavailableError, type Files, type FolderKind } from './contract';
 
 export type FileOperation =
-  'mkdir' | 'writeText' | 'rename' | 'remove' | 'readText' | 'list' | 'exists';
+  | 'mkdir'
+  | 'writeText'
+  | 'rename'
+  | 'remove'
+  | 'readText'
+  | 'list'
+  | 'exists'
+  | 'writeBlob'
+  | 'readBlob'
+  | 'readBase64';
 
 export interface TestingFilesOptions {
   /** When false, `folder('external')` fails as on a device without external storage. */
@@ -24,6 +33,13 @@ class SimulatedCrash extends Error {
 export function createTestingFiles(options: TestingFilesOptions = {}) {
   const dirs = new Set<string>(['/documents', '/external', '/temporary']);
   const contents = new Map<string, string>();
+  // Binary files (photos) beside the text ones; a path is in one map at most.
+  const blobs = new Map<string, Blob>();
+  const readBlob = (path: string): Blob => {
+    const blob = blobs.get(path);
+    if (blob === undefined) throw new Error(`ENOENT: no such binary file ${path}`);
+    return blob;
+  };
   const parentOf = (path: string) => path.slice(0, path.lastIndexOf('/')) || '/';
   const guard = (operation: FileOperation, path: string) =>
     options.beforeOperation?.(operation, path);
@@ -40,7 +56,7 @@ export function createTestingFiles(options: TestingFilesOptions = {}) {
     },
     async exists(path) {
       guard('exists', path);
-      return dirs.has(path) || contents.has(path);
+      return dirs.has(path) || contents.has(path) || blobs.has(path);
     },
     async mkdir(path) {
       guard('mkdir', path);
@@ -51,7 +67,7 @@ export function createTestingFiles(options: TestingFilesOptions = {}) {
       guard('list', path);
       if (!dirs.has(path)) throw new Error(`ENOENT: no such folder ${path}`);
       const names = new Set<string>();
-      for (const entry of [...dirs, ...contents.keys()]) {
+      for (const entry of [...dirs, ...contents.keys(), ...blobs.keys()]) {
         if (parentOf(entry) === path && entry !== path) names.add(entry.slice(path.length + 1));
       }
       return [...names].sort();
@@ -69,25 +85,49 @@ export function createTestingFiles(options: TestingFilesOptions = {}) {
         contents.set(path, text.slice(0, Math.floor(text.length / 2)));
         throw new SimulatedCrash('writeText', path);
       }
+      blobs.delete(path);
       contents.set(path, text);
+    },
+    async readBlob(path) {
+      guard('readBlob', path);
+      return readBlob(path);
+    },
+    async writeBlob(path, data) {
+      guard('writeBlob', path);
+      ensureParent(path);
+      contents.delete(path);
+      blobs.set(path, data);
+    },
+    async readBase64(path) {
+      guard('readBase64', path);
+      return Buffer.from(await readBlob(path).arrayBuffer()).toString('base64');
     },
     async rename(from, to) {
       guard('rename', from);
       const text = contents.get(from);
-      if (text === undefined) throw new Error(`ENOENT: no such file ${from}`);
+      const blob = blobs.get(from);
+      if (text === undefined && blob === undefined) throw new Error(`ENOENT: no such file ${from}`);
       ensureParent(to);
       contents.delete(from);
-      contents.set(to, text);
+      blobs.delete(from);
+      contents.delete(to);
+      blobs.delete(to);
+      if (text !== undefined) contents.set(to, text);
+      else blobs.set(to, blob!);
     },
     async remove(path) {
       guard('remove', path);
       contents.delete(path);
+      blobs.delete(path);
       for (const key of [...contents.keys()]) if (key.startsWith(path + '/')) contents.delete(key);
+      for (const key of [...blobs.keys()]) if (key.startsWith(path + '/')) blobs.delete(key);
       for (const dir of [...dirs]) if (dir === path || dir.startsWith(path + '/')) dirs.delete(dir);
     },
   };
 
   const snapshot = (): Record<string, string> => Object.fromEntries([...contents].sort());
   const folders = (): string[] => [...dirs].sort();
-  return { files, snapshot, folders, options };
+  /** Paths of the binary files, sorted. */
+  const binaries = (): string[] => [...blobs.keys()].sort();
+  return { files, snapshot, folders, binaries, blobs, options };
 }

@@ -1,0 +1,63 @@
+import arimoUrl from '@fontsource/arimo/files/arimo-latin-400-normal.woff2?url';
+import { ImageDecodeError, outputSize, type ImageCodec } from './contract';
+
+/** Arimo has Arial's metrics; it ships in the build, so the stamp looks the same offline. */
+const STAMP_FONT_FAMILY = 'ZelvoStampArimo';
+const STAMP_COLOUR = 'rgb(255, 0, 0)';
+
+let stampFont: Promise<void> | undefined;
+
+/** Loads the stamp's face once; a failed load is retried on the next stamp. */
+function loadStampFont(): Promise<void> {
+  stampFont ??= (async () => {
+    const face = new FontFace(STAMP_FONT_FAMILY, `url(${arimoUrl})`);
+    await face.load();
+    // A document's fonts serve its own OffscreenCanvases; a worker has a set of its own.
+    const fonts =
+      typeof document !== 'undefined'
+        ? document.fonts
+        : (self as unknown as { fonts: FontFaceSet }).fonts;
+    fonts.add(face);
+  })().catch((error: unknown) => {
+    stampFont = undefined;
+    throw error;
+  });
+  return stampFont;
+}
+
+/** The canvas codec: the browser's decoder (EXIF applied), a 2D canvas and its JPEG encoder. */
+export function createCanvasImageCodec(): ImageCodec {
+  return {
+    async render(picture, options) {
+      if (options.stamp) await loadStampFont();
+      let bitmap: ImageBitmap;
+      try {
+        bitmap = await createImageBitmap(picture, { imageOrientation: 'from-image' });
+      } catch (error) {
+        throw new ImageDecodeError(error);
+      }
+      let canvas: OffscreenCanvas;
+      let context: OffscreenCanvasRenderingContext2D;
+      try {
+        const size = outputSize(bitmap.width, bitmap.height, options);
+        canvas = new OffscreenCanvas(size.width, size.height);
+        const found = canvas.getContext('2d');
+        if (!found) throw new Error('No 2D canvas is available');
+        context = found;
+        context.imageSmoothingQuality = 'high';
+        context.drawImage(bitmap, 0, 0, size.width, size.height);
+      } finally {
+        // The decoded picture is the large allocation: let it go before encoding.
+        bitmap.close();
+      }
+      if (options.stamp) {
+        const { text, x, fromBottom, sizePx } = options.stamp;
+        context.font = `${sizePx}px ${STAMP_FONT_FAMILY}`;
+        context.fillStyle = STAMP_COLOUR;
+        context.textBaseline = 'top';
+        context.fillText(text(), x, canvas.height - fromBottom);
+      }
+      return canvas.convertToBlob({ type: 'image/jpeg', quality: options.quality });
+    },
+  };
+}
