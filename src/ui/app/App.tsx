@@ -4,11 +4,13 @@ import { lazy, Suspense, useEffect } from 'react';
 import { Route, useLocation } from 'react-router-dom';
 import { platform } from '../../platform/registry';
 import { DialogHost } from '../dialogs/dialogHost';
+import { NoticeHost } from '../dialogs/notice';
 import { AppDelegate } from '../pages/AppDelegate';
 import { FormPlaceholderPage } from '../pages/FormPlaceholderPage';
 import { HomePage } from '../pages/HomePage';
 import { LoginPage } from '../pages/LoginPage';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
+import { WaitingRouteWatch } from './waitingRoute';
 
 // The map and Leaflet load only when the auditor opens it.
 const MapPage = lazy(() => import('../map/MapPage'));
@@ -69,8 +71,10 @@ export function MyApp() {
             />
           </IonRouterOutlet>
           <UnknownRouteToStart />
+          <WaitingRouteWatch />
         </IonReactRouter>
         <DialogHost />
+        <NoticeHost />
       </ScreenErrorBoundary>
     </IonApp>
   );

@@ -10,6 +10,24 @@ const appTexts = {
   backLabel: { en: 'Back', ar: 'رجوع' },
   loadingLabel: { en: 'Loading', ar: 'جار التحميل' },
   myPositionLabel: { en: 'My position', ar: 'موقعي' },
+  locationRefused: {
+    en: 'Location permission was refused. Allow location for this app in the settings, then tap again.',
+    ar: 'تم رفض إذن الموقع. اسمح لهذا التطبيق باستخدام الموقع من الإعدادات، ثم اضغط مرة أخرى.',
+  },
+  mapFindingPosition: { en: 'Finding your position…', ar: 'جارٍ تحديد موقعك…' },
+  mapNoPosition: {
+    en: 'Your position is not available, so the map cannot be shown. Allow location and turn it on, then open the map again.',
+    ar: 'موقعك غير متاح، لذا لا يمكن عرض الخريطة. اسمح باستخدام الموقع وشغّله، ثم افتح الخريطة مرة أخرى.',
+  },
+  syncResult: {
+    en: '{sent} sent, {kept} kept on the phone',
+    ar: 'المُرسَل: {sent}، المحفوظ على الهاتف: {kept}',
+  },
+  syncOffline: {
+    en: 'No connection: {kept} kept on the phone. Try again when online.',
+    ar: 'لا يوجد اتصال بالإنترنت. المحفوظ على الهاتف: {kept}. أعد المحاولة عند توفر الاتصال.',
+  },
+  syncNothing: { en: 'No reports are waiting to be sent.', ar: 'لا توجد تقارير بانتظار الإرسال.' },
 } satisfies Record<string, { en: string; ar: string }>;
 
 export type AppTextKey = keyof typeof appTexts;

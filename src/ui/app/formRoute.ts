@@ -1,3 +1,5 @@
+import { waitingRoute } from './waitingRoute';
+
 /**
  * The eight values a form is opened with, in this order: latitude, longitude, number, name,
  * auditor id, customer id, npd required, npd text (absent when the outlet has none).
@@ -16,15 +18,8 @@ export type FormArguments = [
 /** What the form tells its opener: sent (true), kept on the phone (false) or nothing. */
 export type FormResult = boolean | undefined;
 
-interface PendingForm {
-  args: FormArguments;
-  resolve: (result: FormResult) => void;
-}
-
-// One form at a time: the opener waits on it, so a single slot is enough. The values stay after
-// the form closes, since the page still shows while it animates away.
-let pending: PendingForm | undefined;
-let shown: FormArguments | undefined;
+/** The form's route: its opener waits on it, and a form nobody waits on is never shown. */
+export const formRoute = waitingRoute<FormArguments, boolean>('/form');
 
 /** Checks the value types; a wrong one is a programming error of the opener. */
 export function checkFormArguments(args: readonly unknown[]): FormArguments {
@@ -40,22 +35,13 @@ export function checkFormArguments(args: readonly unknown[]): FormArguments {
   return args as FormArguments;
 }
 
-/** Registers the form about to open; the caller then navigates to "/form". */
+/**
+ * Registers the form about to open; the caller then navigates to "/form". Yields the form's
+ * result, or undefined when the auditor left it without one (or it never showed).
+ */
 export function prepareForm(args: FormArguments): Promise<FormResult> {
-  const checked = checkFormArguments(args);
-  pending?.resolve(undefined);
-  shown = checked;
-  return new Promise((resolve) => {
-    pending = { args: checked, resolve };
-  });
+  return formRoute.open(checkFormArguments(args));
 }
 
-/** The values of the form being shown, or undefined when "/form" was reached without an opener. */
-export const currentFormArguments = (): FormArguments | undefined => shown;
-
-/** Hands the result to the opener; the page then goes back. */
-export function finishForm(result: FormResult): void {
-  const done = pending;
-  pending = undefined;
-  done?.resolve(result);
-}
+/** The form screen's side: its values and `close(result)`, or undefined without an opener. */
+export const useFormScreen = () => formRoute.useScreen();

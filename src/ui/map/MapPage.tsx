@@ -6,6 +6,7 @@ import {
   IonFabButton,
   IonIcon,
   IonPage,
+  IonSpinner,
   useIonActionSheet,
   useIonRouter,
   useIonViewDidEnter,
@@ -18,9 +19,11 @@ import type { Customer } from '../../core/customer/customer';
 import { clampLatitude, navigationCoordinate, wrapLongitude } from '../../core/geo/coordinates';
 import type { Position } from '../../platform/geolocation/contract';
 import { platform } from '../../platform/registry';
-import { t, textDir } from '../app/globals';
-import { sharedOutlets } from '../outlets/outletList';
+import { appText } from '../app/appTexts';
+import { createFlowGuard } from '../app/flowGuard';
+import { t, textDir, useGlobals } from '../app/globals';
 import { startForm } from '../outlets/startForm';
+import { mapRoute } from './mapRoute';
 import { outletStatus, ownPositionIcon, pinIcon } from './markerIcons';
 
 const START_ZOOM = 16;
@@ -68,9 +71,15 @@ export function markerActionSheet(
 
 /** The outlets as markers around the auditor's position. Shares its outlets with the home screen. */
 export function MapPage() {
+  useGlobals();
   const router = useIonRouter();
-  const [customers] = useState(sharedOutlets);
+  // Reached without the home screen waiting on it (reload, Forward), the route starts over.
+  const screen = mapRoute.useScreen();
+  const customers = screen?.args;
   const [userLocation, setUserLocation] = useState<Position>();
+  const [noPosition, setNoPosition] = useState(false);
+  // A form started from a marker, or the way back: one at a time.
+  const [flows] = useState(createFlowGuard);
   const [presentSheet] = useIonActionSheet();
   const container = useRef<HTMLDivElement>(null);
   const _mapControl = useRef<L.Map | undefined>(undefined);
@@ -79,18 +88,16 @@ export function MapPage() {
   const sheetAfterMove = useRef<(() => void) | undefined>(undefined);
 
   useEffect(() => {
-    // Reached by reload or address bar: there is no list to show, so start over.
-    if (!customers) router.push('/', 'root', 'replace');
-  }, [customers, router]);
-
-  useEffect(() => {
     let live = true;
     platform()
       .geolocation.getCurrentPosition()
       .then(
         (position) => live && setUserLocation(position),
-        // Without a position the body stays empty; the back button still works.
-        (error: unknown) => console.log('no position for the map:', error),
+        // Without a position there is no map; the body says why and the back button still works.
+        (error: unknown) => {
+          console.log('no position for the map:', error);
+          if (live) setNoPosition(true);
+        },
       );
     return () => {
       live = false;
@@ -98,14 +105,15 @@ export function MapPage() {
   }, []);
 
   const startFormFromMap = useCallback(
-    async (customer: Customer) => {
-      console.log(JSON.stringify(customer));
-      await startForm(customer, (path) => router.push(path));
-      refreshCustomers();
-    },
+    (customer: Customer) =>
+      flows.run(async () => {
+        console.log(JSON.stringify(customer));
+        await startForm(customer, (path) => router.push(path));
+        refreshCustomers();
+      }),
     // refreshCustomers reads only refs.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [router],
+    [router, flows],
   );
 
   const onMarkerTap = (map: L.Map, position: L.LatLng, customer: Customer) => {
@@ -219,8 +227,27 @@ export function MapPage() {
         {userLocation && (
           <div ref={container} className="map-page__map" data-testid="map" dir="ltr" />
         )}
+        {!userLocation && (
+          <div className="map-page__status" role="status" data-testid="map-status">
+            {noPosition ? (
+              <p dir={textDir()}>{appText('mapNoPosition')}</p>
+            ) : (
+              <>
+                <IonSpinner name="circular" aria-hidden="true" />
+                <p dir={textDir()}>{appText('mapFindingPosition')}</p>
+              </>
+            )}
+          </div>
+        )}
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton onClick={() => router.goBack()} aria-label="Back" data-testid="map-back">
+          <IonFabButton
+            // Not while a form from a marker is on its way: it would open over the home screen.
+            onClick={() => {
+              if (!flows.busy) screen?.close();
+            }}
+            aria-label="Back"
+            data-testid="map-back"
+          >
             <IonIcon icon={arrowBack} aria-hidden="true" />
           </IonFabButton>
         </IonFab>

@@ -1,8 +1,10 @@
 import { isGranted } from '../../platform/geolocation/contract';
 import { platform } from '../../platform/registry';
+import { appText } from '../app/appTexts';
 import { Globals, t, textDir } from '../app/globals';
 import { showDialog } from '../dialogs/dialogHost';
 import { displayErrorDialog } from '../dialogs/ErrorDialog';
+import { showNotice } from '../dialogs/notice';
 
 /** Asks to turn location on: "no" closes, "turnOnNow" opens the system settings, then closes. */
 async function showLocationOffDialog(): Promise<void> {
@@ -49,10 +51,13 @@ export async function checkLocationEnabled(): Promise<boolean> {
   return false;
 }
 
-/** True when location may be used and is on. Without permission it asks once and yields false. */
+/**
+ * True when location may be used and is on. Without permission it asks once and yields false;
+ * a refusal is said, since a refused prompt (or none, once refused for good) shows nothing.
+ */
 export async function validateLocation(): Promise<boolean> {
   const { geolocation } = platform();
   if (isGranted(await geolocation.checkPermission())) return checkLocationEnabled();
-  await geolocation.requestPermission();
+  if (!isGranted(await geolocation.requestPermission())) showNotice(appText('locationRefused'));
   return false;
 }

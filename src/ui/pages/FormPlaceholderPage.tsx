@@ -1,13 +1,4 @@
-import {
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-  useIonRouter,
-} from '@ionic/react';
-import { useEffect } from 'react';
+import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { choose, createFormInfo } from '../../core/form';
 import { getApiMapData } from '../../core/report/getApiMapData';
 import { writeJson } from '../../core/report/jsonWriter';
@@ -15,7 +6,7 @@ import { withSubmissionDetails } from '../../core/report/payload';
 import { DBProvider } from '../../data/dbProvider';
 import { saveLocally } from '../../data/offlineStore';
 import { Services } from '../../data/services';
-import { currentFormArguments, finishForm, type FormResult } from '../app/formRoute';
+import { useFormScreen, type FormResult } from '../app/formRoute';
 
 /** Position of "Not Found" in the status list. */
 const NOT_FOUND = 5;
@@ -33,18 +24,12 @@ const NAMES = [
 
 /** Stands in for the audit form: shows the outlet values and closes with a chosen result. */
 export function FormPlaceholderPage() {
-  const router = useIonRouter();
-  const args = currentFormArguments();
+  // Reached without an opener (reload, address bar, Forward), the route goes to the start page.
+  const screen = useFormScreen();
+  const args = screen?.args;
+  const waiting = screen?.waiting === true;
 
-  useEffect(() => {
-    // Reached by reload or address bar: nothing opened it, so start over.
-    if (!args) router.push('/', 'root', 'replace');
-  }, [args, router]);
-
-  const close = (result: FormResult) => {
-    finishForm(result);
-    router.goBack();
-  };
+  const close = (result: FormResult) => screen?.close(result);
 
   // A real report of an outlet found closed ("Not Found"), written as the form will write it.
   const reportText = (outlet: NonNullable<typeof args>): string => {
@@ -60,14 +45,15 @@ export function FormPlaceholderPage() {
 
   // Keeps a small report on the phone, as the form does when the server refuses one.
   const keep = async () => {
-    if (!args) return;
+    // Nobody would hear of a report kept now: the outlet would stay open to a second audit.
+    if (!args || !waiting) return;
     await saveLocally(args[5], reportText(args));
     close(false);
   };
 
   // Posts a small report; a refused one is kept on the phone, as the form does.
   const submit = async () => {
-    if (!args) return;
+    if (!args || !waiting) return;
     const text = reportText(args);
     if (await Services.submitOnline(text)) {
       void DBProvider.instance.completeCustomerDB(String(args[5]));

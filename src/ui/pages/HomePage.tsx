@@ -21,11 +21,15 @@ import { Services } from '../../data/services';
 import { getNewMonthAvailable, subscribeNewMonthAvailable } from '../../data/session';
 import { platform } from '../../platform/registry';
 import { DatabaseBusyError } from '../../platform/sql/contract';
+import { appTextWith } from '../app/appTexts';
+import { createFlowGuard } from '../app/flowGuard';
 import { Constants, Globals, setLanguage, t, textDir, useGlobals } from '../app/globals';
 import { showDialog } from '../dialogs/dialogHost';
 import { displayErrorDialog } from '../dialogs/ErrorDialog';
+import { showNotice } from '../dialogs/notice';
 import { showSearchDialog } from '../dialogs/SearchDialog';
 import { vSpace } from '../form/FormBuilder';
+import { mapRoute } from '../map/mapRoute';
 import { checkLocationEnabled } from '../outlets/locationChecks';
 import { setSharedOutlets, touchOutlets, useOutletsVersion } from '../outlets/outletList';
 import { startForm } from '../outlets/startForm';
@@ -48,6 +52,17 @@ const rowClass = (customer: Customer): string =>
     : customer.pending === 1
       ? 'outlet-row--pending'
       : '';
+
+// The form, the map, the search and the new-month question never run two at once; Sync All
+// runs beside them. Outside the page, which the router remounts.
+const flows = createFlowGuard();
+
+/** What a finished Sync All pass tells the auditor: the changed rows are often off screen. */
+export function syncOutcomeText(sent: number, kept: number, online: boolean): string {
+  if (sent === 0 && kept === 0) return appTextWith('syncNothing', {});
+  if (sent === 0 && !online) return appTextWith('syncOffline', { kept });
+  return appTextWith('syncResult', { sent, kept });
+}
 
 function useNewMonthAvailable(): boolean {
   return useSyncExternalStore(subscribeNewMonthAvailable, getNewMonthAvailable);
@@ -110,7 +125,9 @@ export function HomePage() {
     const outletsForMap = await waitForOutlets(generation);
     if (!outletsForMap) return;
     setSharedOutlets(outletsForMap);
-    router.push('/map');
+    const closed = mapRoute.open(outletsForMap);
+    router.push(mapRoute.path);
+    await closed;
   };
 
   const syncAll = async () => {
@@ -120,6 +137,7 @@ export function HomePage() {
       updateHomeSession(generation, { progress });
     updateHomeSession(generation, { syncing: true });
     const waiting = list.filter((customer) => customer.pending === 1);
+    let sent = 0;
     try {
       for (const [index, customer] of waiting.entries()) {
         setProgress({ index: index + 1, total: waiting.length, sent: 0, size: 0 });
@@ -138,12 +156,15 @@ export function HomePage() {
             .catch((error: unknown) => platform().crash.recordError(error, { fatal: false }));
           customer.pending = 0;
           customer.complete = 1;
+          sent += 1;
           touchOutlets();
         }
       }
     } finally {
       updateHomeSession(generation, { syncing: false, progress: undefined });
     }
+    const online = sent > 0 || (await platform().network.isConnected().catch(() => true));
+    showNotice(syncOutcomeText(sent, waiting.length - sent, online));
   };
 
   const getNewMonth = async () => {
@@ -184,7 +205,7 @@ export function HomePage() {
             <div className="home-title__text">{'UDID: ' + (Globals.deviceId ?? '')}</div>
           </IonTitle>
           <IonButtons slot="end">
-            <IonButton aria-label={t('search')} onClick={() => void runSearch()}>
+            <IonButton aria-label={t('search')} onClick={() => void flows.run(runSearch)}>
               <IonIcon slot="icon-only" icon={searchIcon} />
             </IonButton>
           </IonButtons>
@@ -215,14 +236,17 @@ export function HomePage() {
                 {t('udidError')}
               </p>
               {newMonthAvailable && (
-                <ListButton label={t('getNewMonth')} onClick={() => void getNewMonth()} />
+                <ListButton label={t('getNewMonth')} onClick={() => void flows.run(getNewMonth)} />
               )}
               {vSpace(0.05)}
             </div>
           )}
           {list && list.length > 0 && (
             <div className="home-list">
-              <OutletTable list={list} onOpen={(customer) => void openForm(customer)} />
+              <OutletTable
+                list={list}
+                onOpen={(customer) => void flows.run(() => openForm(customer))}
+              />
               {vSpace(0.1)}
               <ListButton label={t('syncall')} disabled={syncing} onClick={() => void syncAll()} />
               {progress && (
@@ -233,14 +257,14 @@ export function HomePage() {
               )}
               {vSpace(0.05)}
               {newMonthAvailable && (
-                <ListButton label={t('getNewMonth')} onClick={() => void getNewMonth()} />
+                <ListButton label={t('getNewMonth')} onClick={() => void flows.run(getNewMonth)} />
               )}
               {vSpace(0.05)}
             </div>
           )}
         </div>
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton aria-label="Map" data-testid="map-button" onClick={() => void openMap()}>
+          <IonFabButton aria-label="Map" data-testid="map-button" onClick={() => void flows.run(openMap)}>
             <IonIcon icon={mapIcon} />
           </IonFabButton>
         </IonFab>

@@ -1,0 +1,229 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { auditFromRow, grantLocation, homeWith, outlet, rowOf } from './helpers';
+
+const ORANGE = 'rgb(255, 152, 0)';
+const NONE = 'rgba(0, 0, 0, 0)';
+
+const markerOf = (page: Page, number: string) =>
+  page.locator(`[data-testid="outlet-marker"][data-number="${number}"]`);
+const notice = (page: Page) => page.getByTestId('notice');
+// Pages left behind stay in the document, hidden: only the one shown counts.
+const shownPage = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+
+/**
+ * Two taps in one task: the second lands before anything the first one started has answered,
+ * the worst case of a quick double tap on a slow phone.
+ */
+async function tapBoth(first: Locator, second: Locator = first): Promise<void> {
+  const targets = [await first.elementHandle(), await second.elementHandle()];
+  await first.page().evaluate(([a, b]) => {
+    (a as HTMLElement).click();
+    (b as HTMLElement).click();
+  }, targets);
+}
+
+/** Waits until no page transition or sheet animation runs any more. */
+async function settled(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length),
+    )
+    .toBe(0);
+}
+
+async function openMap(page: Page): Promise<void> {
+  await page.getByTestId('map-button').click();
+  await expect(page).toHaveURL(/\/map$/);
+  await expect(page.locator('[data-testid="outlet-marker"]').first()).toBeVisible();
+}
+
+/** The home table is the one screen shown, and the app is still there behind it. */
+async function backHome(page: Page): Promise<void> {
+  await expect(page).toHaveURL(/\/home$/);
+  await settled(page);
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(shownPage(page)).toHaveCount(1);
+  await expect(shownPage(page).getByTestId('outlet-table')).toBeVisible();
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.request.post('/api/__test/reset');
+  // Tiles and anything else off this machine never load.
+  await page.context().route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
+  await grantLocation(page);
+});
+
+test.describe('one flow at a time', () => {
+  test('a double tap on the map button opens one map: one Back returns home', async ({ page }) => {
+    await homeWith(page, [outlet(11)]);
+    await tapBoth(page.getByTestId('map-button'));
+    await expect(markerOf(page, 'N11')).toBeVisible();
+    await page.getByTestId('map-back').click();
+    await backHome(page);
+  });
+
+  test('a row tapped right after the map button waits: the map opens alone and its form recolours the marker', async ({
+    page,
+  }) => {
+    await homeWith(page, [outlet(21)]);
+    await tapBoth(page.getByTestId('map-button'), rowOf(page, 21));
+    await expect(markerOf(page, 'N21')).toBeVisible();
+    await settled(page);
+    await expect(page).toHaveURL(/\/map$/);
+    await expect(page.getByTestId('form-args')).toHaveCount(0);
+
+    await markerOf(page, 'N21').click();
+    await page.getByTestId('marker-action-sheet').getByRole('button', { name: 'Start customer evaluation' }).click();
+    await page.getByRole('button', { name: 'Close: kept', exact: true }).click();
+    await expect(page).toHaveURL(/\/map$/);
+    await expect(markerOf(page, 'N21')).toHaveAttribute('data-status', 'pending');
+    await page.getByTestId('map-back').click();
+    await backHome(page);
+    await expect(rowOf(page, 21)).toHaveCSS('background-color', ORANGE);
+  });
+
+  test('a double tap on a row opens one form', async ({ page }) => {
+    await homeWith(page, [outlet(31)]);
+    await tapBoth(rowOf(page, 31));
+    await expect(page).toHaveURL(/\/form$/);
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    await backHome(page);
+  });
+
+  const closers: [string, (page: Page) => Promise<Locator>][] = [
+    [
+      "the map's back button",
+      async (page) => {
+        await openMap(page);
+        return page.getByTestId('map-back');
+      },
+    ],
+    [
+      "a form's close control",
+      async (page) => {
+        await rowOf(page, 41).click();
+        await expect(page).toHaveURL(/\/form$/);
+        return page.getByRole('button', { name: 'Close', exact: true });
+      },
+    ],
+  ];
+  for (const [name, open] of closers) {
+    test(`a double tap on ${name} goes back once`, async ({ page }) => {
+      await homeWith(page, [outlet(41)]);
+      await tapBoth(await open(page));
+      await backHome(page);
+      // Still the app: the same row opens its form again.
+      await rowOf(page, 41).click();
+      await expect(page.getByTestId('form-arg-2')).toHaveText('N41');
+    });
+  }
+
+  test('browser Forward to a closed form goes to the start page; the outlet stays open to one audit', async ({
+    page,
+  }) => {
+    await homeWith(page, [outlet(51)]);
+    await auditFromRow(page, 51, 'Close');
+    await settled(page);
+    await page.goForward();
+    await backHome(page);
+    await expect(page.getByTestId('form-args').filter({ visible: true })).toHaveCount(0);
+    await expect(rowOf(page, 51)).toHaveCSS('background-color', NONE);
+    // A form opened from the row still reports back.
+    await auditFromRow(page, 51, 'Close: kept');
+    await expect(rowOf(page, 51)).toHaveCSS('background-color', ORANGE);
+  });
+
+  test('browser Forward to a closed map goes to the start page', async ({ page }) => {
+    await homeWith(page, [outlet(55)]);
+    await openMap(page);
+    await page.getByTestId('map-back').click();
+    await backHome(page);
+    await page.goForward();
+    await backHome(page);
+    await openMap(page);
+  });
+
+  const leaveWays: [string, (page: Page) => Promise<unknown>][] = [
+    ["the browser's Back", (page) => page.goBack()],
+    [
+      "the device's back button",
+      (page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton'))),
+    ],
+  ];
+  for (const [name, leave] of leaveWays) {
+    test(`a form or map left by ${name} frees the home screen for the next flow`, async ({
+      page,
+    }) => {
+      await homeWith(page, [outlet(61), outlet(62)]);
+      await rowOf(page, 61).click();
+      await expect(page).toHaveURL(/\/form$/);
+      await leave(page);
+      await backHome(page);
+      await openMap(page);
+      await leave(page);
+      await backHome(page);
+      await rowOf(page, 62).click();
+      await expect(page.getByTestId('form-arg-2')).toHaveText('N62');
+    });
+  }
+});
+
+test.describe('what the auditor is told', () => {
+  test('a refused location permission is said, on a row and on the map', async ({
+    page,
+    context,
+  }) => {
+    await context.clearPermissions();
+    await homeWith(page, [outlet(71)]);
+    await rowOf(page, 71).click();
+    await expect(notice(page)).toContainText('Location permission was refused');
+    await expect(page).toHaveURL(/\/home$/);
+
+    await page.getByTestId('map-button').click();
+    await expect(page.getByTestId('map-status')).toContainText(
+      'Your position is not available, so the map cannot be shown',
+    );
+    await expect(page.getByTestId('map')).toHaveCount(0);
+  });
+
+  test('without a position the map says why, in Arabic too', async ({ page, context }) => {
+    await context.clearPermissions();
+    await homeWith(page, [outlet(75)], { language: 'Arabic' });
+    await page.getByTestId('map-button').click();
+    const status = page.getByTestId('map-status');
+    await expect(status).toContainText('موقعك غير متاح');
+    await expect(status.locator('p')).toHaveAttribute('dir', 'rtl');
+  });
+
+  const passes: [string, (page: Page) => Promise<unknown>, RegExp][] = [
+    ['accepted', async () => undefined, /^2 sent, 0 kept on the phone$/],
+    [
+      'refused by the server',
+      (page) => page.request.post('/api/__test/faults', { data: { fault: 'http500', count: 2 } }),
+      /^0 sent, 2 kept on the phone$/,
+    ],
+    [
+      'offline',
+      (page) => page.context().setOffline(true),
+      /^No connection: 2 kept on the phone\. Try again when online\.$/,
+    ],
+  ];
+  for (const [name, prepare, said] of passes) {
+    test(`a Sync All pass ${name} says what it sent and kept`, async ({ page }) => {
+      await homeWith(page, [outlet(81), outlet(82)]);
+      for (const id of [81, 82]) await auditFromRow(page, id, 'Close: kept');
+      await prepare(page);
+      await page.getByRole('button', { name: 'Sync All' }).click();
+      await expect(notice(page)).toHaveText(said);
+    });
+  }
+
+  test('Sync All with nothing waiting says so; the pass result reads right to left in Arabic', async ({
+    page,
+  }) => {
+    await homeWith(page, [outlet(91)], { language: 'Arabic' });
+    await page.getByRole('button', { name: 'مزامنة الكل' }).click();
+    await expect(notice(page)).toHaveText('لا توجد تقارير بانتظار الإرسال.');
+    await expect(notice(page)).toHaveAttribute('dir', 'rtl');
+  });
+});
