@@ -88,7 +88,6 @@ function FormScreen({ outlet }: { outlet: AuditOutlet }) {
     };
     return { store, takePhoto, takeShopPhoto };
     // The store lives as long as the screen; `close` reads the screen through its ref.
-     
   }, [store]);
 
   const submit = async () => {
@@ -135,7 +134,6 @@ function FormScreen({ outlet }: { outlet: AuditOutlet }) {
     };
     document.addEventListener('ionBackButton', onBack);
     return () => document.removeEventListener('ionBackButton', onBack);
-     
   }, []);
 
   return (
