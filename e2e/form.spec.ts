@@ -191,3 +191,137 @@ test('submitting while the position is still being taken is refused with "locati
   await closeDialog(page, 'location not recorded yet');
   expect(await received(page)).toHaveLength(0);
 });
+
+/** A point `meters` north of `from` along its meridian. */
+const north = (from: { latitude: number; longitude: number }, meters: number) => ({
+  latitude: from.latitude + ((meters / 6_378_137) * 180) / Math.PI,
+  longitude: from.longitude,
+});
+
+test('a far fix asks first: "Close Form" leaves without a result, the same fix is then refused once and accepted the next time', async ({
+  page,
+}) => {
+  const record = outlet(941);
+  await homeWith(page, [record]);
+  const { chooseStatus, takeShopPhoto, capturedLatitude, expectPositionRecorded } =
+    await import('./formHelpers');
+  const far = north(record, 1234.9);
+  await page.context().setGeolocation(far);
+
+  await rowOf(page, 941).click();
+  await chooseStatus(page, STATUS.notFound);
+  await takeShopPhoto(page);
+  await expect(dialog(page)).toHaveText(
+    'The distance between your location and the customer geocodes is 1,234 meters. Do you still want to continue?Close FormContinue',
+  );
+  await dialog(page).getByRole('button', { name: 'Close Form' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(rowOf(page, 941)).not.toHaveCSS('background-color', GREEN);
+  await expect(rowOf(page, 941)).not.toHaveCSS('background-color', ORANGE);
+
+  // The far fix was kept as the last one: the same fix again is refused, photo and all.
+  await rowOf(page, 941).click();
+  await chooseStatus(page, STATUS.notFound);
+  await takeShopPhoto(page);
+  await closeDialog(page, 'Geocodes were not captured please try again');
+  await expect(capturedLatitude(page)).toHaveText(/ : $/);
+  await expect(formPage(page).locator('[data-question="shopPhoto"] img')).toHaveAttribute(
+    'src',
+    '/assets/cam.png',
+  );
+
+  // Refusing it forgot the stored fix, so the same fix is now taken.
+  await takeShopPhoto(page);
+  await expect(dialog(page)).toContainText('1,234 meters');
+  await dialog(page).getByRole('button', { name: 'Continue' }).click();
+  await expectPositionRecorded(page);
+  await submitButton(page).click();
+  await closeDialog(page, 'Upload successful');
+  const [report] = await received(page);
+  const details = (JSON.parse(report!.raw) as { details: Record<string, unknown> }).details;
+  expect(details.difference).toBe('1234');
+  expect(details.tablet_latitude).toBe(String(far.latitude));
+});
+
+test('a report whose photos cannot be encoded shows the submission error and keeps the answers', async ({
+  page,
+}) => {
+  await homeWith(page, [outlet(951)]);
+  await rowOf(page, 951).click();
+  await answerClosedOutlet(page);
+  // The stored photo goes missing, so the payload cannot be completed.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('Disc');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('FileStorage', 'readwrite');
+          const files = tx.objectStore('FileStorage');
+          const keys = files.getAllKeys();
+          keys.onsuccess = () => {
+            for (const key of keys.result) if (String(key).endsWith('.jpg')) files.delete(key);
+          };
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+  );
+  await submitButton(page).click();
+  await closeDialog(page, /we faced an error during submitting your form/);
+  await expect(formPage(page).locator('[data-question="status"] select')).toHaveValue(
+    String(STATUS.notFound),
+  );
+  await expect(formPage(page).getByTestId('captured-latitude')).toHaveText(/ : \d/);
+  expect(await received(page)).toHaveLength(0);
+
+  // Still open and answerable: a new photo, and the report goes.
+  await answerClosedOutlet(page);
+  await submitButton(page).click();
+  await closeDialog(page, 'Upload successful');
+  await expect(rowOf(page, 951)).toHaveCSS('background-color', GREEN);
+});
+
+test('while the report is on its way the form cannot be left; closed mid-post, the report waits on the phone and Sync All sends it', async ({
+  page,
+}) => {
+  await homeWith(page, [outlet(961)]);
+  await rowOf(page, 961).click();
+  await answerClosedOutlet(page);
+  // The post never gets an answer while the test holds it.
+  let posted!: () => void;
+  const arrived = new Promise<void>((resolve) => (posted = resolve));
+  await page.route('**/api/report', () => posted());
+  await submitButton(page).click();
+  await arrived;
+  await expect(formPage(page).getByTestId('submitting')).toBeVisible();
+
+  await formPage(page).getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('notice')).toContainText('The report is being sent');
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await expect(page).toHaveURL(/\/form$/);
+  await expect(dialog(page)).toHaveCount(0);
+
+  // The app is killed with the post in flight (the page is gone, its request with it) and
+  // opened again.
+  await page.goto('about:blank');
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+  await page.goto('/');
+  await expect(rowOf(page, 961)).toHaveCSS('background-color', ORANGE);
+  await page.getByRole('button', { name: 'Sync All' }).click();
+  await expect(rowOf(page, 961)).toHaveCSS('background-color', GREEN);
+  const reports = await received(page);
+  expect(reports).toHaveLength(1);
+  expect(reports[0]!.accepted).toBe(true);
+});
+
+test('the device back button leaves the form at once without a result', async ({ page }) => {
+  await homeWith(page, [outlet(971)]);
+  await rowOf(page, 971).click();
+  await answerClosedOutlet(page);
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(rowOf(page, 971)).not.toHaveCSS('background-color', GREEN);
+  await expect(rowOf(page, 971)).not.toHaveCSS('background-color', ORANGE);
+  expect(await received(page)).toHaveLength(0);
+});

@@ -59,7 +59,10 @@ export async function freshFix(
   at: { latitude: number; longitude: number } = DEMO_LOCATION,
 ): Promise<{ latitude: number; longitude: number }> {
   nudge += 1;
-  const fix = { latitude: at.latitude + nudge * 1e-6, longitude: at.longitude };
+  const fix = {
+    latitude: Number((at.latitude + nudge * 1e-6).toFixed(7)),
+    longitude: at.longitude,
+  };
   await page.context().setGeolocation(fix);
   return fix;
 }
