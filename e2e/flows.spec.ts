@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { auditFromRow, grantLocation, homeWith, outlet, rowOf } from './helpers';
+import { formPage, leaveByArrow } from './formHelpers';
+import { auditFromRow, finishAudit, grantLocation, homeWith, outlet, rowOf } from './helpers';
 
 const ORANGE = 'rgb(255, 152, 0)';
 const NONE = 'rgba(0, 0, 0, 0)';
@@ -8,7 +9,8 @@ const markerOf = (page: Page, number: string) =>
   page.locator(`[data-testid="outlet-marker"][data-number="${number}"]`);
 const notice = (page: Page) => page.getByTestId('notice');
 // Pages left behind stay in the document, hidden: only the one shown counts.
-const shownPage = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+const shownPage = (page: Page) =>
+  page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 
 /**
  * Two taps in one task: the second lands before anything the first one started has answered,
@@ -70,11 +72,14 @@ test.describe('one flow at a time', () => {
     await expect(markerOf(page, 'N21')).toBeVisible();
     await settled(page);
     await expect(page).toHaveURL(/\/map$/);
-    await expect(page.getByTestId('form-args')).toHaveCount(0);
+    await expect(page.getByTestId('form-page')).toHaveCount(0);
 
     await markerOf(page, 'N21').click();
-    await page.getByTestId('marker-action-sheet').getByRole('button', { name: 'Start customer evaluation' }).click();
-    await page.getByRole('button', { name: 'Close: kept', exact: true }).click();
+    await page
+      .getByTestId('marker-action-sheet')
+      .getByRole('button', { name: 'Start customer evaluation' })
+      .click();
+    await finishAudit(page, 'Close: kept');
     await expect(page).toHaveURL(/\/map$/);
     await expect(markerOf(page, 'N21')).toHaveAttribute('data-status', 'pending');
     await page.getByTestId('map-back').click();
@@ -86,7 +91,7 @@ test.describe('one flow at a time', () => {
     await homeWith(page, [outlet(31)]);
     await tapBoth(rowOf(page, 31));
     await expect(page).toHaveURL(/\/form$/);
-    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    await leaveByArrow(page);
     await backHome(page);
   });
 
@@ -103,7 +108,8 @@ test.describe('one flow at a time', () => {
       async (page) => {
         await rowOf(page, 41).click();
         await expect(page).toHaveURL(/\/form$/);
-        return page.getByRole('button', { name: 'Close', exact: true });
+        await formPage(page).getByRole('button', { name: 'Back' }).click();
+        return page.getByRole('alertdialog').getByRole('button', { name: 'Ok', exact: true });
       },
     ],
   ];
@@ -114,7 +120,7 @@ test.describe('one flow at a time', () => {
       await backHome(page);
       // Still the app: the same row opens its form again.
       await rowOf(page, 41).click();
-      await expect(page.getByTestId('form-arg-2')).toHaveText('N41');
+      await expect(formPage(page).getByTestId('form-title')).toHaveText(/ : N41$/);
     });
   }
 
@@ -126,7 +132,7 @@ test.describe('one flow at a time', () => {
     await settled(page);
     await page.goForward();
     await backHome(page);
-    await expect(page.getByTestId('form-args').filter({ visible: true })).toHaveCount(0);
+    await expect(page.getByTestId('form-page').filter({ visible: true })).toHaveCount(0);
     await expect(rowOf(page, 51)).toHaveCSS('background-color', NONE);
     // A form opened from the row still reports back.
     await auditFromRow(page, 51, 'Close: kept');
@@ -163,7 +169,7 @@ test.describe('one flow at a time', () => {
       await leave(page);
       await backHome(page);
       await rowOf(page, 62).click();
-      await expect(page.getByTestId('form-arg-2')).toHaveText('N62');
+      await expect(formPage(page).getByTestId('form-title')).toHaveText(/ : N62$/);
     });
   }
 });

@@ -84,6 +84,11 @@ export async function answerClosedOutlet(page: Page, status: number = STATUS.not
   await chooseStatus(page, status);
   const fix = await freshFix(page);
   await takeShopPhoto(page);
+  // An outlet far from the test's position asks first: go on with the audit.
+  const recorded = capturedLatitude(page).filter({ hasText: / : -?\d/ });
+  const goOn = dialog(page).locator('.action-button--go');
+  await expect(recorded.or(goOn)).toBeVisible();
+  if (await goOn.isVisible()) await goOn.click();
   await expectPositionRecorded(page);
   return fix;
 }

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { formPage, leaveByArrow } from './formHelpers';
 import {
   auditFromRow,
   errorDialog,
@@ -57,10 +58,20 @@ test.describe('outlet table', () => {
       outlet(21, { latitude: 24, longitude: 46.5, npd_required: 'Yes', npd_text: 'Kelto Lime' }),
     ]);
     await rowOf(page, 21).click();
-    const values = await page.locator('[data-testid^="form-arg-"]').allTextContents();
-    expect(values).toEqual(['24', '46.5', 'N21', 'Baqalat 21', '7', '21', 'Yes', 'Kelto Lime']);
-    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    await expect(formPage(page).getByTestId('form-title')).toHaveText('Baqalat 21 : N21');
+    await leaveByArrow(page);
     await expect(rowOf(page, 21)).toHaveCSS('background-color', NONE);
+    expect(await page.request.get('/api/__test/reports').then((r) => r.json())).toEqual([]);
+
+    // The report it sends carries the outlet's ids and stored position.
+    await auditFromRow(page, 21, 'Close: sent');
+    const [report] = (await page.request.get('/api/__test/reports').then((r) => r.json())) as {
+      raw: string;
+    }[];
+    expect(report!.raw).toContain(
+      '"auditor_id":7,"customer_id":21,"corrected_latitude":null,"corrected_longitude":null,"outlet_status":"Not Found"',
+    );
+    expect(report!.raw).toMatch(/"bottler_latitude":24\.0,"bottler_longitude":46\.5\}/);
   });
 
   test('the language switch changes the texts, not the text size', async ({ page }) => {
@@ -187,8 +198,8 @@ test.describe('search', () => {
     await page.getByRole('button', { name: 'Search' }).click();
     await page.getByLabel('Manual').fill('555');
     await page.getByRole('dialog').getByRole('button', { name: 'Search' }).click();
-    await expect(page.getByTestId('form-arg-5')).toHaveText('82');
-    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    await expect(formPage(page).getByTestId('form-title')).toHaveText('Baqalat 82 : 555');
+    await leaveByArrow(page);
 
     await page.getByRole('button', { name: 'Search' }).click();
     await page.getByLabel('Manual').fill('999');
@@ -311,7 +322,7 @@ test('a hostile outlet number found by search opens its form with the texts as t
   await page.getByRole('button', { name: 'Search' }).click();
   await page.getByLabel('Manual').fill('<b>7</b>');
   await page.getByRole('dialog').getByRole('button', { name: 'Search' }).click();
-  await expect(page.getByTestId('form-arg-3')).toHaveText(markup);
+  await expect(formPage(page).getByTestId('form-title')).toHaveText(markup + ' : <b>7</b>');
   expect(await page.evaluate(() => (window as { __xss?: number }).__xss)).toBeUndefined();
 });
 

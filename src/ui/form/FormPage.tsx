@@ -48,11 +48,26 @@ type Progress = { sent: number; total: number } | undefined;
 /** The audit form of one outlet. Reached without an opener, the route goes to the start page. */
 export function FormPage() {
   const screen = useFormScreen();
-  if (!screen) return <IonPage />;
-  return <FormScreen key={screenKey(screen.args)} outlet={screen.args} />;
+  // The page element stays for the router's transitions; what is inside starts afresh.
+  return (
+    <IonPage data-testid="form-page">
+      {screen && <FormScreen key={screenKey(screen.args)} outlet={screen.args} />}
+    </IonPage>
+  );
 }
 
-const screenKey = (outlet: AuditOutlet) => `${outlet.customerID}`;
+// Each opening hands over an outlet record of its own: a new opening, even of the same outlet,
+// gets a fresh screen with a fresh audit, never the answers of the last one.
+const openings = new WeakMap<AuditOutlet, number>();
+let lastOpening = 0;
+function screenKey(outlet: AuditOutlet): number {
+  let key = openings.get(outlet);
+  if (key === undefined) {
+    key = ++lastOpening;
+    openings.set(outlet, key);
+  }
+  return key;
+}
 
 function FormScreen({ outlet }: { outlet: AuditOutlet }) {
   useGlobals();
@@ -137,7 +152,7 @@ function FormScreen({ outlet }: { outlet: AuditOutlet }) {
   }, []);
 
   return (
-    <IonPage data-testid="form-page">
+    <>
       <IonHeader>
         <IonToolbar color="primary">
           <IonButtons slot="start">
@@ -157,7 +172,7 @@ function FormScreen({ outlet }: { outlet: AuditOutlet }) {
           </div>
         </FormScopeProvider>
       </IonContent>
-    </IonPage>
+    </>
   );
 }
 
