@@ -143,7 +143,8 @@ export async function finishAudit(
     return;
   }
   await answerClosedOutlet(page);
-  if (close === 'Close: kept') {
+  // Offline, the post fails by itself; online, the server is told to refuse it.
+  if (close === 'Close: kept' && (await page.evaluate(() => navigator.onLine))) {
     await page.request.post('/api/__test/faults', { data: { fault: 'status0', count: 1 } });
   }
   await submitButton(page).click();

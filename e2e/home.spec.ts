@@ -114,11 +114,17 @@ test.describe('Sync All', () => {
     await expect(syncAll).toBeEnabled();
     expect(order).toEqual([41, 42, 43]);
 
-    // The server got exactly the kept text of the two accepted reports.
+    // The server accepted exactly the kept reports of those two (the first posts were refused).
     const received = (await (await page.request.get('/api/__test/reports')).json()) as {
       customerId: number;
+      accepted: boolean;
     }[];
-    expect(received.map((report) => report.customerId).sort()).toEqual([41, 43]);
+    expect(
+      received
+        .filter((report) => report.accepted)
+        .map((report) => report.customerId)
+        .sort(),
+    ).toEqual([41, 43]);
 
     // Accepted reports are gone from the phone: after a reload only 42 waits.
     await page.unroute('**/api/report');
