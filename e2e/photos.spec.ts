@@ -140,7 +140,7 @@ test.describe('photo capture in Chromium', () => {
       expect({ width: jpeg.width, height: jpeg.height }).toEqual(size);
       expect(jpeg.red).not.toBeNull();
     }
-    // Only the two photos are left: the copies that were sent are gone.
+    // Sending stores nothing: the two photos are all there is.
     expect(await page.evaluate(() => window.photoLab.temporaryFiles())).toHaveLength(2);
   });
 });

@@ -54,6 +54,33 @@ const benchmarks = [
     ],
   },
   {
+    file: 'bench/photos.chromium.ts',
+    figures: [
+      {
+        name: 'photo capture, 4x CPU / bare decode+encode',
+        read: ratio(/^photo capture .*ratio ([\d.]+)/m),
+        target: 1.3,
+        show: (value) => `ratio ${value.toFixed(2)}`,
+        goal: 'ratio ≤ 1.3',
+      },
+      {
+        name: '30 photos for sending, 4x CPU / bare compress loop',
+        read: ratio(/^photos for sending .*compressAndAddImages.*ratio ([\d.]+)/m),
+        target: 1.3,
+        show: (value) => `ratio ${value.toFixed(2)}`,
+        goal: 'ratio ≤ 1.3',
+      },
+      {
+        name: '30 photos for sending, JS heap peak',
+        read: ratio(/^photos for sending .*JS heap peak ([\d.]+) MB/m),
+        target: 150,
+        show: (value) => `${value.toFixed(1)} MB`,
+        goal: '< 150 MB',
+        ok: (value) => value < 150,
+      },
+    ],
+  },
+  {
     file: 'bench/bundleSize.ts',
     figures: [
       {

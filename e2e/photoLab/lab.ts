@@ -64,8 +64,9 @@ async function inspect(blob: Blob, points: [number, number][] = []): Promise<Ins
 /**
  * A test picture as a camera would give it, in stored (sensor) orientation: grey, with a green
  * block in its top left corner and a blue one in its bottom left corner, JPEG at quality 0.9.
+ * With `grain`, every pixel is off by up to that much, so the JPEGs weigh what photos do.
  */
-async function makePicture(width: number, height: number): Promise<string> {
+async function makePicture(width: number, height: number, grain = 0): Promise<string> {
   const canvas = new OffscreenCanvas(width, height);
   const context = canvas.getContext('2d')!;
   context.fillStyle = 'rgb(128, 128, 128)';
@@ -75,6 +76,12 @@ async function makePicture(width: number, height: number): Promise<string> {
   context.fillRect(0, 0, block, block);
   context.fillStyle = 'rgb(0, 0, 220)';
   context.fillRect(0, height - block, block, block);
+  if (grain > 0) {
+    const image = context.getImageData(0, 0, width, height);
+    for (let i = 0; i < image.data.length; i++)
+      if (i % 4 !== 3) image.data[i]! += Math.round((Math.random() * 2 - 1) * grain);
+    context.putImageData(image, 0, 0);
+  }
   return toBase64(await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 }));
 }
 

@@ -123,7 +123,7 @@ describe('compressAndAddImages', () => {
       'main_branded_cooler_photo_2',
       'nested',
     ]);
-    // Payload order, one photo decoded at a time, and no copy left behind.
+    // Payload order, one photo decoded at a time, and the photos themselves kept.
     expect(t.imageCodec.calls.map((c) => c.input)).toEqual(
       ['sign', 'cooler1', 'gondola'].map((n) => `jpeg 720×480 q=1 stamp=${n}`),
     );
@@ -131,11 +131,11 @@ describe('compressAndAddImages', () => {
     expect(t.files.binaries()).toEqual(t.refs.map((r) => r.path).sort());
   });
 
-  it('writes the compressed copy as a file beside the photo', async () => {
+  it('compresses a photo to a JPEG copy at quality 95 and 90 % of each side', async () => {
     const t = await withPhotos('shop');
     const copy = await _compressImage(t.refs[0]!);
-    expect(copy.path).toBe('/temporary/shop sent.jpg');
-    expect(await t.files.blobs.get(copy.path)!.text()).toBe('jpeg 648×432 q=0.95');
+    expect(await copy.text()).toBe('jpeg 648×432 q=0.95');
+    expect(t.files.binaries()).toEqual(['/temporary/shop.jpg']);
   });
 
   it('fails, leaving the given payload as it was, when a photo cannot be read', async () => {

@@ -85,43 +85,30 @@ export function readPhoto(photo: PhotoRef): Promise<Blob> {
   return platform().files.readBlob(photo.path);
 }
 
-/** Path of the copy that is sent, beside the photo. */
-const compressedPathOf = (photo: PhotoRef) => photo.path.replace(/\.jpe?g$/i, '') + ' sent.jpg';
-
 /**
- * The copy of a photo that is sent: JPEG quality 95, 90 % of its width and height, written
- * beside it.
+ * The copy of a photo that is sent: JPEG quality 95, 90 % of its width and height. It is kept
+ * as a Blob, not written to a file: it lives only until its base64 text is taken, and the
+ * round trip through storage would double the cost of sending.
  */
-export async function _compressImage(photo: PhotoRef): Promise<PhotoRef> {
+export async function _compressImage(photo: PhotoRef): Promise<Blob> {
   const { files, imageCodec } = platform();
-  const compressed = await imageCodec.render(await files.readBlob(photo.path), {
+  return imageCodec.render(await files.readBlob(photo.path), {
     scale: SEND_SCALE,
     quality: SEND_QUALITY,
   });
-  const path = compressedPathOf(photo);
-  await files.writeBlob(path, compressed);
-  return photoRef(path);
 }
 
-/** The whole file as standard base64 text. */
-export function _convertToBase64(photo: PhotoRef): Promise<string> {
-  return platform().files.readBase64(photo.path);
+/** The whole JPEG as standard base64 text. */
+export function _convertToBase64(jpeg: Blob): Promise<string> {
+  return platform().imageCodec.base64(jpeg);
 }
 
 /**
  * The payload with every photo replaced by the base64 text of its compressed copy, one photo at
  * a time in payload order; text and null under photo keys stay as they are, lists are not
  * entered. Returns a new payload and leaves the given one unchanged, so a failure part way
- * (a photo that cannot be read) leaves nothing half converted. The copies are removed once
- * converted.
+ * (a photo that cannot be read) leaves nothing half converted.
  */
 export function compressAndAddImages(payload: ReportPayload): Promise<ReportPayload> {
-  return mapPhotos(payload, async (photo) => {
-    const copy = await _compressImage(photo);
-    try {
-      return await _convertToBase64(copy);
-    } finally {
-      await platform().files.remove(copy.path);
-    }
-  });
+  return mapPhotos(payload, async (photo) => _convertToBase64(await _compressImage(photo)));
 }

@@ -99,13 +99,6 @@ export function createCapacitorFiles(): Files {
         recursive: true,
       });
     },
-    async readBase64(path) {
-      if (Capacitor.isNativePlatform()) {
-        const { data } = await Filesystem.readFile(locate(path));
-        return typeof data === 'string' ? data : blobToBase64(data);
-      }
-      return blobToBase64(await files.readBlob(path));
-    },
     async rename(from, to) {
       const source = locate(from);
       const target = locate(to);

@@ -20,8 +20,6 @@ export interface Files {
   readBlob(path: string): Promise<Blob>;
   /** Writes a binary file, replacing any earlier content. */
   writeBlob(path: string, data: Blob): Promise<void>;
-  /** A binary file's bytes as standard base64 (RFC 4648 alphabet, padded, no line breaks). */
-  readBase64(path: string): Promise<string>;
   /** Moves a file, replacing the target if the platform allows; see `writeTextDurably`. */
   rename(from: string, to: string): Promise<void>;
   /** Removes a file, or a folder with everything in it. A missing path is fine. */

@@ -9,8 +9,7 @@ export type FileOperation =
   | 'list'
   | 'exists'
   | 'writeBlob'
-  | 'readBlob'
-  | 'readBase64';
+  | 'readBlob';
 
 export interface TestingFilesOptions {
   /** When false, `folder('external')` fails as on a device without external storage. */
@@ -97,10 +96,6 @@ export function createTestingFiles(options: TestingFilesOptions = {}) {
       ensureParent(path);
       contents.delete(path);
       blobs.set(path, data);
-    },
-    async readBase64(path) {
-      guard('readBase64', path);
-      return Buffer.from(await readBlob(path).arrayBuffer()).toString('base64');
     },
     async rename(from, to) {
       guard('rename', from);

@@ -26,6 +26,8 @@ export interface RenderOptions {
  */
 export interface ImageCodec {
   render(picture: Blob, options: RenderOptions): Promise<Blob>;
+  /** The bytes as standard base64 (RFC 4648 alphabet, padded, no line breaks). */
+  base64(data: Blob): Promise<string>;
 }
 
 /** The picture is not an image the platform can decode. */

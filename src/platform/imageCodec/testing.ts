@@ -30,6 +30,9 @@ export function createTestingImageCodec() {
         running--;
       }
     },
+    async base64(data) {
+      return Buffer.from(await data.arrayBuffer()).toString('base64');
+    },
   };
   return { codec, calls, state };
 }

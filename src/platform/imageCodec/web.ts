@@ -59,5 +59,17 @@ export function createCanvasImageCodec(): ImageCodec {
       }
       return canvas.convertToBlob({ type: 'image/jpeg', quality: options.quality });
     },
+    base64(data) {
+      // The browser's own encoder, off the JavaScript heap until the text itself.
+      return new Promise((resolve, reject) => {
+        const reader = new FileReader();
+        reader.onload = () => {
+          const url = reader.result as string;
+          resolve(url.slice(url.indexOf(',') + 1));
+        };
+        reader.onerror = () => reject(reader.error ?? new Error('The picture could not be read'));
+        reader.readAsDataURL(data);
+      });
+    },
   };
 }
