@@ -24,6 +24,35 @@ async function tapBoth(first: Locator, second: Locator = first): Promise<void> {
   }, targets);
 }
 
+interface HoldWindow {
+  __holdPositions?: () => void;
+  __releasePositions?: () => void;
+  __held?: () => number;
+}
+
+/** Lets a test hold the browser's position answers until it releases them. */
+async function holdablePositions(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const geolocation = navigator.geolocation;
+    const original = geolocation.getCurrentPosition.bind(geolocation);
+    let holding = false;
+    let held: (() => void)[] = [];
+    const win = window as HoldWindow;
+    win.__holdPositions = () => (holding = true);
+    win.__held = () => held.length;
+    win.__releasePositions = () => {
+      holding = false;
+      const waiting = held;
+      held = [];
+      waiting.forEach((answer) => answer());
+    };
+    geolocation.getCurrentPosition = (success, error, options) => {
+      if (!holding) return original(success, error, options);
+      held.push(() => original(success, error, options));
+    };
+  });
+}
+
 /** Waits until no page transition or sheet animation runs any more. */
 async function settled(page: Page): Promise<void> {
   await expect
@@ -39,13 +68,21 @@ async function openMap(page: Page): Promise<void> {
   await expect(page.locator('[data-testid="outlet-marker"]').first()).toBeVisible();
 }
 
-/** The home table is the one screen shown, and the app is still there behind it. */
+/** Marks this run of the app: a page that went back past it and reloaded has lost the mark. */
+const markRun = (page: Page) => page.evaluate(() => ((window as { __run?: boolean }).__run = true));
+
+/** The home table is the one screen shown, in the same run of the app when it was marked. */
 async function backHome(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/home$/);
   await settled(page);
   await expect(page).toHaveURL(/\/home$/);
   await expect(shownPage(page)).toHaveCount(1);
   await expect(shownPage(page).getByTestId('outlet-table')).toBeVisible();
+}
+
+async function backHomeInSameRun(page: Page): Promise<void> {
+  await backHome(page);
+  expect(await page.evaluate(() => (window as { __run?: boolean }).__run)).toBe(true);
 }
 
 test.beforeEach(async ({ page }) => {
@@ -58,8 +95,13 @@ test.beforeEach(async ({ page }) => {
 test.describe('one flow at a time', () => {
   test('a double tap on the map button opens one map: one Back returns home', async ({ page }) => {
     await homeWith(page, [outlet(11)]);
+    const entries = await page.evaluate(() => history.length);
     await tapBoth(page.getByTestId('map-button'));
     await expect(markerOf(page, 'N11')).toBeVisible();
+    await settled(page);
+    await expect(page).toHaveURL(/\/map$/);
+    // One map, one step in the history.
+    expect(await page.evaluate(() => history.length)).toBe(entries + 1);
     await page.getByTestId('map-back').click();
     await backHome(page);
   });
@@ -87,11 +129,23 @@ test.describe('one flow at a time', () => {
     await expect(rowOf(page, 21)).toHaveCSS('background-color', ORANGE);
   });
 
-  test('a double tap on a row opens one form', async ({ page }) => {
-    await homeWith(page, [outlet(31)]);
-    await tapBoth(rowOf(page, 31));
+  test("the map's back button waits while a form from a marker is on its way", async ({ page }) => {
+    await holdablePositions(page);
+    await homeWith(page, [outlet(45)]);
+    await openMap(page);
+    await markerOf(page, 'N45').click();
+    const sheet = page.getByTestId('marker-action-sheet');
+    await page.evaluate(() => (window as HoldWindow).__holdPositions?.());
+    await sheet.getByRole('button', { name: 'Start customer evaluation' }).click();
+    await expect(sheet).toBeHidden();
+    // The location checks are waiting for a position: the way back is still open to a tap.
+    await expect.poll(() => page.evaluate(() => (window as HoldWindow).__held?.() ?? 0)).toBe(1);
+    await page.getByTestId('map-back').click();
+    await page.evaluate(() => (window as HoldWindow).__releasePositions?.());
     await expect(page).toHaveURL(/\/form$/);
     await leaveByArrow(page);
+    await expect(page).toHaveURL(/\/map$/);
+    await page.getByTestId('map-back').click();
     await backHome(page);
   });
 
@@ -116,8 +170,10 @@ test.describe('one flow at a time', () => {
   for (const [name, open] of closers) {
     test(`a double tap on ${name} goes back once`, async ({ page }) => {
       await homeWith(page, [outlet(41)]);
-      await tapBoth(await open(page));
-      await backHome(page);
+      const control = await open(page);
+      await markRun(page);
+      await control.dblclick();
+      await backHomeInSameRun(page);
       // Still the app: the same row opens its form again.
       await rowOf(page, 41).click();
       await expect(formPage(page).getByTestId('form-title')).toHaveText(/ : N41$/);

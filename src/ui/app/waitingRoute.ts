@@ -109,7 +109,8 @@ export function noteLocation(
   let verdict: 'ok' | 'to start' = 'ok';
   for (const route of routes) {
     const session = route.latest;
-    if (session?.status === 'shown' && session.entry && !isLive(session.entry)) end(route, undefined);
+    if (session?.status === 'shown' && session.entry && !isLive(session.entry))
+      end(route, undefined);
     if (pathname !== route.path) continue;
     const current = route.latest;
     if (current?.status === 'awaiting' && action !== 'POP') {

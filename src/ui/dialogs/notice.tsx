@@ -3,8 +3,9 @@ import { useEffect } from 'react';
 import { textDir } from '../app/globals';
 
 /**
- * Short notices that need no answer (a refusal, the outcome of a pass): a toast at the top of the
- * screen, read out by screen readers, that goes by itself. A newer notice replaces the one shown.
+ * Short notices that need no answer (a refusal, the outcome of a pass): a toast at the bottom of
+ * the screen (above the screen's round button, which it must not hide), read out by screen
+ * readers, that goes by itself. A newer notice replaces the one shown.
  */
 interface Notice {
   text: string;
@@ -14,6 +15,9 @@ interface Notice {
 const NOTICE_MS = 4_000;
 let shown: ((notice: Notice) => void) | undefined;
 let waiting: Notice | undefined;
+
+const shownFab = (): HTMLElement | undefined =>
+  document.querySelector<HTMLElement>('.ion-page:not(.ion-page-hidden) ion-fab') ?? undefined;
 
 /** Tells the auditor `text` in a short notice. */
 export function showNotice(text: string): void {
@@ -34,7 +38,8 @@ export function NoticeHost() {
           present({
             message: notice.text,
             duration: NOTICE_MS,
-            position: 'top',
+            position: 'bottom',
+            positionAnchor: shownFab(),
             swipeGesture: 'vertical',
             cssClass: 'app-notice',
             htmlAttributes: { dir: notice.dir, 'data-testid': 'notice' },

@@ -163,7 +163,11 @@ export function HomePage() {
     } finally {
       updateHomeSession(generation, { syncing: false, progress: undefined });
     }
-    const online = sent > 0 || (await platform().network.isConnected().catch(() => true));
+    const online =
+      sent > 0 ||
+      (await platform()
+        .network.isConnected()
+        .catch(() => true));
     showNotice(syncOutcomeText(sent, waiting.length - sent, online));
   };
 
@@ -264,7 +268,11 @@ export function HomePage() {
           )}
         </div>
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton aria-label="Map" data-testid="map-button" onClick={() => void flows.run(openMap)}>
+          <IonFabButton
+            aria-label="Map"
+            data-testid="map-button"
+            onClick={() => void flows.run(openMap)}
+          >
             <IonIcon icon={mapIcon} />
           </IonFabButton>
         </IonFab>
