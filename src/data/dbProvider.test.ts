@@ -2,7 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Customer } from '../core/customer/customer';
 import { createTestingPlatform } from '../platform/testing';
 import { DatabaseBusyError } from '../platform/sql/contract';
+import { createTestingPreferences } from '../platform/preferences/testing';
 import { DBProvider } from './dbProvider';
+import { UNWRITTEN_COMPLETIONS } from './unwrittenCompletions';
 import { freshProcess as freshProcessOn, outletRecord } from './testSupport';
 
 const freshProcess = () => freshProcessOn(createTestingPlatform());
@@ -173,5 +175,73 @@ describe('completeCustomerDB', () => {
       [2, 0],
       [3, 1],
     ]);
+  });
+});
+
+describe('a lost connection and completions the database could not take', () => {
+  it('opens the database again after its connection is lost, for reads and writes alike', async () => {
+    const { sql } = await freshProcess();
+    await DBProvider.instance.refreshCustomers([outlet(1), outlet(2)]);
+    sql.loseConnections();
+    await DBProvider.instance.completeCustomerDB('2');
+    sql.loseConnections();
+    const stored = await DBProvider.instance.getCustomersList();
+    expect(stored.map((customer) => [customer.customerID, customer.complete])).toEqual([
+      [1, 0],
+      [2, 1],
+    ]);
+  });
+
+  /** A database that refuses every open until `heal`, as when the worker cannot start. */
+  const brokenDatabase = async () => {
+    const testing = await freshProcess();
+    await DBProvider.instance.refreshCustomers([outlet(1), outlet(2), outlet(3)]);
+    const realSql = testing.platform.sql;
+    testing.sql.loseConnections();
+    testing.platform.sql = { open: () => Promise.reject(new Error('the worker cannot start')) };
+    const heal = () => (testing.platform.sql = realSql);
+    let stored = testing.preferences.persisted;
+    /** The kept completions as they reached storage. */
+    const kept = () => stored.get(UNWRITTEN_COMPLETIONS)?.value;
+    /** The next start of the app: same stored preferences and database file, fresh memory. */
+    const restart = async () => {
+      await DBProvider.close();
+      const next = createTestingPreferences(Object.fromEntries(stored));
+      testing.platform.preferences = next.preferences;
+      stored = next.persisted;
+    };
+    return { ...testing, heal, kept, restart };
+  };
+
+  it('keeps a completion that could not be written, across a restart, and writes it before the next read', async () => {
+    const testing = await brokenDatabase();
+    await DBProvider.instance.completeCustomerDB('2');
+    expect(testing.crash.recorded).toHaveLength(1);
+    expect(testing.kept()).toBe('["2"]');
+
+    testing.heal();
+    await testing.restart();
+    const stored = await DBProvider.instance.getCustomersList();
+    expect(stored.map((customer) => customer.complete)).toEqual([0, 1, 0]);
+    expect(testing.kept()).toBeUndefined();
+  });
+
+  it('forgets kept completions once a fresh server list has replaced the table', async () => {
+    const testing = await brokenDatabase();
+    await DBProvider.instance.completeCustomerDB('2');
+    testing.heal();
+    await DBProvider.close();
+    // The next month's list has the same outlet again, not yet audited.
+    await DBProvider.instance.refreshCustomers([outlet(2)]);
+    await DBProvider.instance.completeCustomerDB('9');
+    expect((await DBProvider.instance.getCustomersList()).map((c) => c.complete)).toEqual([0]);
+    expect(testing.kept()).toBeUndefined();
+  });
+
+  it('fails only when the completion could neither be written nor kept', async () => {
+    const testing = await brokenDatabase();
+    const store = await testing.platform.preferences.open();
+    vi.spyOn(store, 'setString').mockRejectedValue(new Error('storage gone'));
+    await expect(DBProvider.instance.completeCustomerDB('2')).rejects.toThrow('storage gone');
   });
 });

@@ -1,7 +1,13 @@
 import { Customer } from '../core/customer/customer';
 import { joinPath } from '../platform/files/contract';
 import { platform } from '../platform/registry';
-import type { SqlConnection, SqlStatement, SqlValue } from '../platform/sql/contract';
+import {
+  DatabaseConnectionLostError,
+  type SqlConnection,
+  type SqlStatement,
+  type SqlValue,
+} from '../platform/sql/contract';
+import { UnwrittenCompletions } from './unwrittenCompletions';
 
 export const DATABASE_FILE = 'norvad.db';
 const SCHEMA_VERSION = 1;
@@ -31,15 +37,25 @@ const DECIMAL_ID = /^(0|[1-9][0-9]*)$/;
 
 /**
  * The local copy of the outlet list, in SQLite. One instance per process, with the database
- * opened at first need and kept open.
+ * opened at first need and kept open; a connection lost with its worker is opened again, and the
+ * operation that found it lost runs once more on the new one (each operation is safe to repeat).
  *
  * Every operation issues its statements right after the one wait for the open database, and the
  * connection runs statements in issue order: so a write that nobody awaits (a refresh, a
  * completion) is still seen by any read issued after it.
+ *
+ * A completion the database could not take is kept (see `UnwrittenCompletions`) and written
+ * before the statements of any later operation, so the outlet never reads back as not done.
  */
 export class DBProvider {
   private static created: DBProvider | undefined;
   private opening: Promise<SqlConnection> | undefined;
+  private connection: SqlConnection | undefined;
+  private readonly completions = new UnwrittenCompletions();
+  /** Operations called so far: each one's position in issue order. */
+  private issued = 0;
+  /** Positions of the refreshes issued and not yet finished. */
+  private readonly refreshing: number[] = [];
 
   static get instance(): DBProvider {
     return (DBProvider.created ??= new DBProvider());
@@ -67,6 +83,10 @@ export class DBProvider {
 
   private async open(): Promise<SqlConnection> {
     const { files, preferences, sql, crash } = platform();
+    // What an earlier run could not write must be known before the first statement.
+    await this.completions.load().catch((error: unknown) => {
+      console.log('The unwritten completions could not be read: ' + String(error));
+    });
     const path = joinPath(await files.folder('documents'), DATABASE_FILE);
     preferences
       .open()
@@ -80,7 +100,49 @@ export class DBProvider {
         { sql: `PRAGMA user_version = ${SCHEMA_VERSION}` },
       ]);
     }
+    this.connection = connection;
     return connection;
+  }
+
+  /**
+   * Runs `work` on the open database. `work` must issue its first statements before it first
+   * waits. When the connection turns out lost, the database is opened again and `work` runs once
+   * more there.
+   */
+  private async use<T>(work: (db: SqlConnection) => Promise<T>): Promise<T> {
+    const db = await this.database;
+    try {
+      return await work(db);
+    } catch (error) {
+      if (!(error instanceof DatabaseConnectionLostError)) throw error;
+      if (this.connection === db) {
+        this.connection = undefined;
+        this.opening = undefined;
+        console.log('The database connection was lost; opening the database again');
+      }
+      const result = await work(await this.database);
+      console.log('The database was opened again and the operation done');
+      return result;
+    }
+  }
+
+  /**
+   * Issues now the kept completions due at position `at`; forgets those written. Fails as the
+   * update fails.
+   */
+  private async writeCompletions(db: SqlConnection, at: number): Promise<void> {
+    const due = this.completions.due(at, this.refreshing);
+    if (due.length === 0) return;
+    await db.transaction(
+      due.map(([id]) => ({
+        sql: 'UPDATE Customers SET status = 1 WHERE id = ?',
+        params: [Number(id)],
+      })),
+    );
+    await this.completions.written(due).catch((error: unknown) => {
+      // Written all the same; a leftover only writes status 1 once more.
+      console.log('The written completions could not be forgotten: ' + String(error));
+    });
   }
 
   /**
@@ -112,28 +174,57 @@ export class DBProvider {
       { sql: 'DROP TABLE Customers' },
       { sql: `ALTER TABLE ${NEXT_TABLE} RENAME TO Customers` },
     );
-    const db = await this.database;
-    await db.transaction(statements);
+    // The server's list counts every report it accepted: completions kept before it are superseded.
+    const at = ++this.issued;
+    this.refreshing.push(at);
+    try {
+      await this.use((db) => db.transaction(statements));
+      await this.completions.superseded(at).catch((error: unknown) => {
+        console.log('The superseded completions could not be forgotten: ' + String(error));
+      });
+    } finally {
+      this.refreshing.splice(this.refreshing.indexOf(at), 1);
+    }
     console.log('Done refreshing');
   }
 
   /** Every stored outlet, in the order the database yields them, each with `pending` 0. */
   async getCustomersList(): Promise<Customer[]> {
-    const db = await this.database;
-    const rows = await db.query('SELECT * FROM Customers');
+    const at = ++this.issued;
+    const rows = await this.use(async (db) => {
+      const written = this.writeCompletions(db, at).catch((error: unknown) => {
+        if (error instanceof DatabaseConnectionLostError) throw error;
+        console.log('The kept completions could not be written yet: ' + String(error));
+      });
+      const read = db.query('SELECT * FROM Customers');
+      await written;
+      return read;
+    });
     return rows.map((row) => Customer.fromMap(row)).filter((customer) => customer !== undefined);
   }
 
   /**
    * Marks the outlet complete. `id` is its `customerID` in decimal; anything else is not an
    * outlet id and changes nothing. An id without a row changes nothing either.
+   *
+   * When the database cannot take it now, the completion is kept and written before the next
+   * operation's statements (in this run or after a restart); the failure goes to the crash
+   * reporter. Fails only when it could neither be written nor kept.
    */
   async completeCustomerDB(id: string): Promise<void> {
     if (!DECIMAL_ID.test(id) || !Number.isSafeInteger(Number(id))) {
       console.log(`Not an outlet id, nothing marked complete: ${JSON.stringify(id)}`);
       return;
     }
-    const db = await this.database;
-    await db.exec('UPDATE Customers SET status = 1 WHERE id = ?', [Number(id)]);
+    // Kept first, so that no failure below can lose it.
+    const at = ++this.issued;
+    const keeping = this.completions.add(id, at);
+    try {
+      await this.use((db) => this.writeCompletions(db, at));
+    } catch (error) {
+      console.log(`Outlet ${id} is complete but not yet in the database; kept: ${String(error)}`);
+      platform().crash.recordError(error, { fatal: false });
+      await keeping;
+    }
   }
 }

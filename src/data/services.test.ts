@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Customer } from '../core/customer/customer';
 import { FolderUnavailableError } from '../platform/files/contract';
+import { FakeXhr } from '../platform/http/fakeXhr';
+import { createWebHttp } from '../platform/http/web';
+import { readSettings } from '../platform/settings';
 import { DatabaseBusyError } from '../platform/sql/contract';
 import { createTestingPlatform } from '../platform/testing';
 import { DBProvider } from './dbProvider';
@@ -222,10 +225,10 @@ describe('submitOnline', () => {
     'yields false, never an error, on %s',
     async (answer) => {
       const { http, platform } = await freshProcess(createTestingPlatform());
-      platform.settings = { ...platform.settings, reportTimeoutMs: 5 };
+      platform.settings = { ...platform.settings, reportStallMs: 5 };
       http.on('/report', answer);
       expect(await Services.submitOnline('{"a":1}')).toBe(false);
-      expect(http.requests[0]?.timeoutMs).toBe(5);
+      expect(http.requests[0]?.stallTimeoutMs).toBe(5);
     },
   );
 
@@ -237,9 +240,32 @@ describe('submitOnline', () => {
     expect(await Services.submitOnline(text, (sent, total) => progress.push([sent, total]))).toBe(
       true,
     );
-    expect(http.requests).toEqual([{ url: '/api/report', bodyText: text, timeoutMs: 1000 }]);
+    expect(http.requests).toEqual([
+      { url: '/api/report', bodyText: text, timeoutMs: 5000, stallTimeoutMs: 1000 },
+    ]);
     const bytes = new TextEncoder().encode(text).length;
     expect(progress.at(-1)).toEqual([bytes, bytes]);
+  });
+
+  it('sends a report whose upload takes ten minutes on a slow line, as long as it moves', async () => {
+    const { platform } = await freshProcess(createTestingPlatform());
+    platform.settings = readSettings({});
+    platform.http = createWebHttp();
+    vi.useFakeTimers();
+    vi.stubGlobal('XMLHttpRequest', FakeXhr);
+    try {
+      const sent = Services.submitOnline('{"photos":"forty of them"}');
+      const request = FakeXhr.last!;
+      for (let second = 15; second <= 600; second += 15) {
+        await vi.advanceTimersByTimeAsync(15_000);
+        request.progress(second, 600);
+      }
+      request.answer(200, '{"status":1}');
+      expect(await sent).toBe(true);
+    } finally {
+      vi.useRealTimers();
+      vi.unstubAllGlobals();
+    }
   });
 
   it('is not stopped by a progress listener that throws', async () => {

@@ -141,7 +141,8 @@ export class Services {
       if (typeof payloadText !== 'string') throw new TypeError('the report is not JSON text');
       const { http, settings } = platform();
       const response = await http.post(settings.apiBase + '/report', payloadText, {
-        timeoutMs: settings.reportTimeoutMs,
+        timeoutMs: settings.reportMaxMs,
+        stallTimeoutMs: settings.reportStallMs,
         onUploadProgress: onProgress && guarded(onProgress),
       });
       const body: unknown = JSON.parse(response.bodyText);

@@ -6,8 +6,10 @@ export interface Settings {
   connectivityHost: string;
   /** Time limit of the outlet list request, ms. */
   customersTimeoutMs: number;
-  /** Time limit of one report post, ms. */
-  reportTimeoutMs: number;
+  /** One report post is given up after this long without upload or answer progress, ms. */
+  reportStallMs: number;
+  /** Upper bound of one report post, however well it moves, ms. */
+  reportMaxMs: number;
   sentryDsn: string;
   /** Leaflet tile address template; empty shows the map without tiles. */
   tileUrl: string;
@@ -23,7 +25,8 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
     apiBase: (env.VITE_API_BASE || '/api').replace(/\/+$/, ''),
     connectivityHost: env.VITE_CONNECTIVITY_HOST || 'example.com',
     customersTimeoutMs: positive(env.VITE_CUSTOMERS_TIMEOUT_MS, 30_000),
-    reportTimeoutMs: positive(env.VITE_REPORT_TIMEOUT_MS, 120_000),
+    reportStallMs: positive(env.VITE_REPORT_STALL_MS, 60_000),
+    reportMaxMs: positive(env.VITE_REPORT_MAX_MS, 1_800_000),
     sentryDsn: env.VITE_SENTRY_DSN ?? '',
     tileUrl: env.VITE_TILE_URL ?? '',
   };

@@ -41,7 +41,11 @@ export function createTestingPlatform(
     scanner: scanner.scanner,
     camera: camera.camera,
     imageCodec: imageCodec.codec,
-    settings: readSettings({ VITE_CUSTOMERS_TIMEOUT_MS: '1000', VITE_REPORT_TIMEOUT_MS: '1000' }),
+    settings: readSettings({
+      VITE_CUSTOMERS_TIMEOUT_MS: '1000',
+      VITE_REPORT_STALL_MS: '1000',
+      VITE_REPORT_MAX_MS: '5000',
+    }),
   };
   return {
     platform,

@@ -1,7 +1,17 @@
 /** Posting JSON to the audit server. */
 export interface HttpPostOptions {
-  /** The request is abandoned after this many milliseconds, failing with `HttpTimeoutError`. */
+  /**
+   * Upper bound of the whole exchange: the request is abandoned after this many milliseconds,
+   * failing with `HttpTimeoutError`, however well it moves.
+   */
   timeoutMs: number;
+  /**
+   * The request is abandoned, failing with `HttpStallError`, once this many milliseconds pass
+   * with no progress: no byte of the body sent and no sign of the answer. Counted from the
+   * start, so a server that never answers is given up on as well.
+   * @default no stall limit
+   */
+  stallTimeoutMs?: number;
   /** Called as the body goes out: bytes sent so far and the body's total size in bytes. */
   onUploadProgress?: (sent: number, total: number) => void;
 }
@@ -15,8 +25,8 @@ export interface HttpResponse {
 export interface Http {
   /**
    * Posts `bodyText` exactly as given, with "Content-Type: application/json". Any HTTP status
-   * resolves; only a request that gets no answer rejects, with `HttpTimeoutError` or
-   * `HttpNetworkError`.
+   * resolves; only a request that gets no answer rejects, with `HttpTimeoutError` (or its kind
+   * `HttpStallError`) or `HttpNetworkError`.
    */
   post(url: string, bodyText: string, options: HttpPostOptions): Promise<HttpResponse>;
 }
@@ -25,6 +35,14 @@ export class HttpTimeoutError extends Error {
   constructor(url: string, timeoutMs: number) {
     super(`No answer from ${url} within ${timeoutMs} ms`);
     this.name = 'HttpTimeoutError';
+  }
+}
+
+export class HttpStallError extends HttpTimeoutError {
+  constructor(url: string, stallTimeoutMs: number) {
+    super(url, stallTimeoutMs);
+    this.message = `No progress of ${url} for ${stallTimeoutMs} ms`;
+    this.name = 'HttpStallError';
   }
 }
 

@@ -1,17 +1,24 @@
-import { HttpNetworkError, HttpTimeoutError, type Http, type HttpResponse } from './contract';
+import {
+  HttpNetworkError,
+  HttpStallError,
+  HttpTimeoutError,
+  type Http,
+  type HttpResponse,
+} from './contract';
 
 /** What the scripted server does with one request. */
 export type TestingAnswer =
   | HttpResponse
   /** The connection fails at once. */
   | 'network-error'
-  /** The server never answers: the request runs into its time limit. */
+  /** The server never answers: the request runs into its stall limit, or else its time limit. */
   | 'no-answer';
 
 export interface RecordedRequest {
   url: string;
   bodyText: string;
   timeoutMs: number;
+  stallTimeoutMs?: number;
 }
 
 /**
@@ -23,15 +30,19 @@ export function createTestingHttp() {
   const scripts = new Map<string, TestingAnswer | ((request: RecordedRequest) => TestingAnswer)>();
 
   const http: Http = {
-    async post(url, bodyText, { timeoutMs, onUploadProgress }) {
-      const request = { url, bodyText, timeoutMs };
+    async post(url, bodyText, { timeoutMs, stallTimeoutMs, onUploadProgress }) {
+      const request: RecordedRequest = { url, bodyText, timeoutMs };
+      if (stallTimeoutMs !== undefined) request.stallTimeoutMs = stallTimeoutMs;
       requests.push(request);
       const script = [...scripts].find(([ending]) => url.endsWith(ending))?.[1];
       const answer = typeof script === 'function' ? script(request) : (script ?? 'network-error');
       if (answer === 'network-error') throw new HttpNetworkError(url);
       if (answer === 'no-answer') {
-        await new Promise((resolve) => setTimeout(resolve, timeoutMs));
-        throw new HttpTimeoutError(url, timeoutMs);
+        const waited = Math.min(stallTimeoutMs ?? timeoutMs, timeoutMs);
+        await new Promise((resolve) => setTimeout(resolve, waited));
+        throw waited < timeoutMs
+          ? new HttpStallError(url, waited)
+          : new HttpTimeoutError(url, timeoutMs);
       }
       const total = new TextEncoder().encode(bodyText).length;
       onUploadProgress?.(Math.floor(total / 2), total);

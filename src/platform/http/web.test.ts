@@ -1,66 +1,48 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { HttpNetworkError, HttpTimeoutError } from './contract';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HttpNetworkError, HttpStallError, HttpTimeoutError } from './contract';
+import { FakeXhr } from './fakeXhr';
 import { createWebHttp } from './web';
 
-/** Just enough of XMLHttpRequest to play one exchange; `finish` picks how it ends. */
-class FakeRequest {
-  static last: FakeRequest | undefined;
-  headers: Record<string, string> = {};
-  timeout = 0;
-  status = 0;
-  responseText = '';
-  sent: string | undefined;
-  upload: {
-    onprogress?: (event: { lengthComputable: boolean; loaded: number; total: number }) => void;
-  } = {};
-  onload?: () => void;
-  onerror?: () => void;
-  ontimeout?: () => void;
-  onabort?: () => void;
-  method = '';
-  url = '';
-  constructor() {
-    FakeRequest.last = this;
-  }
-  open(method: string, url: string) {
-    this.method = method;
-    this.url = url;
-  }
-  setRequestHeader(name: string, value: string) {
-    this.headers[name] = value;
-  }
-  send(body: string) {
-    this.sent = body;
-  }
-}
+const STALL = 60_000;
 
-afterEach(() => vi.unstubAllGlobals());
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.stubGlobal('XMLHttpRequest', FakeXhr);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+const start = (onUploadProgress?: (sent: number, total: number) => void) => {
+  const answer = createWebHttp().post('/api/report', '{"a":3.0}', {
+    timeoutMs: 1_800_000,
+    stallTimeoutMs: STALL,
+    onUploadProgress,
+  });
+  // Settled states are read without waiting, so the clock decides alone.
+  let state = 'pending';
+  answer.then(
+    () => (state = 'resolved'),
+    (error: Error) => (state = error.name),
+  );
+  return { answer, request: FakeXhr.last!, state: () => state };
+};
 
 describe('web HTTP', () => {
-  const start = (onUploadProgress?: (sent: number, total: number) => void) => {
-    vi.stubGlobal('XMLHttpRequest', FakeRequest);
-    const answer = createWebHttp().post('/api/report', '{"a":3.0}', {
-      timeoutMs: 120_000,
-      onUploadProgress,
-    });
-    return { answer, request: FakeRequest.last! };
-  };
-
-  it('posts the text as JSON with the time limit, passes any status through, and forwards upload progress', async () => {
+  it('posts the text as JSON with the upper bound, passes any status through, and forwards upload progress', async () => {
     const progress: number[][] = [];
     const { answer, request } = start((sent, total) => progress.push([sent, total]));
     expect([request.method, request.url, request.headers, request.timeout, request.sent]).toEqual([
       'POST',
       '/api/report',
       { 'Content-Type': 'application/json' },
-      120_000,
+      1_800_000,
       '{"a":3.0}',
     ]);
-    request.upload.onprogress?.({ lengthComputable: true, loaded: 4, total: 9 });
+    request.progress(4, 9);
     request.upload.onprogress?.({ lengthComputable: false, loaded: 0, total: 0 });
-    request.status = 500;
-    request.responseText = 'oops';
-    request.onload?.();
+    request.answer(500, 'oops');
     expect(await answer).toEqual({ status: 500, bodyText: 'oops' });
     expect(progress).toEqual([[4, 9]]);
   });
@@ -73,5 +55,47 @@ describe('web HTTP', () => {
     const { answer, request } = start();
     request[handler]?.();
     await expect(answer).rejects.toBeInstanceOf(kind);
+  });
+
+  it('lets an upload run for many stall limits as long as it moves', async () => {
+    const { answer, request, state } = start();
+    for (let sent = 1; sent <= 20; sent++) {
+      await vi.advanceTimersByTimeAsync(STALL - 1);
+      request.progress(sent, 20);
+    }
+    await vi.advanceTimersByTimeAsync(STALL - 1);
+    request.upload.onload?.();
+    await vi.advanceTimersByTimeAsync(STALL - 1);
+    request.onprogress?.();
+    await vi.advanceTimersByTimeAsync(STALL - 1);
+    expect(state()).toBe('pending');
+    request.answer(200, '{"status":1}');
+    expect(await answer).toEqual({ status: 200, bodyText: '{"status":1}' });
+    expect(request.aborted).toBe(false);
+  });
+
+  it.each([
+    ['before any byte goes out', (_request: FakeXhr) => {}],
+    ['in the middle of the upload', (request: FakeXhr) => request.progress(5, 9)],
+    ['while the server keeps its answer back', (request: FakeXhr) => request.upload.onload?.()],
+  ])('gives up and aborts after the stall limit without progress %s', async (_name, play) => {
+    const { request, state } = start();
+    play(request);
+    await vi.advanceTimersByTimeAsync(STALL - 1);
+    expect(state()).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(state()).toBe('HttpStallError');
+    expect(request.aborted).toBe(true);
+  });
+
+  it('still ends at the upper bound, however well the upload moves', async () => {
+    const { answer, request } = start();
+    const rejected = expect(answer).rejects.toBeInstanceOf(HttpTimeoutError);
+    for (let sent = 1; sent <= 1_800_000 / 30_000; sent++) {
+      await vi.advanceTimersByTimeAsync(30_000);
+      request.progress(sent, 100);
+    }
+    await rejected;
+    await expect(answer).rejects.not.toBeInstanceOf(HttpStallError);
   });
 });

@@ -30,7 +30,8 @@ export interface SqlConnection {
 export interface SqlDatabase {
   /**
    * Opens (creating when missing) the database file of that name. Fails with
-   * `DatabaseBusyError` when another tab or process already holds the database.
+   * `DatabaseBusyError` when another tab or process already holds the database. A connection
+   * whose engine stops fails every call, then and later, with `DatabaseConnectionLostError`.
    */
   open(name: string): Promise<SqlConnection>;
 }
@@ -45,5 +46,16 @@ export class DatabaseBusyError extends Error {
   ) {
     super(message);
     this.name = 'DatabaseBusyError';
+  }
+}
+
+/**
+ * The engine behind a connection is gone (its worker died). Whether the operation ran is not
+ * known; the connection is dead for good, and opening the database again gives a working one.
+ */
+export class DatabaseConnectionLostError extends Error {
+  constructor(message = 'The database connection was lost: its worker stopped') {
+    super(message);
+    this.name = 'DatabaseConnectionLostError';
   }
 }

@@ -1,5 +1,5 @@
 import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
-import type { SqlConnection, SqlDatabase } from './contract';
+import { DatabaseConnectionLostError, type SqlConnection, type SqlDatabase } from './contract';
 import { createSqlEngine, type SqlEngine } from './engine';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
@@ -12,6 +12,8 @@ let loading: Promise<Sqlite3> | undefined;
  */
 export function createNodeSqlDatabase() {
   const databases = new Map<string, Database>();
+  // Connections opened before the last `loseConnections` are dead, as after a worker crash.
+  let generation = 0;
 
   const database: SqlDatabase = {
     async open(name) {
@@ -21,7 +23,8 @@ export function createNodeSqlDatabase() {
         db = new sqlite3.oo1.DB(':memory:');
         databases.set(name, db);
       }
-      return connectionOver(createSqlEngine(db));
+      const opened = generation;
+      return connectionOver(createSqlEngine(db), () => opened !== generation);
     },
   };
 
@@ -30,13 +33,18 @@ export function createNodeSqlDatabase() {
     const db = databases.get(name);
     return db ? createSqlEngine(db) : undefined;
   };
-  return { database, peek, names: () => [...databases.keys()] };
+  /** Kills every open connection, as a dying database worker does; the data stays. */
+  const loseConnections = () => {
+    generation += 1;
+  };
+  return { database, peek, names: () => [...databases.keys()], loseConnections };
 }
 
 /** Async face of an engine. Each call runs to its end before it returns, so order is kept. */
-function connectionOver(engine: SqlEngine): SqlConnection {
+function connectionOver(engine: SqlEngine, lost: () => boolean): SqlConnection {
   let closed = false;
   const run = async <T>(action: () => T): Promise<T> => {
+    if (lost()) throw new DatabaseConnectionLostError();
     if (closed) throw new Error('The database connection is closed');
     return action();
   };

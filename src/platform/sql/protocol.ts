@@ -1,14 +1,19 @@
 import type { SqlStatement, SqlValue } from './contract';
 
 /** Messages between the page and the database worker. Every request names its database. */
-export type WorkerRequest = { id: number; name: string } & (
-  | { op: 'open' }
-  | { op: 'exec'; sql: string; params?: SqlValue[] }
-  | { op: 'query'; sql: string; params?: SqlValue[] }
-  | { op: 'transaction'; statements: SqlStatement[] }
-  | { op: 'userVersion' }
-  | { op: 'close' }
-);
+export type WorkerRequest = { id: number; name: string } &
+  /**
+   * `afterRestart`: an earlier worker of this page died holding the storage; its hold may take a
+   * moment to be let go, so wait a little for it instead of calling the database busy at once.
+   */
+  (
+    | { op: 'open'; afterRestart?: boolean }
+    | { op: 'exec'; sql: string; params?: SqlValue[] }
+    | { op: 'query'; sql: string; params?: SqlValue[] }
+    | { op: 'transaction'; statements: SqlStatement[] }
+    | { op: 'userVersion' }
+    | { op: 'close' }
+  );
 
 export type WorkerReply =
   | { id: number; ok: true; result: unknown }

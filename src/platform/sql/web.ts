@@ -1,4 +1,9 @@
-import { DatabaseBusyError, type SqlConnection, type SqlDatabase } from './contract';
+import {
+  DatabaseBusyError,
+  DatabaseConnectionLostError,
+  type SqlConnection,
+  type SqlDatabase,
+} from './contract';
 import type { WorkerReply, WorkerRequest } from './protocol';
 
 type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
@@ -8,10 +13,15 @@ type Request = WithoutId<WorkerRequest>;
  * The database in a browser or WebView: SQLite runs in a module worker (see worker.ts) and this
  * side posts it one message per operation. Messages are posted in call order and the worker
  * answers them in that order, so operations run in issue order.
+ *
+ * A connection belongs to the worker that opened it. When that worker dies, the connection fails
+ * every call with `DatabaseConnectionLostError` (a new worker never opened it); opening again
+ * starts a new worker, which is told that its predecessor died.
  */
 export function createWebSqlDatabase(): SqlDatabase {
   let worker: Worker | undefined;
   let nextId = 1;
+  let lostOne = false;
   const waiting = new Map<
     number,
     { resolve: (value: unknown) => void; reject: (error: Error) => void }
@@ -28,15 +38,18 @@ export function createWebSqlDatabase(): SqlDatabase {
       else caller.reject(rebuildError(reply.error));
     };
     created.onerror = (event) => {
-      // A worker that cannot start (or dies) fails everything in flight; the next call starts anew.
+      // A worker that cannot start (or dies) fails everything in flight; the next open starts anew.
       event.preventDefault();
-      const failure = new Error(
+      const failure = new DatabaseConnectionLostError(
         `The database worker failed: ${event.message || 'it could not be started'}`,
       );
       for (const caller of waiting.values()) caller.reject(failure);
       waiting.clear();
       created.terminate();
-      if (worker === created) worker = undefined;
+      if (worker === created) {
+        worker = undefined;
+        lostOne = true;
+      }
     };
     return created;
   };
@@ -45,23 +58,31 @@ export function createWebSqlDatabase(): SqlDatabase {
   // page is still online, so the database opens when the network is gone later.
   if (typeof Worker !== 'undefined') worker = start();
 
-  const call = <T>(request: Request): Promise<T> =>
+  const post = <T>(target: Worker, request: Request): Promise<T> =>
     new Promise<T>((resolve, reject) => {
-      worker ??= start();
       const id = nextId++;
       waiting.set(id, { resolve: (value) => resolve(value as T), reject });
-      worker.postMessage({ ...request, id });
+      target.postMessage({ ...request, id });
     });
 
   return {
     async open(name) {
-      await call<void>({ op: 'open', name });
+      const afterRestart = lostOne && !worker;
+      const owner = (worker ??= start());
+      await post<void>(
+        owner,
+        afterRestart ? { op: 'open', name, afterRestart } : { op: 'open', name },
+      );
+      const call = <T>(request: Request): Promise<T> =>
+        owner === worker
+          ? post<T>(owner, request)
+          : Promise.reject(new DatabaseConnectionLostError());
       const connection: SqlConnection = {
         exec: (sql, params) => call({ op: 'exec', name, sql, params }),
         query: (sql, params) => call({ op: 'query', name, sql, params }),
         transaction: (statements) => call({ op: 'transaction', name, statements }),
         userVersion: () => call({ op: 'userVersion', name }),
-        close: () => call({ op: 'close', name }),
+        close: () => (owner === worker ? call({ op: 'close', name }) : Promise.resolve()),
       };
       return connection;
     },

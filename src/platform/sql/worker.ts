@@ -22,45 +22,67 @@ let pool: SAHPoolUtil | undefined;
 let lockHeld = false;
 
 /**
+ * How long a worker started after its predecessor died waits for that one's hold on the storage
+ * to be let go. Past it, the holder is taken to be another tab: the database is busy.
+ */
+const PREDECESSOR_GRACE_MS = 5000;
+const RETRY_STEP_MS = 100;
+
+/**
  * The storage admits one holder per origin. A Web Lock held for the worker's life tells a second
  * tab so at once and plainly; without the lock it would fail deep inside the storage layer.
+ * `waitMs` 0 asks once; otherwise it waits that long for the lock, and never takes it from
+ * another holder.
  */
-function takeOriginLock(): Promise<boolean> {
+function takeOriginLock(waitMs: number): Promise<boolean> {
   if (lockHeld || !navigator.locks) return Promise.resolve(true);
+  const options: LockOptions =
+    waitMs > 0 ? { signal: AbortSignal.timeout(waitMs) } : { ifAvailable: true };
   return new Promise((resolve) => {
-    void navigator.locks.request(DATABASE_LOCK, { ifAvailable: true }, (lock) => {
-      if (!lock) {
-        resolve(false);
-        return undefined;
-      }
-      lockHeld = true;
-      resolve(true);
-      return new Promise<never>(() => {});
-    });
+    navigator.locks
+      .request(DATABASE_LOCK, options, (lock) => {
+        if (!lock) {
+          resolve(false);
+          return undefined;
+        }
+        lockHeld = true;
+        resolve(true);
+        return new Promise<never>(() => {});
+      })
+      .catch(() => resolve(false));
   });
 }
 
-async function getPool(): Promise<SAHPoolUtil> {
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function getPool(afterRestart: boolean): Promise<SAHPoolUtil> {
   if (pool) return pool;
-  if (!(await takeOriginLock())) throw new DatabaseBusyError();
-  const sqlite3 = await loadEngine();
-  try {
-    pool = await sqlite3.installOpfsSAHPoolVfs({
-      // A failed start must never wipe the stored database, and a later attempt must really retry.
-      preserveOnInitFailure: true,
-      forceReinitIfPreviouslyFailed: true,
-    } as Parameters<typeof sqlite3.installOpfsSAHPoolVfs>[0]);
-  } catch (error) {
-    if ((error as Error)?.name === 'NoModificationAllowedError') throw new DatabaseBusyError();
-    throw error;
+  const deadline = Date.now() + (afterRestart ? PREDECESSOR_GRACE_MS : 0);
+  if (!(await takeOriginLock(afterRestart ? PREDECESSOR_GRACE_MS : 0))) {
+    throw new DatabaseBusyError();
   }
-  return pool;
+  const sqlite3 = await loadEngine();
+  for (;;) {
+    try {
+      pool = await sqlite3.installOpfsSAHPoolVfs({
+        // A failed start must never wipe the stored database, and a later attempt must really retry.
+        preserveOnInitFailure: true,
+        forceReinitIfPreviouslyFailed: true,
+      } as Parameters<typeof sqlite3.installOpfsSAHPoolVfs>[0]);
+      return pool;
+    } catch (error) {
+      if ((error as Error)?.name !== 'NoModificationAllowedError') throw error;
+      // The dead predecessor's file handles may outlive its lock for a moment.
+      if (Date.now() >= deadline) throw new DatabaseBusyError();
+      await pause(RETRY_STEP_MS);
+    }
+  }
 }
 
 async function handle(request: WorkerRequest): Promise<unknown> {
   if (request.op === 'open') {
     if (!open.has(request.name)) {
-      const util = await getPool();
+      const util = await getPool(request.afterRestart === true);
       open.set(request.name, createSqlEngine(new util.OpfsSAHPoolDb(request.name)));
     }
     return undefined;

@@ -1,0 +1,125 @@
+import { expect, test, type Page } from '@playwright/test';
+import { auditFromRow, grantLocation, rowOf, unlock } from './helpers';
+
+const GREEN = 'rgb(76, 175, 80)';
+const ORANGE = 'rgb(255, 152, 0)';
+
+test.beforeEach(async ({ page }) => {
+  await page.request.post('/api/__test/reset');
+  await grantLocation(page);
+});
+
+/** Throws inside the database worker, as a fault in the engine would, and waits until it is gone. */
+async function killDatabaseWorker(page: Page): Promise<void> {
+  const worker = page.workers().find((candidate) => candidate.url().includes('worker'));
+  if (!worker) throw new Error('no database worker is running');
+  const gone = new Promise<void>((resolve) => worker.once('close', () => resolve()));
+  await worker.evaluate(() => {
+    setTimeout(() => {
+      throw new Error('the database worker was killed by the test');
+    });
+  });
+  await gone;
+}
+
+const firstOutletId = async (page: Page) =>
+  Number(
+    await page.locator('[data-testid="outlet-table"] tbody tr').first().getAttribute('data-id'),
+  );
+
+test('after the database worker dies, Sync All still writes the completion: an offline reload shows it done', async ({
+  page,
+  context,
+}) => {
+  await unlock(page, 'English');
+  await expect(page.getByTestId('outlet-table')).toBeVisible();
+  const id = await firstOutletId(page);
+  await context.setOffline(true);
+  await auditFromRow(page, id, 'Close: kept');
+  await expect(rowOf(page, id)).toHaveCSS('background-color', ORANGE);
+  await context.setOffline(false);
+
+  const logs: string[] = [];
+  page.on('console', (message) => logs.push(message.text()));
+  await killDatabaseWorker(page);
+  await page.getByRole('button', { name: 'Sync All' }).click();
+  await expect(rowOf(page, id)).toHaveCSS('background-color', GREEN);
+  await expect(page.getByRole('button', { name: 'Sync All' })).toBeEnabled();
+  // Written through a reopened database, not merely kept for later.
+  await expect.poll(() => logs).toContain('The database was opened again and the operation done');
+  expect(logs.filter((line) => line.includes('not yet in the database'))).toEqual([]);
+
+  // Offline, the list comes from the phone's database alone.
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByTestId('outlet-table')).toBeVisible();
+  await expect(rowOf(page, id)).toHaveCSS('background-color', GREEN);
+});
+
+/** Takes the database's lock in the page, as a dead worker's lingering hold or another tab would. */
+async function holdDatabaseLock(page: Page): Promise<{ release: () => Promise<void> }> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((taken) => {
+        void navigator.locks.request(
+          'zelvo-audit-database',
+          () =>
+            new Promise<void>((release) => {
+              (window as unknown as { releaseDatabaseLock: () => void }).releaseDatabaseLock =
+                release;
+              taken();
+            }),
+        );
+      }),
+  );
+  return {
+    release: () =>
+      page.evaluate(() =>
+        (window as unknown as { releaseDatabaseLock: () => void }).releaseDatabaseLock(),
+      ),
+  };
+}
+
+const someoneWaitsForTheLock = (page: Page) =>
+  page.evaluate(async () => ((await navigator.locks.query()).pending ?? []).length > 0);
+
+test.describe('a restarted database worker whose storage is still held', () => {
+  const syncAfterDeath = async (page: Page, context: import('@playwright/test').BrowserContext) => {
+    await unlock(page, 'English');
+    await expect(page.getByTestId('outlet-table')).toBeVisible();
+    const id = await firstOutletId(page);
+    await context.setOffline(true);
+    await auditFromRow(page, id, 'Close: kept');
+    await context.setOffline(false);
+    const logs: string[] = [];
+    page.on('console', (message) => logs.push(message.text()));
+    await killDatabaseWorker(page);
+    const lock = await holdDatabaseLock(page);
+    await page.getByRole('button', { name: 'Sync All' }).click();
+    await expect(rowOf(page, id)).toHaveCSS('background-color', GREEN);
+    return { id, logs, lock };
+  };
+
+  test('waits for a short hold to end, then writes the completion', async ({ page, context }) => {
+    const { logs, lock } = await syncAfterDeath(page, context);
+    await expect.poll(() => someoneWaitsForTheLock(page)).toBe(true);
+    await lock.release();
+    await expect.poll(() => logs).toContain('The database was opened again and the operation done');
+    expect(logs.filter((line) => line.includes('not yet in the database'))).toEqual([]);
+  });
+
+  test('gives up on a long hold without taking it, keeps the completion and writes it after a reload', async ({
+    page,
+    context,
+  }) => {
+    const { id, logs, lock } = await syncAfterDeath(page, context);
+    await expect
+      .poll(() => logs.some((line) => line.includes('not yet in the database')))
+      .toBe(true);
+    await lock.release();
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByTestId('outlet-table')).toBeVisible();
+    await expect(rowOf(page, id)).toHaveCSS('background-color', GREEN);
+  });
+});
