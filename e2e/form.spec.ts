@@ -254,16 +254,17 @@ test('a report whose photos cannot be encoded shows the submission error and kee
     () =>
       new Promise<void>((resolve, reject) => {
         const open = indexedDB.open('Disc');
-        open.onerror = () => reject(open.error);
+        open.onerror = () => reject(new Error(String(open.error)));
         open.onsuccess = () => {
           const tx = open.result.transaction('FileStorage', 'readwrite');
           const files = tx.objectStore('FileStorage');
           const keys = files.getAllKeys();
           keys.onsuccess = () => {
-            for (const key of keys.result) if (String(key).endsWith('.jpg')) files.delete(key);
+            for (const key of keys.result)
+              if (typeof key === 'string' && key.endsWith('.jpg')) files.delete(key);
           };
           tx.oncomplete = () => resolve();
-          tx.onerror = () => reject(tx.error);
+          tx.onerror = () => reject(new Error(String(tx.error)));
         };
       }),
   );
