@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { auditFromRow, grantLocation, homeWith, outlet, rowOf } from './helpers';
+import { formPage, leaveByArrow } from './formHelpers';
+import { auditFromRow, finishAudit, grantLocation, homeWith, outlet, rowOf } from './helpers';
 
 const ORANGE = 'rgb(255, 152, 0)';
 const NONE = 'rgba(0, 0, 0, 0)';
@@ -113,14 +114,14 @@ test.describe('one flow at a time', () => {
     await expect(markerOf(page, 'N21')).toBeVisible();
     await settled(page);
     await expect(page).toHaveURL(/\/map$/);
-    await expect(page.getByTestId('form-args')).toHaveCount(0);
+    await expect(page.getByTestId('form-page')).toHaveCount(0);
 
     await markerOf(page, 'N21').click();
     await page
       .getByTestId('marker-action-sheet')
       .getByRole('button', { name: 'Start customer evaluation' })
       .click();
-    await page.getByRole('button', { name: 'Close: kept', exact: true }).click();
+    await finishAudit(page, 'Close: kept');
     await expect(page).toHaveURL(/\/map$/);
     await expect(markerOf(page, 'N21')).toHaveAttribute('data-status', 'pending');
     await page.getByTestId('map-back').click();
@@ -142,7 +143,7 @@ test.describe('one flow at a time', () => {
     await page.getByTestId('map-back').click();
     await page.evaluate(() => (window as HoldWindow).__releasePositions?.());
     await expect(page).toHaveURL(/\/form$/);
-    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    await leaveByArrow(page);
     await expect(page).toHaveURL(/\/map$/);
     await page.getByTestId('map-back').click();
     await backHome(page);
@@ -161,7 +162,8 @@ test.describe('one flow at a time', () => {
       async (page) => {
         await rowOf(page, 41).click();
         await expect(page).toHaveURL(/\/form$/);
-        return page.getByRole('button', { name: 'Close', exact: true });
+        await formPage(page).getByRole('button', { name: 'Back' }).click();
+        return page.getByRole('alertdialog').getByRole('button', { name: 'Ok', exact: true });
       },
     ],
   ];
@@ -174,7 +176,7 @@ test.describe('one flow at a time', () => {
       await backHomeInSameRun(page);
       // Still the app: the same row opens its form again.
       await rowOf(page, 41).click();
-      await expect(page.getByTestId('form-arg-2')).toHaveText('N41');
+      await expect(formPage(page).getByTestId('form-title')).toHaveText(/ : N41$/);
     });
   }
 
@@ -186,7 +188,7 @@ test.describe('one flow at a time', () => {
     await settled(page);
     await page.goForward();
     await backHome(page);
-    await expect(page.getByTestId('form-args').filter({ visible: true })).toHaveCount(0);
+    await expect(page.getByTestId('form-page').filter({ visible: true })).toHaveCount(0);
     await expect(rowOf(page, 51)).toHaveCSS('background-color', NONE);
     // A form opened from the row still reports back.
     await auditFromRow(page, 51, 'Close: kept');
@@ -223,7 +225,7 @@ test.describe('one flow at a time', () => {
       await leave(page);
       await backHome(page);
       await rowOf(page, 62).click();
-      await expect(page.getByTestId('form-arg-2')).toHaveText('N62');
+      await expect(formPage(page).getByTestId('form-title')).toHaveText(/ : N62$/);
     });
   }
 });

@@ -1,4 +1,11 @@
 import { expect, type Page } from '@playwright/test';
+import {
+  answerClosedOutlet,
+  closeDialog,
+  formPage,
+  leaveByArrow,
+  submitButton,
+} from './formHelpers';
 
 export const LOGIN_TITLE = 'Login | تسجيل الدخول';
 export const DEMO_PASSWORD = '123456';
@@ -109,7 +116,11 @@ export async function grantLocation(page: Page): Promise<void> {
   await page.context().setGeolocation(DEMO_LOCATION);
 }
 
-/** Opens the outlet's form from its row and closes it with the placeholder's chosen button. */
+/**
+ * Opens the outlet's form from its row and ends it one of three ways: a "Not Found" audit the
+ * server accepts ('Close: sent'), one it refuses, which is kept on the phone ('Close: kept'), or
+ * leaving by the back arrow without a result ('Close').
+ */
 export async function auditFromRow(
   page: Page,
   id: number,
@@ -117,6 +128,28 @@ export async function auditFromRow(
 ): Promise<void> {
   await rowOf(page, id).click();
   await expect(page).toHaveURL(/\/form$/);
-  await page.getByRole('button', { name: close, exact: true }).click();
+  await finishAudit(page, close);
   await expect(page).toHaveURL(/\/home(NoAnimation)?$/);
+}
+
+/** Ends the open form as `auditFromRow` does. */
+export async function finishAudit(
+  page: Page,
+  close: 'Close: sent' | 'Close: kept' | 'Close',
+): Promise<void> {
+  if (close === 'Close') {
+    await expect(formPage(page)).toBeVisible();
+    await leaveByArrow(page);
+    return;
+  }
+  await answerClosedOutlet(page);
+  // Offline, the post fails by itself; online, the server is told to refuse it.
+  if (close === 'Close: kept' && (await page.evaluate(() => navigator.onLine))) {
+    await page.request.post('/api/__test/faults', { data: { fault: 'status0', count: 1 } });
+  }
+  await submitButton(page).click();
+  await closeDialog(
+    page,
+    close === 'Close: sent' ? /Upload successful|بنجاح/ : /saved on the phone|الهاتف/,
+  );
 }

@@ -1,4 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
+import { formPage, leaveByArrow } from './formHelpers';
 import {
   auditFromRow,
   errorDialog,
@@ -71,10 +72,20 @@ test.describe('outlet table', () => {
       outlet(21, { latitude: 24, longitude: 46.5, npd_required: 'Yes', npd_text: 'Kelto Lime' }),
     ]);
     await rowOf(page, 21).click();
-    const values = await page.locator('[data-testid^="form-arg-"]').allTextContents();
-    expect(values).toEqual(['24', '46.5', 'N21', 'Baqalat 21', '7', '21', 'Yes', 'Kelto Lime']);
-    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    await expect(formPage(page).getByTestId('form-title')).toHaveText('Baqalat 21 : N21');
+    await leaveByArrow(page);
     await expect(rowOf(page, 21)).toHaveCSS('background-color', NONE);
+    expect(await page.request.get('/api/__test/reports').then((r) => r.json())).toEqual([]);
+
+    // The report it sends carries the outlet's ids and stored position.
+    await auditFromRow(page, 21, 'Close: sent');
+    const [report] = (await page.request.get('/api/__test/reports').then((r) => r.json())) as {
+      raw: string;
+    }[];
+    expect(report!.raw).toContain(
+      '"auditor_id":7,"customer_id":21,"corrected_latitude":null,"corrected_longitude":null,"outlet_status":"Not Found"',
+    );
+    expect(report!.raw).toMatch(/"bottler_latitude":24\.0,"bottler_longitude":46\.5\}/);
   });
 
   test('two taps on rows before the checks end open one form, for the first outlet', async ({
@@ -137,11 +148,17 @@ test.describe('Sync All', () => {
     await expect(syncAll).toBeEnabled();
     expect(order).toEqual([41, 42, 43]);
 
-    // The server got exactly the kept text of the two accepted reports.
+    // The server accepted exactly the kept reports of those two (the first posts were refused).
     const received = (await (await page.request.get('/api/__test/reports')).json()) as {
       customerId: number;
+      accepted: boolean;
     }[];
-    expect(received.map((report) => report.customerId).sort()).toEqual([41, 43]);
+    expect(
+      received
+        .filter((report) => report.accepted)
+        .map((report) => report.customerId)
+        .sort(),
+    ).toEqual([41, 43]);
 
     // Offline the list comes from the phone's database: accepted reports are gone from the
     // phone and their outlets stored complete; only 42 waits.
@@ -257,8 +274,8 @@ test.describe('search', () => {
     await page.getByRole('button', { name: 'Search' }).click();
     await page.getByLabel('Manual').fill('555');
     await page.getByRole('dialog').getByRole('button', { name: 'Search' }).click();
-    await expect(page.getByTestId('form-arg-5')).toHaveText('82');
-    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    await expect(formPage(page).getByTestId('form-title')).toHaveText('Baqalat 82 : 555');
+    await leaveByArrow(page);
 
     await page.getByRole('button', { name: 'Search' }).click();
     await page.getByLabel('Manual').fill('999');
@@ -418,7 +435,7 @@ test('an outlet found by search opens its form with a hostile name as text', asy
   await page.getByRole('button', { name: 'Search' }).click();
   await page.getByLabel('Manual').fill('7');
   await page.getByRole('dialog').getByRole('button', { name: 'Search' }).click();
-  await expect(page.getByTestId('form-arg-3')).toHaveText(markup);
+  await expect(formPage(page).getByTestId('form-title')).toHaveText(markup + ' : <b>7</b>');
   expect(await page.evaluate(() => (window as { __xss?: number }).__xss)).toBeUndefined();
 });
 

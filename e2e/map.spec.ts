@@ -1,6 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 import { arabicMap, englishMap, textOf, type TextKey } from '../src/core/texts';
-import { DEMO_LOCATION, errorDialog, grantLocation, homeWith, outlet, rowOf } from './helpers';
+import { formPage } from './formHelpers';
+import {
+  DEMO_LOCATION,
+  errorDialog,
+  finishAudit,
+  grantLocation,
+  homeWith,
+  outlet,
+  rowOf,
+} from './helpers';
 
 // Pin fills as the browser computes them from the status hues 30, 120 and 210.
 const PIN_FILL = {
@@ -94,8 +103,8 @@ test('a form started from a marker recolours it, and a pending outlet opens no s
 
   await chooseOnMarker(page, 'N201', english('startForm'));
   await expect(page).toHaveURL(/\/form$/);
-  await expect(page.getByTestId('form-arg-2')).toHaveText('N201');
-  await page.getByRole('button', { name: 'Close: kept', exact: true }).click();
+  await expect(formPage(page).getByTestId('form-title')).toHaveText(/ : N201$/);
+  await finishAudit(page, 'Close: kept');
   await expect(page).toHaveURL(/\/map$/);
   await expect(markerOf(page, 'N201')).toHaveAttribute('data-status', 'pending');
   await expect(markerOf(page, 'N201').locator('path')).toHaveCSS('fill', PIN_FILL.pending);
@@ -108,7 +117,7 @@ test('a form started from a marker recolours it, and a pending outlet opens no s
     .click();
 
   await chooseOnMarker(page, 'N202', english('startForm'));
-  await page.getByRole('button', { name: 'Close: sent', exact: true }).click();
+  await finishAudit(page, 'Close: sent');
   await expect(page).toHaveURL(/\/map$/);
   await expect(markerOf(page, 'N202')).toHaveAttribute('data-status', 'complete');
 

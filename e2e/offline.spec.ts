@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { answerClosedOutlet, closeDialog, submitButton } from './formHelpers';
 import { auditFromRow, deviceIdOf, grantLocation, rowOf, unlock } from './helpers';
 
 const rowsText = (page: import('@playwright/test').Page) =>
@@ -36,7 +37,9 @@ test('a report the server refuses is kept, survives a reload and is sent later, 
   );
   await page.request.post('/api/__test/faults', { data: { fault: 'status0', count: 1 } });
   await rowOf(page, id).click();
-  await page.getByRole('button', { name: 'Submit', exact: true }).click();
+  await answerClosedOutlet(page);
+  await submitButton(page).click();
+  await closeDialog(page, 'Upload failed, form saved on the phone');
   await expect(rowOf(page, id)).toHaveCSS('background-color', 'rgb(255, 152, 0)');
   const refused = (await (await page.request.get('/api/__test/reports')).json()) as {
     raw: string;

@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { englishMap, textOf, type TextKey } from '../src/core/texts';
 import { writeCameraClip } from './fixtures/barcodeVideo';
+import { formPage } from './formHelpers';
 import { errorDialog, grantLocation, homeWith, outlet } from './helpers';
 
 // The code printed on the outlet's sign, and two clips for Chromium's fake camera.
@@ -112,8 +113,10 @@ test.describe('a camera that sees the outlet code', () => {
       .getByRole('button', { name: english('search') })
       .click();
     await expect(page).toHaveURL(/\/form$/);
-    await expect(page.getByTestId('form-arg-2')).toHaveText(OUTLET_CODE);
-    await expect(page.getByTestId('form-arg-5')).toHaveText('802');
+    // The title names the outlet found: "Baqalat 802" with the scanned number.
+    await expect(formPage(page).getByTestId('form-title')).toHaveText(
+      `Baqalat 802 : ${OUTLET_CODE}`,
+    );
   });
 
   test('a refused camera puts the permission text in the field, and search keeps the typed number', async ({
@@ -131,7 +134,7 @@ test.describe('a camera that sees the outlet code', () => {
     await searchDialog(page)
       .getByRole('button', { name: english('search') })
       .click();
-    await expect(page.getByTestId('form-arg-2')).toHaveText('123');
+    await expect(formPage(page).getByTestId('form-title')).toHaveText('Baqalat 811 : 123');
   });
 });
 

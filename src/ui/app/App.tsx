@@ -6,7 +6,7 @@ import { platform } from '../../platform/registry';
 import { DialogHost } from '../dialogs/dialogHost';
 import { NoticeHost } from '../dialogs/notice';
 import { AppDelegate } from '../pages/AppDelegate';
-import { FormPlaceholderPage } from '../pages/FormPlaceholderPage';
+import { FormPage } from '../form/FormPage';
 import { HomePage } from '../pages/HomePage';
 import { LoginPage } from '../pages/LoginPage';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
@@ -60,7 +60,7 @@ export function MyApp() {
             <Route path="/login" element={<LoginPage />} />
             <Route path="/home" element={<HomePage />} />
             <Route path="/homeNoAnimation" element={<HomePage />} />
-            <Route path="/form" element={<FormPlaceholderPage />} />
+            <Route path="/form" element={<FormPage />} />
             <Route
               path="/map"
               element={

@@ -27,6 +27,15 @@ const appTexts = {
     en: 'No connection: {kept} kept on the phone. Try again when online.',
     ar: 'لا يوجد اتصال بالإنترنت. المحفوظ على الهاتف: {kept}. أعد المحاولة عند توفر الاتصال.',
   },
+  uploadProgress: { en: 'Sending the report… {percent}%', ar: 'جارٍ إرسال التقرير… {percent}٪' },
+  waitForUpload: {
+    en: 'The report is being sent. Please wait until it is done.',
+    ar: 'جارٍ إرسال التقرير، يُرجى الانتظار حتى يكتمل الإرسال.',
+  },
+  photoNotTaken: {
+    en: 'The picture could not be read. Please take the photo again.',
+    ar: 'تعذّرت قراءة الصورة، يُرجى التقاط الصورة مرة أخرى.',
+  },
   syncNothing: { en: 'No reports are waiting to be sent.', ar: 'لا توجد تقارير بانتظار الإرسال.' },
   zoomInLabel: { en: 'Zoom in', ar: 'تكبير' },
   zoomOutLabel: { en: 'Zoom out', ar: 'تصغير' },

@@ -1,3 +1,4 @@
+import { outletOf } from '../../core/audit';
 import type { Customer } from '../../core/customer/customer';
 import { t } from '../app/globals';
 import { prepareForm, type FormResult } from '../app/formRoute';
@@ -53,16 +54,7 @@ async function openFormFor(
     return undefined;
   }
   if (!(await validateLocation())) return undefined;
-  const result = prepareForm([
-    customer.latitude,
-    customer.longitude,
-    customer.number,
-    customer.name,
-    customer.auditorID,
-    customer.customerID,
-    customer.npdRequired,
-    customer.npdText === '' ? undefined : customer.npdText,
-  ]);
+  const result = prepareForm(outletOf(customer));
   navigate('/form');
   // Wrapped, so that the form's result is not awaited here.
   return { result };

@@ -1,0 +1,248 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonProgressBar,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  createAudit,
+  createAuditStore,
+  languageOf,
+  type Audit,
+  type AuditOutlet,
+  type AuditStore,
+} from '../../core/audit';
+import { isFoundAndOpen, type PhotoField } from '../../core/form';
+import { imagePick } from '../../data/photos';
+import { platform } from '../../platform/registry';
+import { appText, appTextWith } from '../app/appTexts';
+import { useFormScreen } from '../app/formRoute';
+import { Constants, t, textDir, useGlobals } from '../app/globals';
+import { displayErrorDialog } from '../dialogs/ErrorDialog';
+import { isDialogOpen } from '../dialogs/dialogHost';
+import { showNotice } from '../dialogs/notice';
+import { captureLocation, captureTime } from './captureLocation';
+import { customerDataValidation, customerStatus } from './CustomerSection';
+import { askToLeave } from './formDialogs';
+import { FormScopeProvider, useAudit, type FormScope } from './formContext';
+import { vSpace } from './FormBuilder';
+import { OpenOutletSections } from './OpenOutletSections';
+import { submitAudit } from './submitAudit';
+
+/** The status "No Answer" has no report to send: the submit control is not shown. */
+const NO_ANSWER = 0;
+
+const selectOpen = (a: Audit) => isFoundAndOpen(a.form);
+const selectSubmitShown = (a: Audit) => a.form.status !== NO_ANSWER;
+
+/** Upload progress of the report being posted: bytes sent of the total, or nothing yet. */
+type Progress = { sent: number; total: number } | undefined;
+
+/** The audit form of one outlet. Reached without an opener, the route goes to the start page. */
+export function FormPage() {
+  const screen = useFormScreen();
+  // The page element stays for the router's transitions; what is inside starts afresh.
+  return (
+    <IonPage data-testid="form-page">
+      {screen && <FormScreen key={screenKey(screen.args)} outlet={screen.args} />}
+    </IonPage>
+  );
+}
+
+// Each opening hands over an outlet record of its own: a new opening, even of the same outlet,
+// gets a fresh screen with a fresh audit, never the answers of the last one.
+const openings = new WeakMap<AuditOutlet, number>();
+let lastOpening = 0;
+function screenKey(outlet: AuditOutlet): number {
+  let key = openings.get(outlet);
+  if (key === undefined) {
+    key = ++lastOpening;
+    openings.set(outlet, key);
+  }
+  return key;
+}
+
+function FormScreen({ outlet }: { outlet: AuditOutlet }) {
+  useGlobals();
+  const screen = useFormScreen();
+  const screenRef = useRef(screen);
+  screenRef.current = screen;
+  const [store] = useState<AuditStore>(() =>
+    createAuditStore(createAudit(outlet, languageOf(Constants.selectedLang))),
+  );
+  const [submitting, setSubmitting] = useState(false);
+  const [progress, setProgress] = useState<Progress>(undefined);
+  // Set at once by the first tap, before a re-render could hide the button: one tap, one post.
+  const submittingNow = useRef(false);
+
+  const isOpen = () => screenRef.current?.waiting === true;
+  const close = (result?: boolean) => void screenRef.current?.close(result);
+
+  const scope = useMemo<FormScope>(() => {
+    const takePhoto = async (field: PhotoField) => {
+      const photo = await takePicture();
+      if (photo) store.dispatch({ type: 'setPhoto', field, photo });
+    };
+    const takeShopPhoto = async () => {
+      const photo = await takePicture();
+      if (!photo) return;
+      const outcome = store.dispatch({ type: 'takeShopPhoto', photo });
+      captureTime();
+      if (outcome.kind === 'captureStarted') {
+        void captureLocation(store, outcome.captureId, () => close(undefined)).catch(
+          (error: unknown) => platform().crash.recordError(error, { fatal: false }),
+        );
+      }
+    };
+    return { store, takePhoto, takeShopPhoto };
+    // The store lives as long as the screen; `close` reads the screen through its ref.
+  }, [store]);
+
+  const submit = async () => {
+    if (submittingNow.current) return;
+    submittingNow.current = true;
+    try {
+      await submitAudit(store, {
+        setSubmitting: (on) => {
+          setSubmitting(on);
+          if (!on) setProgress(undefined);
+        },
+        onProgress: (sent, total) => setProgress({ sent, total }),
+        isOpen,
+        close: (result) => close(result),
+      });
+    } finally {
+      submittingNow.current = false;
+    }
+  };
+
+  const tryBack = async () => {
+    // The report is on its way: leaving now would hide how it ended.
+    if (submittingNow.current) {
+      showNotice(appText('waitForUpload'));
+      return;
+    }
+    if (await askToLeave()) {
+      submittingNow.current = true;
+      close(undefined);
+    }
+  };
+
+  // The device's back button leaves at once, without a result, unless a dialog is up or the
+  // report is on its way.
+  useEffect(() => {
+    const onBack = (event: Event) => {
+      if (isDialogOpen() || !isOpen()) return;
+      (
+        event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>
+      ).detail.register(100, () => {
+        if (submittingNow.current) showNotice(appText('waitForUpload'));
+        else close(undefined);
+      });
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, []);
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonButton aria-label={appText('backLabel')} onClick={() => void tryBack()}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle data-testid="form-title">{outlet.name + ' : ' + outlet.number}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <FormScopeProvider scope={scope}>
+          <div className="form-body" dir={textDir()}>
+            <FormBody />
+            {vSpace(0.02)}
+            <SubmitControl submitting={submitting} progress={progress} onSubmit={submit} />
+          </div>
+        </FormScopeProvider>
+      </IonContent>
+    </>
+  );
+}
+
+/** Takes a photo; an undecodable picture is told and stores nothing. */
+async function takePicture() {
+  try {
+    return await imagePick.myFunctionImage();
+  } catch (error) {
+    platform().crash.recordError(error, { fatal: false });
+    await displayErrorDialog({
+      title: t('error'),
+      message: appText('photoNotTaken'),
+      buttonText: t('ok'),
+      isError: true,
+    });
+    return undefined;
+  }
+}
+
+/** The sections, top to bottom; those of an open outlet only while the status is "Found & Open". */
+const FormBody = memo(function FormBody() {
+  const open = useAudit(selectOpen);
+  return (
+    <>
+      {customerStatus()}
+      {open && (
+        <>
+          {vSpace(0.01)}
+          {customerDataValidation()}
+          <OpenOutletSections />
+        </>
+      )}
+    </>
+  );
+});
+
+function SubmitControl({
+  submitting,
+  progress,
+  onSubmit,
+}: {
+  submitting: boolean;
+  progress: Progress;
+  onSubmit: () => Promise<void>;
+}) {
+  useGlobals();
+  const shown = useAudit(selectSubmitShown);
+  if (!shown) return null;
+  if (submitting) {
+    const fraction = progress && progress.total > 0 ? progress.sent / progress.total : undefined;
+    return (
+      <div className="form-submitting" data-testid="submitting" role="status">
+        {fraction === undefined ? (
+          <IonProgressBar type="indeterminate" />
+        ) : (
+          <>
+            <IonProgressBar value={fraction} />
+            <p className="form-submitting__text" dir={textDir()}>
+              {appTextWith('uploadProgress', { percent: Math.floor(fraction * 100) })}
+            </p>
+          </>
+        )}
+      </div>
+    );
+  }
+  return (
+    <div className="form-submit">
+      <button type="button" className="form-submit__button" onClick={() => void onSubmit()}>
+        {t('submitText')}
+      </button>
+    </div>
+  );
+}

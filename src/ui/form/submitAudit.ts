@@ -1,0 +1,122 @@
+import { validateAudit, type AuditStore } from '../../core/audit';
+import { getApiMapData } from '../../core/report/getApiMapData';
+import { writeJson } from '../../core/report/jsonWriter';
+import { withSubmissionDetails } from '../../core/report/payload';
+import { DBProvider } from '../../data/dbProvider';
+import { saveLocally } from '../../data/offlineStore';
+import { compressAndAddImages } from '../../data/photos';
+import { Services, type UploadProgress } from '../../data/services';
+import { platform } from '../../platform/registry';
+import { t } from '../app/globals';
+import { displayErrorDialog } from '../dialogs/ErrorDialog';
+import { noteReportOutcome } from '../outlets/reportOutcome';
+import { bringQuestionIntoView } from './QuestionAnchor';
+import { diagnostic } from '../../core/diagnostics';
+
+export interface SubmitScreen {
+  /** Shows or hides the progress indicator in place of the submit button. */
+  setSubmitting(on: boolean): void;
+  onProgress: UploadProgress;
+  /** True while the form is still on screen with its opener waiting. */
+  isOpen(): boolean;
+  /** Closes the form with its result (nothing happens when it has already closed). */
+  close(result: boolean): void;
+}
+
+/** What became of one submission. */
+export type SubmitOutcome = 'refused' | 'sent' | 'kept' | 'failed';
+
+/**
+ * The submission of the audit in `store`: validation, the report text, then the report is kept
+ * on the phone BEFORE it is posted, so that however the post ends (the app closed, the phone
+ * off, the form left) the report is either accepted or waiting for "Sync All", never lost. The
+ * kept copy is the one posted, byte for byte, and it is removed once the server has it.
+ */
+export async function submitAudit(store: AuditStore, screen: SubmitScreen): Promise<SubmitOutcome> {
+  const audit = store.getSnapshot();
+  const problem = validateAudit(audit);
+  if (problem) {
+    // Not awaited: the refused question is brought into view behind the dialog.
+    void displayErrorDialog({
+      title: t('error'),
+      message: t('validationError') + '\n\n ' + (problem.message ?? ''),
+      buttonText: t('ok'),
+      isError: true,
+    });
+    bringQuestionIntoView(problem.id);
+    return 'refused';
+  }
+  screen.setSubmitting(true);
+  const { crash } = platform();
+  const { outlet } = audit;
+  try {
+    const payload = withSubmissionDetails(getApiMapData(audit.form, new Date()), {
+      auditorId: outlet.auditorID,
+      customerId: outlet.customerID,
+      customerLatitude: outlet.latitude,
+      customerLongitude: outlet.longitude,
+    });
+    diagnostic('customer ' + outlet.customerID);
+    const text = writeJson(await compressAndAddImages(payload));
+
+    let kept = false;
+    try {
+      kept = await saveLocally(outlet.customerID, text);
+    } catch (error) {
+      // Still worth posting: only a refusal now would leave the report nowhere.
+      diagnostic('The report could not be kept before posting: ' + String(error));
+      crash.recordError(error, { fatal: false });
+    }
+    const accepted = kept
+      ? await Services.submitOffline(String(outlet.customerID), screen.onProgress)
+      : await Services.submitOnline(text, screen.onProgress);
+    diagnostic('success: ' + accepted);
+
+    if (accepted) {
+      noteReportOutcome(outlet.customerID, 'sent');
+      if (screen.isOpen()) {
+        await displayErrorDialog({
+          title: t('success'),
+          message: t('submissionComplete'),
+          buttonText: t('ok'),
+          isError: false,
+        });
+      }
+      try {
+        await DBProvider.instance.completeCustomerDB(String(outlet.customerID));
+      } catch (error) {
+        // The server has the report: a second submission must not be invited by an error here.
+        crash.recordError(error, { fatal: false });
+      }
+      screen.close(true);
+      return 'sent';
+    }
+    if (!kept) throw new Error('The report was neither accepted nor kept on the phone');
+    noteReportOutcome(outlet.customerID, 'kept');
+    if (screen.isOpen()) {
+      await displayErrorDialog({
+        title: t('error'),
+        message: t('formSavedLocally'),
+        buttonText: t('ok'),
+        isError: true,
+      });
+    }
+    screen.close(false);
+    return 'kept';
+  } catch (error) {
+    diagnostic('submission failed: ' + String(error));
+    crash.recordError(error, { fatal: false });
+    screen.setSubmitting(false);
+    if (screen.isOpen()) {
+      await displayErrorDialog({
+        title: t('submissionErrorTitle'),
+        message: t('submissionErrorBody'),
+        buttonText: t('ok'),
+        isError: true,
+      });
+    }
+    return 'failed';
+  } finally {
+    screen.setSubmitting(false);
+  }
+}

@@ -1,0 +1,14 @@
+import { sharedOutlets, touchOutlets } from './outletList';
+
+/**
+ * Shows on the outlet's row what became of its report: sent (complete) or kept on the phone
+ * (pending). The form's result does the same for its opener; this also reaches the rows when
+ * the form was left while its report was still on its way.
+ */
+export function noteReportOutcome(customerID: number, outcome: 'sent' | 'kept'): void {
+  const customer = sharedOutlets()?.find((c) => c.customerID === customerID);
+  if (!customer) return;
+  customer.complete = outcome === 'sent' ? 1 : 0;
+  customer.pending = outcome === 'kept' ? 1 : 0;
+  touchOutlets();
+}
