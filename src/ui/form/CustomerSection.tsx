@@ -5,7 +5,7 @@ import { Constants, Globals, t, textDir, useGlobals } from '../app/globals';
 import { useQuestion } from '../app/useStoreSelector';
 import { askForImage, dropDownQuestion, NewTextField, radioQuestion, vSpace } from './FormBuilder';
 import { useAudit, useFormScope } from './formContext';
-import { QuestionAnchor } from './QuestionAnchor';
+import { QuestionAnchor } from './sections/anchor';
 import { usePhotoSrc } from './usePhotoSrc';
 
 const items = (key: 'statusQuestionItems' | 'updateNameQuestionItems') =>

@@ -19,7 +19,7 @@ import {
   type AuditOutlet,
   type AuditStore,
 } from '../../core/audit';
-import { isFoundAndOpen, type PhotoField } from '../../core/form';
+import { isFoundAndOpen } from '../../core/form';
 import { imagePick } from '../../data/photos';
 import { platform } from '../../platform/registry';
 import { appText, appTextWith } from '../app/appTexts';
@@ -34,6 +34,8 @@ import { askToLeave } from './formDialogs';
 import { FormScopeProvider, useAudit, type FormScope } from './formContext';
 import { vSpace } from './FormBuilder';
 import { OpenOutletSections } from './OpenOutletSections';
+import { photoCommand } from './sections/sectionProps';
+import type { PhotoTarget } from './sections/sectionScope';
 import { submitAudit } from './submitAudit';
 
 /** The status "No Answer" has no report to send: the submit control is not shown. */
@@ -86,9 +88,11 @@ function FormScreen({ outlet }: { outlet: AuditOutlet }) {
   const close = (result?: boolean) => void screenRef.current?.close(result);
 
   const scope = useMemo<FormScope>(() => {
-    const takePhoto = async (field: PhotoField) => {
+    const takePhoto = async (target: PhotoTarget) => {
       const photo = await takePicture();
-      if (photo) store.dispatch({ type: 'setPhoto', field, photo });
+      // The cooler may have been removed while the camera was open: then the photo has no place.
+      const command = photo && photoCommand(store, target, photo);
+      if (command) store.dispatch(command);
     };
     const takeShopPhoto = async () => {
       const photo = await takePicture();

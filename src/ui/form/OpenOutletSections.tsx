@@ -1,44 +1,27 @@
+import { useFormScope } from './formContext';
 import { vSpace } from './FormBuilder';
+import { CommentsSection } from './sections/CommentsSection';
+import { CompetitionCoolersSection, CoolersSection } from './sections/CoolersSection';
+import { DisplaySections } from './sections/DisplaySections';
+import { TradeChillerSection } from './sections/TradeChillerSection';
+import { usePhotoSrc } from './usePhotoSrc';
 
-/*
- * The sections of an outlet found open, in their order on the page. Each slot is filled by its
- * section; FormPage shows this block only while the status is "Found & Open".
+/**
+ * The sections of an outlet found open, in their order on the page. FormPage shows this block
+ * only while the status is "Found & Open".
  */
-
-/** The trade chiller, its shelf groups, the new product and the carbonated block. */
-function TradeChillerSection() {
-  return null;
-}
-
-/** The company's own coolers. */
-function CoolersSection() {
-  return null;
-}
-
-/** The competitors' coolers. */
-function CompetitionCoolersSection() {
-  return null;
-}
-
-/** The water floor display, the carbonated carton display, the gondola end, the sale material. */
-function DisplaySections() {
-  return null;
-}
-
-/** The two general comments. */
-function CommentsSection() {
-  return null;
-}
-
 export function OpenOutletSections() {
+  const { store, takePhoto } = useFormScope();
+  // The scope keeps its identity for the form's life, so the sections see stable props.
+  const section = { store, onTakePhoto: takePhoto, usePhotoSrc };
   return (
     <>
-      <TradeChillerSection />
-      <CoolersSection />
-      <CompetitionCoolersSection />
-      <DisplaySections />
+      <TradeChillerSection {...section} />
+      <CoolersSection {...section} />
+      <CompetitionCoolersSection {...section} />
+      <DisplaySections {...section} />
       {vSpace(0.03)}
-      <CommentsSection />
+      <CommentsSection store={store} />
       {vSpace(0.03)}
     </>
   );

@@ -1,7 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { Audit, AuditStore } from '../../core/audit';
-import type { PhotoField } from '../../core/form';
 import { useStoreSelector } from '../app/useStoreSelector';
+import type { PhotoTarget } from './sections/sectionScope';
 
 /**
  * What the sections of one open form share: the audit's store (read by selector, changed by
@@ -9,8 +9,8 @@ import { useStoreSelector } from '../app/useStoreSelector';
  */
 export interface FormScope {
   readonly store: AuditStore;
-  /** Takes a photo for `field` and stores it; a cancelled camera keeps the earlier photo. */
-  readonly takePhoto: (field: PhotoField) => Promise<void>;
+  /** Takes a photo for `target` and stores it; a cancelled camera keeps the earlier photo. */
+  readonly takePhoto: (target: PhotoTarget) => Promise<void>;
   /** Takes the shop photo and starts the position capture, not awaited. */
   readonly takeShopPhoto: () => Promise<void>;
 }

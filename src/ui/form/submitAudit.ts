@@ -10,7 +10,7 @@ import { platform } from '../../platform/registry';
 import { t } from '../app/globals';
 import { displayErrorDialog } from '../dialogs/ErrorDialog';
 import { noteReportOutcome } from '../outlets/reportOutcome';
-import { bringQuestionIntoView } from './QuestionAnchor';
+import { revealQuestion } from './sections/anchor';
 import { diagnostic } from '../../core/diagnostics';
 
 export interface SubmitScreen {
@@ -43,7 +43,7 @@ export async function submitAudit(store: AuditStore, screen: SubmitScreen): Prom
       buttonText: t('ok'),
       isError: true,
     });
-    bringQuestionIntoView(problem.id);
+    revealQuestion(problem.id);
     return 'refused';
   }
   screen.setSubmitting(true);
