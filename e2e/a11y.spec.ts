@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { arabicMap, englishMap, textOf, type TextKey } from '../src/core/texts';
+import { STATUS, chooseStatus, leaveByArrow } from './formHelpers';
 import {
   auditFromRow,
   errorDialog,
@@ -86,7 +87,9 @@ for (const language of ['English', 'Arabic'] as const) {
       await rowOf(page, 3).click();
       await expect(page).toHaveURL(/\/form$/);
       await expectAccessible(page, 'form');
-      await page.getByRole('button', { name: 'Close', exact: true }).click();
+      await chooseStatus(page, STATUS.foundOpen);
+      await expectAccessible(page, 'form of an open outlet');
+      await leaveByArrow(page);
       await expect(page).toHaveURL(/\/home$/);
 
       // With no position to give, the browser reports location as unavailable, as with it off.

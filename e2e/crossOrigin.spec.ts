@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server/app';
+import { answerClosedOutlet, closeDialog, submitButton } from './formHelpers';
 import { grantLocation, rowOf, unlock } from './helpers';
 
 const GREEN = 'rgb(76, 175, 80)';
@@ -79,7 +80,9 @@ test('the web build reaches an audit server on another origin only when it answe
   await test.step('without CORS a report is not sent but kept', async () => {
     const api = await startApi([]);
     await rowOf(page, id).click();
-    await page.getByRole('button', { name: 'Submit', exact: true }).click();
+    await answerClosedOutlet(page);
+    await submitButton(page).click();
+    await closeDialog(page, /saved on the phone/);
     await expect(rowOf(page, id)).toHaveCSS('background-color', ORANGE);
     expect(await received(request, api, 'reports')).toBe(0);
   });

@@ -2,6 +2,7 @@ import { expect, test, type Page, type Route } from '@playwright/test';
 import { formPage, leaveByArrow } from './formHelpers';
 import {
   auditFromRow,
+  finishAudit,
   errorDialog,
   grantLocation,
   homeWith,
@@ -96,8 +97,8 @@ test.describe('outlet table', () => {
       for (const id of [15, 16])
         document.querySelector<HTMLElement>(`tr[data-id="${id}"] td`)!.click();
     });
-    await expect(page.getByTestId('form-arg-5')).toHaveText('15');
-    await page.getByRole('button', { name: 'Close: kept', exact: true }).click();
+    await expect(formPage(page).getByTestId('form-title')).toHaveText('Baqalat 15 : N15');
+    await finishAudit(page, 'Close: kept');
     // Back on the list at once: no second form was stacked under the first.
     await expect(page).toHaveURL(/\/home$/);
     await expect(rowOf(page, 15)).toHaveCSS('background-color', ORANGE);
@@ -191,10 +192,12 @@ test.describe('Sync All', () => {
     await expect(page.getByRole('button', { name: 'Sync All' })).toBeEnabled();
     await expect(page.getByTestId('sync-progress')).toBeHidden();
     expect(sent).toEqual([44, 45]);
+    // The first posts, from the forms, were refused; the pass delivered each report once.
     const received = (await (await page.request.get('/api/__test/reports')).json()) as {
       customerId: number;
+      accepted: boolean;
     }[];
-    expect(received.map((report) => report.customerId)).toEqual([44, 45]);
+    expect(received.filter((r) => r.accepted).map((report) => report.customerId)).toEqual([44, 45]);
   });
 
   test('shows which report is being sent while a pass runs', async ({ page }) => {
@@ -435,7 +438,7 @@ test('an outlet found by search opens its form with a hostile name as text', asy
   await page.getByRole('button', { name: 'Search' }).click();
   await page.getByLabel('Manual').fill('7');
   await page.getByRole('dialog').getByRole('button', { name: 'Search' }).click();
-  await expect(formPage(page).getByTestId('form-title')).toHaveText(markup + ' : <b>7</b>');
+  await expect(formPage(page).getByTestId('form-title')).toHaveText(markup + ' : 7');
   expect(await page.evaluate(() => (window as { __xss?: number }).__xss)).toBeUndefined();
 });
 

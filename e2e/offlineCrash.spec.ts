@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { answerClosedOutlet, closeDialog, dialog, submitButton } from './formHelpers';
 import { auditFromRow, grantLocation, rowOf, unlock } from './helpers';
 
 // The web Filesystem plugin keeps files in this IndexedDB object store.
@@ -116,6 +117,7 @@ const outletIds = async (page: Page) =>
       .evaluateAll((rows) => rows.map((row) => Number(row.getAttribute('data-id'))))
   ).filter((id) => id > 0);
 
+/** The reports of one outlet the server accepted (the form's own post was refused). */
 const receivedFor = async (page: Page, id: number) =>
   (
     (await (await page.request.get('/api/__test/reports')).json()) as {
@@ -123,7 +125,7 @@ const receivedFor = async (page: Page, id: number) =>
       raw: string;
       accepted: boolean;
     }[]
-  ).filter((report) => report.customerId === id);
+  ).filter((report) => report.customerId === id && report.accepted);
 
 test.beforeEach(async ({ page }) => {
   await page.request.post('/api/__test/reset');
@@ -143,13 +145,16 @@ test('a page that dies at any write of keeping a report leaves it pending and wh
     const id = ids[at]!;
     await rowOf(page, id).click();
     await expect(page).toHaveURL(/\/form$/);
+    await answerClosedOutlet(page);
+    // The server refuses the form's post, so the report is kept and nothing more is written.
+    await page.request.post('/api/__test/faults', { data: { fault: 'status0', count: 1 } });
     await arm(page, at);
-    await page.getByRole('button', { name: 'Close: kept', exact: true }).click();
-    await page.waitForFunction(
-      () =>
-        (window as unknown as CrashWindow).__crash.dead || location.pathname.startsWith('/home'),
-    );
+    await submitButton(page).click();
+    await expect
+      .poll(async () => (await crashState(page)).dead || (await dialog(page).isVisible()))
+      .toBe(true);
     const { dead, writes } = await crashState(page);
+    if (!dead) await closeDialog(page, /saved on the phone/);
     const report = await settledState(page, id);
     outcomes.add(report === undefined ? 'not pending' : 'pending');
     if (!dead) {
