@@ -18,6 +18,7 @@ import { createCapacitorNetworkStatus } from './network/capacitor';
 import { createCapacitorPreferences } from './preferences/capacitor';
 import type { Settings } from './settings';
 import { createWebSqlDatabase } from './sql/web';
+import { createAndroidStorageSpace, createWebStorageSpace } from './storage/web';
 import { createAndroidBarcodeScanner } from './scanner/android';
 import { createLazyBarcodeScanner } from './scanner/lazy';
 
@@ -56,6 +57,7 @@ export function createCapacitorPlatform(settings: Settings): Platform {
       : createLazyBarcodeScanner(),
     camera: createCapacitorCamera(),
     imageCodec: createCanvasImageCodec(),
+    storage: android ? createAndroidStorageSpace() : createWebStorageSpace(),
     settings,
   };
 }
