@@ -12,6 +12,7 @@ import type { BarcodeScanner } from './scanner/contract';
 import type { Settings } from './settings';
 import type { SqlDatabase } from './sql/contract';
 import type { StorageSpace } from './storage/contract';
+import type { FileSharing } from './share/contract';
 
 /** Every device service the app uses, wired once at start-up (or per test). */
 export interface Platform {
@@ -28,5 +29,6 @@ export interface Platform {
   camera: Camera;
   imageCodec: ImageCodec;
   storage: StorageSpace;
+  sharing: FileSharing;
   settings: Settings;
 }

@@ -13,6 +13,7 @@ import { readSettings } from './settings';
 import { createTestingSqlDatabase } from './sql/testing';
 import { createTestingBarcodeScanner } from './scanner/testing';
 import { createTestingStorageSpace } from './storage/testing';
+import { createTestingFileSharing } from './share/testing';
 
 /** A complete in-memory platform for Node tests, with handles to script and inspect it. */
 export function createTestingPlatform(
@@ -30,6 +31,7 @@ export function createTestingPlatform(
   const camera = createTestingCamera();
   const imageCodec = createTestingImageCodec();
   const storage = createTestingStorageSpace();
+  const sharing = createTestingFileSharing();
   const platform: Platform = {
     preferences: preferences.preferences,
     files: files.files,
@@ -44,6 +46,7 @@ export function createTestingPlatform(
     camera: camera.camera,
     imageCodec: imageCodec.codec,
     storage: storage.storage,
+    sharing: sharing.sharing,
     settings: readSettings({
       VITE_CUSTOMERS_TIMEOUT_MS: '1000',
       VITE_REPORT_STALL_MS: '1000',
@@ -64,5 +67,6 @@ export function createTestingPlatform(
     camera,
     imageCodec,
     storage,
+    sharing,
   };
 }

@@ -33,6 +33,7 @@ import { checkLocationEnabled } from '../outlets/locationChecks';
 import { setSharedOutlets, useOutletsVersion } from '../outlets/outletList';
 import { reportSender, useSenderState } from '../outlets/reportSending';
 import { startForm } from '../outlets/startForm';
+import { ExportButton } from './ExportButton';
 import { HomeBanner } from './HomeBanner';
 import { startFreshHome, updateHomeSession, useHomeSession, waitForOutlets } from './homeSession';
 import { diagnostic } from '../../core/diagnostics';
@@ -247,6 +248,7 @@ export function HomePage() {
                   {progress.size > 0 && ` · ${Math.floor((100 * progress.sent) / progress.size)} %`}
                 </p>
               )}
+              {list.some((customer) => customer.pending === 1) && <ExportButton />}
               {vSpace(0.05)}
               {newMonthAvailable && (
                 <ListButton label={t('getNewMonth')} onClick={() => void flows.run(getNewMonth)} />
