@@ -44,7 +44,7 @@ test('the kept reports download one file each, byte for byte as stored, and stay
   const files = await Promise.all(
     downloads.map(async (download) => ({
       name: download.suggestedFilename(),
-      bytes: await readFile((await download.path())),
+      bytes: await readFile(await download.path()),
     })),
   );
   expect(files.map((file) => file.name)).toEqual(['report-301.json', 'report-303.json']);
