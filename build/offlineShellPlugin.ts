@@ -15,8 +15,13 @@ function filesUnder(dir: string, root = dir): string[] {
 
 /**
  * Writes sw.js: a service worker that keeps every file of this build (and of public/) in a cache
- * named after the build, answers the app's own files from it, and answers any page address with
- * the cached index.html when the network is gone. The audit server's API is never cached.
+ * named after the build, answers the app's own files and every page address (with index.html)
+ * from it, and never caches the audit server's API.
+ *
+ * A new build's worker installs beside the running one and waits: it takes over once no window
+ * of the app is open, so an update starts with the next start of the app and never changes the
+ * files under an open form. Pages are answered from the cache of the worker that runs them, so a
+ * reload shows the version running, not half of the new one.
  */
 export function offlineShellPlugin(publicDir: string): Plugin {
   return {
@@ -33,12 +38,15 @@ export function offlineShellPlugin(publicDir: string): Plugin {
 const CACHE = 'zelvo-shell-${version}';
 const FILES = ${JSON.stringify(files)};
 self.addEventListener('install', (event) => {
-  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(FILES)).then(() => self.skipWaiting()));
+  // No skipWaiting: the version running keeps its files until every window of it has closed.
+  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(FILES)));
 });
 self.addEventListener('activate', (event) => {
   event.waitUntil(
     caches.keys()
       .then((names) => Promise.all(names.filter((name) => name.startsWith('zelvo-shell-') && name !== CACHE).map((name) => caches.delete(name))))
+      // Only a first install gets here with windows open (an update waits for none): take them,
+      // so the first visit's window already works offline.
       .then(() => self.clients.claim()),
   );
 });
@@ -47,7 +55,7 @@ self.addEventListener('fetch', (event) => {
   const url = new URL(request.url);
   if (request.method !== 'GET' || url.origin !== self.location.origin || url.pathname.startsWith('/api/')) return;
   if (request.mode === 'navigate') {
-    event.respondWith(fetch(request).catch(() => caches.match('/', { cacheName: CACHE })));
+    event.respondWith(caches.match('/', { cacheName: CACHE }).then((hit) => hit || fetch(request)));
     return;
   }
   event.respondWith(caches.match(url.pathname, { cacheName: CACHE }).then((hit) => hit || fetch(request)));

@@ -7,6 +7,7 @@ import { writeJson } from '../src/core/report/jsonWriter';
 import { mapPhotos, withSubmissionDetails } from '../src/core/report/payload';
 import {
   answerClosedOutlet,
+  chooseStatus,
   closeDialog,
   dialog,
   formPage,
@@ -281,6 +282,23 @@ test('a report whose photos cannot be encoded shows the submission error and kee
   await submitButton(page).click();
   await closeDialog(page, 'Upload successful');
   await expect(rowOf(page, 951)).toHaveCSS('background-color', GREEN);
+});
+
+test('a phone almost out of storage refuses the photo with a plain word and keeps the answers', async ({
+  page,
+}) => {
+  await homeWith(page, [outlet(961)]);
+  await rowOf(page, 961).click();
+  await chooseStatus(page, STATUS.notFound);
+  // 1 MB left of the browser's quota.
+  await page.evaluate(() => {
+    navigator.storage.estimate = () => Promise.resolve({ quota: 100e6, usage: 99e6 });
+  });
+  await formPage(page).locator('[data-question="shopPhoto"]').getByRole('button').click();
+  await closeDialog(page, /almost out of storage space/);
+  await expect(formPage(page).locator('[data-question="status"] select')).toHaveValue(
+    String(STATUS.notFound),
+  );
 });
 
 test('while the report is on its way the form cannot be left; closed mid-post, the report waits on the phone and Sync All sends it', async ({

@@ -46,7 +46,13 @@ test('a report the server refuses is kept, survives a reload and is sent later, 
   }[];
   expect(refused).toHaveLength(1);
 
+  // The start after the reload sends it by itself: refused once more, it stays kept.
+  await page.request.post('/api/__test/faults', { data: { fault: 'status0', count: 1 } });
   await page.reload();
+  await expect(rowOf(page, id)).toHaveCSS('background-color', 'rgb(255, 152, 0)');
+  await expect
+    .poll(async () => ((await (await page.request.get('/api/__test/reports')).json()) as []).length)
+    .toBe(2);
   await expect(rowOf(page, id)).toHaveCSS('background-color', 'rgb(255, 152, 0)');
   await page.getByRole('button', { name: 'Sync All' }).click();
   await expect(rowOf(page, id)).toHaveCSS('background-color', 'rgb(76, 175, 80)');
@@ -54,9 +60,9 @@ test('a report the server refuses is kept, survives a reload and is sent later, 
     raw: string;
     accepted: boolean;
   }[];
-  expect(reports).toHaveLength(2);
-  expect(reports[1]?.accepted).toBe(true);
+  expect(reports.map((report) => report.accepted)).toEqual([false, false, true]);
   expect(reports[1]?.raw).toBe(refused[0]?.raw);
+  expect(reports[2]?.raw).toBe(refused[0]?.raw);
 });
 
 test('a report kept while offline survives a reload and is sent later, byte for byte', async ({

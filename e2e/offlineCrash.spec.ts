@@ -93,8 +93,13 @@ const keptFiles = (page: Page, id: number) =>
 const colourOf = (page: Page, id: number) =>
   rowOf(page, id).evaluate((row) => getComputedStyle(row).backgroundColor);
 
-/** After a restart: pending with its whole report (yielded), or not pending with nothing left. */
+/**
+ * After a restart: pending with its whole report (yielded), or not pending with nothing left.
+ * The restart is offline, so that the app does not send the report by itself before it has been
+ * looked at; `backOnline` then lets it.
+ */
 async function settledState(page: Page, id: number): Promise<string | undefined> {
+  await page.context().setOffline(true);
   await page.reload();
   await expect(page.getByTestId('outlet-table')).toBeVisible();
   const colour = await colourOf(page, id);
@@ -108,6 +113,14 @@ async function settledState(page: Page, id: number): Promise<string | undefined>
   }
   expect(kept, `outlet ${id} is not pending, so nothing of it may be left`).toBeUndefined();
   return undefined;
+}
+
+/** The network comes back: a report left pending is sent by itself, unchanged. */
+async function backOnline(page: Page, id: number, report: string | undefined): Promise<void> {
+  await page.context().setOffline(false);
+  if (report === undefined) return;
+  await expect(rowOf(page, id)).toHaveCSS('background-color', GREEN);
+  expect((await receivedFor(page, id)).map((r) => r.raw).at(-1)).toBe(report);
 }
 
 const outletIds = async (page: Page) =>
@@ -157,6 +170,8 @@ test('a page that dies at any write of keeping a report leaves it pending and wh
     if (!dead) await closeDialog(page, /saved on the phone/);
     const report = await settledState(page, id);
     outcomes.add(report === undefined ? 'not pending' : 'pending');
+    // None is refused for a missing report.
+    await backOnline(page, id, report);
     if (!dead) {
       // The save that ran through: its writes are what the crashes above were placed on.
       expect(report).toBeDefined();
@@ -165,12 +180,6 @@ test('a page that dies at any write of keeping a report leaves it pending and wh
     }
   }
   expect(outcomes).toEqual(new Set(['not pending', 'pending']));
-
-  // Every outlet left pending is sent by "Sync All", and none is refused for a missing report.
-  const pending = [];
-  for (const id of ids) if ((await colourOf(page, id)) === ORANGE) pending.push(id);
-  await page.getByRole('button', { name: 'Sync All' }).click();
-  for (const id of pending) await expect(rowOf(page, id)).toHaveCSS('background-color', GREEN);
 });
 
 test('a page that dies at any write of removing a sent report never shows it pending without it, nor loses one unsent', async ({
@@ -200,13 +209,11 @@ test('a page that dies at any write of removing a sent report never shows it pen
     expect(received.map((report) => report.raw)).toEqual([kept]);
     const report = await settledState(page, id);
     outcomes.add(report === undefined ? 'not pending' : 'pending');
-    if (report !== undefined) {
-      // Still kept whole: the next "Sync All" sends it again, unchanged.
-      expect(report).toBe(kept);
-      await page.getByRole('button', { name: 'Sync All' }).click();
-      await expect(rowOf(page, id)).toHaveCSS('background-color', GREEN);
+    // Still kept whole: it is sent again, unchanged.
+    if (report !== undefined) expect(report).toBe(kept);
+    await backOnline(page, id, report);
+    if (report !== undefined)
       expect((await receivedFor(page, id)).map((r) => r.raw)).toEqual([kept, kept]);
-    }
     if (!dead) break;
   }
   // Only a death before the sent mark is written shows the outlet pending again.

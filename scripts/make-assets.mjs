@@ -1,4 +1,4 @@
-// Draws the packaged images (logos, camera icon) with Chromium so they can be remade at will.
+// Draws the packaged images (logos, camera icon, the installed app's icons) with Chromium so they can be remade at will.
 // Run: node scripts/make-assets.mjs   (needs chromium on PATH or CHROMIUM_PATH)
 import { chromium } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
@@ -6,6 +6,14 @@ import { findChromium } from './chromium.mjs';
 
 const brand = '#0F5A94';
 const font = "font-family: 'DejaVu Sans', sans-serif;";
+// The installed app's icon: full-bleed brand colour with the mark inside the middle 80 %, so a
+// launcher that crops it to a circle or a squircle (a maskable icon) keeps all of the mark.
+const appIcon = (n) =>
+  `<div style="width:${n}px;height:${n}px;background:${brand};display:flex;align-items:center;justify-content:center;${font}">
+    <div style="width:${0.56 * n}px;height:${0.56 * n}px;border-radius:50%;background:#fff;display:flex;align-items:center;justify-content:center">
+      <div style="font-size:${0.36 * n}px;font-weight:800;color:${brand};letter-spacing:-${0.01 * n}px">Z</div>
+    </div></div>`;
+
 const pages = {
   'public/assets/logo.jpeg': {
     size: [600, 600],
@@ -21,6 +29,16 @@ const pages = {
     type: 'jpeg',
     html: `<div style="width:800px;height:200px;background:#fff;display:flex;align-items:center;justify-content:center;${font}">
       <div style="font-size:64px;font-weight:700;color:${brand}">Outlet Audit</div></div>`,
+  },
+  'public/assets/icon-192.png': {
+    size: [192, 192],
+    type: 'png',
+    html: appIcon(192),
+  },
+  'public/assets/icon-512.png': {
+    size: [512, 512],
+    type: 'png',
+    html: appIcon(512),
   },
   'public/assets/cam.png': {
     size: [256, 256],

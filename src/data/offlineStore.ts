@@ -1,6 +1,7 @@
 import { joinPath, type Files } from '../platform/files/contract';
 import { PENDING_SUFFIX, repairDurableFile, writeTextDurably } from '../platform/files/durable';
 import { platform } from '../platform/registry';
+import { isOutOfSpace, NoRoomError } from '../platform/storage/contract';
 import { diagnostic } from '../core/diagnostics';
 
 /**
@@ -71,15 +72,39 @@ async function removeOutletFolder(files: Files, folder: string): Promise<void> {
 }
 
 /**
+ * What keeping a report needs beside its text: the copy, and each written beside its old version
+ * until it replaces it.
+ */
+const KEEP_ROOM_FACTOR = 4;
+
+/**
  * Keeps the report for this outlet, replacing any earlier one. Yields true once both files are
  * written; the copy is written first, so that the report appears only when both are whole. The
  * id must be a non-negative integer, as it becomes the folder's name.
+ *
+ * Fails with `NoRoomError` ("noRoomToKeep") when the storage is too full for it: checked first
+ * where the platform can tell (then nothing is touched), and for a write that fails for lack of
+ * space (then an earlier report of the outlet, if any, is still whole or already replaced).
  */
 export async function saveLocally(customerID: number, payloadText: string): Promise<boolean> {
   if (!Number.isSafeInteger(customerID) || customerID < 0) {
     throw new Error(`Not an outlet id, the report cannot be kept: ${String(customerID)}`);
   }
-  const { files } = platform();
+  try {
+    return await keepReport(customerID, payloadText);
+  } catch (error) {
+    if (error instanceof NoRoomError || !isOutOfSpace(error)) throw error;
+    throw new NoRoomError('noRoomToKeep', { cause: error });
+  }
+}
+
+async function keepReport(customerID: number, payloadText: string): Promise<boolean> {
+  const { files, storage } = platform();
+  const free = await storage.freeBytes().catch(() => undefined);
+  // UTF-16 length as a stand-in for bytes: the report is mostly ASCII (base64 photos).
+  if (free !== undefined && free < KEEP_ROOM_FACTOR * payloadText.length) {
+    throw new NoRoomError('noRoomToKeep');
+  }
   const external = await files.folder('external');
   diagnostic('Root path is ' + external);
   const name = String(customerID);

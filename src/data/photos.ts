@@ -3,6 +3,7 @@ import { mapPhotos, type ReportPayload } from '../core/report/payload';
 import { joinPath } from '../platform/files/contract';
 import { ImageDecodeError, type TextStamp } from '../platform/imageCodec/contract';
 import { platform } from '../platform/registry';
+import { isOutOfSpace, NoRoomError } from '../platform/storage/contract';
 
 /** Thrown by `myFunctionImage` when the picture taken cannot be decoded; nothing was stored. */
 export { ImageDecodeError };
@@ -14,6 +15,28 @@ export const PHOTO_MAX_HEIGHT = 480;
 export const CAPTURE_QUALITY = 1;
 export const SEND_QUALITY = 0.95;
 export const SEND_SCALE = 0.9;
+
+/**
+ * Room a photo asks for: the photo itself is small (a few hundred kB), but the report it ends in
+ * carries twenty of them as base64 text, kept twice (report and copy) and written beside the
+ * old copy while it replaces one. Below this the auditor frees space before the audit grows.
+ */
+export const PHOTO_ROOM_BYTES = 30 * 1024 * 1024;
+
+/**
+ * Fails with `NoRoomError` ("noRoomForPhoto") when the storage left is too small for another
+ * photo and its report; passes when there is room or the platform cannot tell. Touches nothing.
+ */
+export async function checkRoomForPhoto(): Promise<void> {
+  let free: number | undefined;
+  try {
+    free = await platform().storage.freeBytes();
+  } catch {
+    // No estimate is no reason to refuse a photo: a full storage still shows in the write.
+    return;
+  }
+  if (free !== undefined && free < PHOTO_ROOM_BYTES) throw new NoRoomError('noRoomForPhoto');
+}
 
 /** The date and time stamp: 24 px, 50 px from the left, its top 50 px above the bottom edge. */
 export const STAMP_LAYOUT: Omit<TextStamp, 'text'> = { x: 50, fromBottom: 50, sizePx: 24 };
@@ -57,10 +80,13 @@ export class imagePick {
   /**
    * Takes a photo: opens the rear camera and stores the picture in the temporary folder as a
    * JPEG, upright, within 720 × 480, with the local date and time stamped in red near its lower
-   * left corner. Undefined when the auditor cancelled. Fails with `ImageDecodeError` when the
-   * picture cannot be decoded (then nothing is stored), or with the platform's error.
+   * left corner. Undefined when the auditor cancelled. Fails, before the camera opens, with
+   * `NoRoomError` when the storage is nearly full (`checkRoomForPhoto`), and with it too when the
+   * photo's write fails for lack of space; with `ImageDecodeError` when the picture cannot be
+   * decoded (then nothing is stored), or with the platform's error.
    */
   static async myFunctionImage(): Promise<PhotoRef | undefined> {
+    await checkRoomForPhoto();
     const { camera, imageCodec, files } = platform();
     const picture = await camera.takePicture({
       maxWidth: PHOTO_MAX_WIDTH,
@@ -75,7 +101,13 @@ export class imagePick {
       stamp: { ...STAMP_LAYOUT, text: () => stampText(new Date()) },
       quality: CAPTURE_QUALITY,
     });
-    await files.writeBlob(path, photo);
+    try {
+      await files.writeBlob(path, photo);
+    } catch (error) {
+      if (!isOutOfSpace(error)) throw error;
+      await files.remove(path).catch(() => undefined);
+      throw new NoRoomError('noRoomForPhoto', { cause: error });
+    }
     return photoRef(path);
   }
 }

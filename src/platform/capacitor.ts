@@ -3,6 +3,8 @@ import {
   type ScanOptions,
 } from '@capacitor-mlkit/barcode-scanning';
 import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { Share } from '@capacitor/share';
 import { createCapacitorCamera } from './camera/capacitor';
 import type { Platform } from './contract';
 import { createSentryCrashReporter } from './crash/sentry';
@@ -18,6 +20,9 @@ import { createCapacitorNetworkStatus } from './network/capacitor';
 import { createCapacitorPreferences } from './preferences/capacitor';
 import type { Settings } from './settings';
 import { createWebSqlDatabase } from './sql/web';
+import { createAndroidStorageSpace, createWebStorageSpace } from './storage/web';
+import { createAndroidFileSharing } from './share/android';
+import { createWebFileSharing } from './share/web';
 import { createAndroidBarcodeScanner } from './scanner/android';
 import { createLazyBarcodeScanner } from './scanner/lazy';
 
@@ -56,6 +61,20 @@ export function createCapacitorPlatform(settings: Settings): Platform {
       : createLazyBarcodeScanner(),
     camera: createCapacitorCamera(),
     imageCodec: createCanvasImageCodec(),
+    storage: android ? createAndroidStorageSpace() : createWebStorageSpace(),
+    sharing: android
+      ? createAndroidFileSharing({
+          writeCacheFile: (path, data) =>
+            Filesystem.writeFile({
+              path,
+              data,
+              directory: Directory.Cache,
+              encoding: Encoding.UTF8,
+              recursive: true,
+            }),
+          share: (options) => Share.share(options),
+        })
+      : createWebFileSharing(),
     settings,
   };
 }

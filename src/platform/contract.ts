@@ -11,6 +11,8 @@ import type { Preferences } from './preferences/contract';
 import type { BarcodeScanner } from './scanner/contract';
 import type { Settings } from './settings';
 import type { SqlDatabase } from './sql/contract';
+import type { StorageSpace } from './storage/contract';
+import type { FileSharing } from './share/contract';
 
 /** Every device service the app uses, wired once at start-up (or per test). */
 export interface Platform {
@@ -26,5 +28,7 @@ export interface Platform {
   scanner: BarcodeScanner;
   camera: Camera;
   imageCodec: ImageCodec;
+  storage: StorageSpace;
+  sharing: FileSharing;
   settings: Settings;
 }

@@ -12,6 +12,8 @@ import { createTestingPreferences } from './preferences/testing';
 import { readSettings } from './settings';
 import { createTestingSqlDatabase } from './sql/testing';
 import { createTestingBarcodeScanner } from './scanner/testing';
+import { createTestingStorageSpace } from './storage/testing';
+import { createTestingFileSharing } from './share/testing';
 
 /** A complete in-memory platform for Node tests, with handles to script and inspect it. */
 export function createTestingPlatform(
@@ -28,6 +30,8 @@ export function createTestingPlatform(
   const scanner = createTestingBarcodeScanner();
   const camera = createTestingCamera();
   const imageCodec = createTestingImageCodec();
+  const storage = createTestingStorageSpace();
+  const sharing = createTestingFileSharing();
   const platform: Platform = {
     preferences: preferences.preferences,
     files: files.files,
@@ -41,6 +45,8 @@ export function createTestingPlatform(
     scanner: scanner.scanner,
     camera: camera.camera,
     imageCodec: imageCodec.codec,
+    storage: storage.storage,
+    sharing: sharing.sharing,
     settings: readSettings({
       VITE_CUSTOMERS_TIMEOUT_MS: '1000',
       VITE_REPORT_STALL_MS: '1000',
@@ -60,5 +66,7 @@ export function createTestingPlatform(
     scanner,
     camera,
     imageCodec,
+    storage,
+    sharing,
   };
 }

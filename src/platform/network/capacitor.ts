@@ -6,5 +6,15 @@ export function createCapacitorNetworkStatus(): NetworkStatus {
     async isConnected() {
       return (await Network.getStatus()).connected;
     },
+    onChange(listener) {
+      let stopped = false;
+      const handle = Network.addListener('networkStatusChange', (status) => {
+        if (!stopped) listener(status.connected);
+      });
+      return () => {
+        stopped = true;
+        void handle.then((registered) => registered.remove());
+      };
+    },
   };
 }

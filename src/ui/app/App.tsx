@@ -8,6 +8,8 @@ import { NoticeHost } from '../dialogs/notice';
 import { AppDelegate } from '../pages/AppDelegate';
 import { FormPage } from '../form/FormPage';
 import { HomePage } from '../pages/HomePage';
+import { reportSender } from '../outlets/reportSending';
+import { askForDurableStorage } from './durableStorage';
 import { LoginPage } from '../pages/LoginPage';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { WaitingRouteWatch } from './waitingRoute';
@@ -50,6 +52,13 @@ export function MyApp() {
   useEffect(() => {
     document.addEventListener('pointerdown', dismissKeyboardOnOutsideTap);
     return () => document.removeEventListener('pointerdown', dismissKeyboardOnOutsideTap);
+  }, []);
+  useEffect(() => {
+    void askForDurableStorage();
+    // Kept reports go out by themselves, whichever screen is shown.
+    const sender = reportSender();
+    sender.start();
+    return () => sender.stop();
   }, []);
   return (
     <IonApp>

@@ -1,8 +1,9 @@
 import { isArabic } from './globals';
 
 /**
- * Texts of the app's own that the two system tables do not carry: screen-reader labels and the
- * short notices added for the auditor (a refusal said out loud, the outcome of a pass). Each
+ * Texts of the app's own that the two system tables do not carry: screen-reader labels, the
+ * short notices added for the auditor (a refusal said out loud, the outcome of a pass) and the
+ * home screen's banner. Each
  * entry holds both languages, so neither table can miss one.
  */
 const appTexts = {
@@ -41,6 +42,36 @@ const appTexts = {
   zoomOutLabel: { en: 'Zoom out', ar: 'تصغير' },
   rowSentLabel: { en: 'report sent', ar: 'أُرسل التقرير' },
   rowWaitingLabel: { en: 'report waiting to be sent', ar: 'التقرير في انتظار الإرسال' },
+  sendWaiting: {
+    en: 'Reports waiting to be sent: {count}',
+    ar: 'التقارير في انتظار الإرسال: {count}',
+  },
+  sendingNow: {
+    en: 'sending {number} ({index} / {total})',
+    ar: 'جارٍ إرسال {number} ({index} / {total})',
+  },
+  updateWaiting: {
+    en: 'An update of the app is ready. It starts the next time the app is opened.',
+    ar: 'يتوفر تحديث للتطبيق، ويبدأ العمل به عند فتح التطبيق في المرة القادمة.',
+  },
+  storageNotKept: {
+    en: 'The browser may delete the data of this app when space runs low. Install the app on the home screen to keep the reports safe.',
+    ar: 'قد يحذف المتصفح بيانات هذا التطبيق عند نفاد المساحة. ثبّت التطبيق على الشاشة الرئيسية للحفاظ على التقارير.',
+  },
+  noRoomForPhoto: {
+    en: 'The phone is almost out of storage space, so no photo can be taken. Free some space, then try again. Your answers are kept.',
+    ar: 'مساحة التخزين في الهاتف على وشك النفاد، لذا لا يمكن التقاط صورة. أفرغ بعض المساحة ثم حاول مرة أخرى. إجاباتك محفوظة.',
+  },
+  noRoomToKeep: {
+    en: 'The report could not be kept on the phone: there is not enough storage space. Free some space, then submit again. Your answers are still in the form.',
+    ar: 'تعذّر حفظ التقرير على الهاتف لعدم توفر مساحة تخزين كافية. أفرغ بعض المساحة ثم أرسل مرة أخرى. إجاباتك ما زالت في النموذج.',
+  },
+  exportReports: { en: 'Export kept reports', ar: 'تصدير التقارير المحفوظة' },
+  exportDone: { en: 'Report files exported: {count}', ar: 'ملفات التقارير المُصدَّرة: {count}' },
+  exportFailed: {
+    en: 'The reports could not be exported. They are still kept on the phone.',
+    ar: 'تعذّر تصدير التقارير. ما زالت محفوظة على الهاتف.',
+  },
 } satisfies Record<string, { en: string; ar: string }>;
 
 export type AppTextKey = keyof typeof appTexts;

@@ -50,6 +50,8 @@ export interface WaitingRoute<A, R> {
   open(args: A): Promise<R | undefined>;
   /** The screen's side: its opening, or undefined when there is none. */
   useScreen(): WaitingScreen<A, R> | undefined;
+  /** The values of the opening its opener still waits on, or undefined when there is none. */
+  openArgs(): A | undefined;
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -159,6 +161,10 @@ export function waitingRoute<A, R>(path: string): WaitingRoute<A, R> {
       );
       if (!session) return undefined;
       return { args: session.args, waiting: session.status !== 'done', close };
+    },
+    openArgs() {
+      const session = route.latest;
+      return session && session.status !== 'done' ? session.args : undefined;
     },
   };
 }

@@ -22,6 +22,7 @@ import {
 import { isFoundAndOpen } from '../../core/form';
 import { imagePick } from '../../data/photos';
 import { platform } from '../../platform/registry';
+import { NoRoomError } from '../../platform/storage/contract';
 import { appText, appTextWith } from '../app/appTexts';
 import { useFormScreen } from '../app/formRoute';
 import { Constants, t, textDir, useGlobals } from '../app/globals';
@@ -185,10 +186,11 @@ async function takePicture() {
   try {
     return await imagePick.myFunctionImage();
   } catch (error) {
-    platform().crash.recordError(error, { fatal: false });
+    // A full phone is not a fault of the app: the auditor is told what to do, nothing recorded.
+    if (!(error instanceof NoRoomError)) platform().crash.recordError(error, { fatal: false });
     await displayErrorDialog({
       title: t('error'),
-      message: appText('photoNotTaken'),
+      message: appText(error instanceof NoRoomError ? error.messageKey : 'photoNotTaken'),
       buttonText: t('ok'),
       isError: true,
     });

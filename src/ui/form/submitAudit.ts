@@ -12,6 +12,8 @@ import { displayErrorDialog } from '../dialogs/ErrorDialog';
 import { noteReportOutcome } from '../outlets/reportOutcome';
 import { revealQuestion } from './sections/anchor';
 import { diagnostic } from '../../core/diagnostics';
+import { NoRoomError } from '../../platform/storage/contract';
+import { appText } from '../app/appTexts';
 
 export interface SubmitScreen {
   /** Shows or hides the progress indicator in place of the submit button. */
@@ -60,9 +62,11 @@ export async function submitAudit(store: AuditStore, screen: SubmitScreen): Prom
     const text = writeJson(await compressAndAddImages(payload));
 
     let kept = false;
+    let keepError: unknown;
     try {
       kept = await saveLocally(outlet.customerID, text);
     } catch (error) {
+      keepError = error;
       // Still worth posting: only a refusal now would leave the report nowhere.
       diagnostic('The report could not be kept before posting: ' + String(error));
       crash.recordError(error, { fatal: false });
@@ -91,7 +95,11 @@ export async function submitAudit(store: AuditStore, screen: SubmitScreen): Prom
       screen.close(true);
       return 'sent';
     }
-    if (!kept) throw new Error('The report was neither accepted nor kept on the phone');
+    if (!kept) {
+      // A full phone is the auditor's to fix: say so, rather than that something failed.
+      if (keepError instanceof NoRoomError) throw keepError;
+      throw new Error('The report was neither accepted nor kept on the phone');
+    }
     noteReportOutcome(outlet.customerID, 'kept');
     if (screen.isOpen()) {
       await displayErrorDialog({
@@ -110,7 +118,8 @@ export async function submitAudit(store: AuditStore, screen: SubmitScreen): Prom
     if (screen.isOpen()) {
       await displayErrorDialog({
         title: t('submissionErrorTitle'),
-        message: t('submissionErrorBody'),
+        message:
+          error instanceof NoRoomError ? appText(error.messageKey) : t('submissionErrorBody'),
         buttonText: t('ok'),
         isError: true,
       });

@@ -16,7 +16,6 @@ import { map as mapIcon, search as searchIcon } from 'ionicons/icons';
 import { memo, useEffect, useSyncExternalStore } from 'react';
 import type { Customer } from '../../core/customer/customer';
 import { arabicMap, englishMap } from '../../core/texts';
-import { DBProvider } from '../../data/dbProvider';
 import { Services } from '../../data/services';
 import { getNewMonthAvailable, subscribeNewMonthAvailable } from '../../data/session';
 import { platform } from '../../platform/registry';
@@ -31,16 +30,12 @@ import { showSearchDialog } from '../dialogs/SearchDialog';
 import { vSpace } from '../form/FormBuilder';
 import { mapRoute } from '../map/mapRoute';
 import { checkLocationEnabled } from '../outlets/locationChecks';
-import { setSharedOutlets, touchOutlets, useOutletsVersion } from '../outlets/outletList';
+import { setSharedOutlets, useOutletsVersion } from '../outlets/outletList';
+import { reportSender, useSenderState } from '../outlets/reportSending';
 import { startForm } from '../outlets/startForm';
-import {
-  currentHomeSession,
-  startFreshHome,
-  updateHomeSession,
-  useHomeSession,
-  waitForOutlets,
-  type SyncProgress,
-} from './homeSession';
+import { ExportButton } from './ExportButton';
+import { HomeBanner } from './HomeBanner';
+import { startFreshHome, updateHomeSession, useHomeSession, waitForOutlets } from './homeSession';
 import { diagnostic } from '../../core/diagnostics';
 
 // The database allows one window at a time; the other must say so, in both languages.
@@ -83,7 +78,11 @@ export function HomePage() {
   useOutletsVersion();
   const router = useIonRouter();
   const newMonthAvailable = useNewMonthAvailable();
-  const { generation, outlets, fetchStarted, syncing, progress } = useHomeSession();
+  const { generation, outlets, fetchStarted } = useHomeSession();
+  // A pass runs whether started by a tap or by itself: "Sync All" waits while one runs.
+  const sending = useSenderState();
+  const syncing = sending.running;
+  const progress = sending.current;
 
   // Once per screen, not on every redraw (a Sync All pass redraws many times).
   const deviceId = Globals.deviceId;
@@ -96,6 +95,7 @@ export function HomePage() {
       (list) => {
         setSharedOutlets(list);
         updateHomeSession(generation, { outlets: { state: 'ready', list } });
+        reportSender().wake();
       },
       (error: unknown) => {
         diagnostic('The outlet list could not be loaded: ' + String(error));
@@ -142,44 +142,16 @@ export function HomePage() {
   };
 
   const syncAll = async () => {
-    // Read the session itself: a second tap may come before this screen has redrawn.
-    if (currentHomeSession().syncing || !list) return;
-    const setProgress = (progress: SyncProgress | undefined) =>
-      updateHomeSession(generation, { progress });
-    updateHomeSession(generation, { syncing: true });
-    const waiting = list.filter((customer) => customer.pending === 1);
-    let sent = 0;
-    try {
-      for (const [index, customer] of waiting.entries()) {
-        setProgress({ index: index + 1, total: waiting.length, sent: 0, size: 0 });
-        let accepted = false;
-        try {
-          accepted = await Services.submitOffline(String(customer.customerID), (sent, size) =>
-            setProgress({ index: index + 1, total: waiting.length, sent, size }),
-          );
-        } catch (error) {
-          // One report that cannot be sent must not keep the others waiting.
-          platform().crash.recordError(error, { fatal: false });
-        }
-        if (accepted) {
-          void DBProvider.instance
-            .completeCustomerDB(String(customer.customerID))
-            .catch((error: unknown) => platform().crash.recordError(error, { fatal: false }));
-          customer.pending = 0;
-          customer.complete = 1;
-          sent += 1;
-          touchOutlets();
-        }
-      }
-    } finally {
-      updateHomeSession(generation, { syncing: false, progress: undefined });
-    }
+    if (!list) return;
+    // Undefined when a pass already runs: a second tap sends nothing twice.
+    const outcome = await reportSender().syncAll();
+    if (!outcome) return;
     const online =
-      sent > 0 ||
+      outcome.sent > 0 ||
       (await platform()
         .network.isConnected()
         .catch(() => true));
-    showNotice(syncOutcomeText(sent, waiting.length - sent, online));
+    showNotice(syncOutcomeText(outcome.sent, outcome.kept, online));
   };
 
   const getNewMonth = async () => {
@@ -263,6 +235,7 @@ export function HomePage() {
           )}
           {list && list.length > 0 && (
             <div className="home-list">
+              <HomeBanner list={list} sending={sending} />
               <OutletTable
                 list={list}
                 onOpen={(customer) => void flows.run(() => openForm(customer))}
@@ -275,6 +248,7 @@ export function HomePage() {
                   {progress.size > 0 && ` · ${Math.floor((100 * progress.sent) / progress.size)} %`}
                 </p>
               )}
+              {list.some((customer) => customer.pending === 1) && <ExportButton />}
               {vSpace(0.05)}
               {newMonthAvailable && (
                 <ListButton label={t('getNewMonth')} onClick={() => void flows.run(getNewMonth)} />

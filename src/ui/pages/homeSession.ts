@@ -2,7 +2,8 @@ import { useSyncExternalStore } from 'react';
 import type { Customer } from '../../core/customer/customer';
 
 /**
- * What one home screen holds: its one fetch, its list and its Sync All pass. It lives outside
+ * What one home screen holds: its one fetch and its list (the passes that send kept reports
+ * belong to the app: src/ui/outlets/reportSending.ts). It lives outside
  * the page component because the router remounts a page each time it comes back into view, and
  * coming back from a form must show the same list, changed in place, without fetching again.
  * A fresh home screen (refresh, new month) is a new generation with a new fetch.
@@ -10,27 +11,16 @@ import type { Customer } from '../../core/customer/customer';
 export type Outlets =
   { state: 'loading' } | { state: 'failed'; error: unknown } | { state: 'ready'; list: Customer[] };
 
-export interface SyncProgress {
-  index: number;
-  total: number;
-  sent: number;
-  size: number;
-}
-
 export interface HomeSession {
   generation: number;
   outlets: Outlets;
   fetchStarted: boolean;
-  syncing: boolean;
-  progress: SyncProgress | undefined;
 }
 
 const newSession = (generation: number): HomeSession => ({
   generation,
   outlets: { state: 'loading' },
   fetchStarted: false,
-  syncing: false,
-  progress: undefined,
 });
 
 let session = newSession(0);

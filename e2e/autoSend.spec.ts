@@ -1,0 +1,100 @@
+import { expect, test, type Page } from '@playwright/test';
+import { grantLocation, homeWith, outlet, rowOf } from './helpers';
+
+const GREEN = 'rgb(76, 175, 80)';
+const ORANGE = 'rgb(255, 152, 0)';
+
+interface Received {
+  customerId: number;
+  raw: string;
+  accepted: boolean;
+}
+const receivedReports = async (page: Page) =>
+  (await (await page.request.get('/api/__test/reports')).json()) as Received[];
+
+/** The report text the phone keeps for this outlet. */
+const keptText = (page: Page, id: number) =>
+  page.evaluate(async (folder) => {
+    const fs = (
+      window as unknown as {
+        Capacitor: { Plugins: { Filesystem: { readFile(o: object): Promise<{ data: string }> } } };
+      }
+    ).Capacitor.Plugins.Filesystem;
+    return (
+      await fs.readFile({ path: `${folder}/data.txt`, directory: 'EXTERNAL', encoding: 'utf8' })
+    ).data;
+  }, `offline/${id}`);
+
+/** Submits the outlet's form while offline: the report is kept and the row turns orange. */
+async function submitOffline(page: Page, id: number): Promise<void> {
+  await rowOf(page, id).click();
+  await page.getByRole('button', { name: 'Submit', exact: true }).click();
+  await expect(rowOf(page, id)).toHaveCSS('background-color', ORANGE);
+}
+
+const customerIdOf = (postData: string | null) =>
+  (JSON.parse(postData ?? '{}') as { details: { customer_id: number } }).details.customer_id;
+
+test.beforeEach(async ({ page }) => {
+  await page.request.post('/api/__test/reset');
+  await grantLocation(page);
+});
+
+test('a report submitted offline is sent with no tap once the network is back', async ({
+  page,
+  context,
+}) => {
+  await homeWith(page, [outlet(201), outlet(202)]);
+  const banner = page.getByTestId('banner-send');
+  await expect(banner).toHaveCount(0);
+
+  await context.setOffline(true);
+  await submitOffline(page, 201);
+  await expect(banner).toHaveText('Reports waiting to be sent: 1');
+  const kept = await keptText(page, 201);
+  expect(await receivedReports(page)).toHaveLength(0);
+
+  await context.setOffline(false);
+  await expect(rowOf(page, 201)).toHaveCSS('background-color', GREEN);
+  await expect(banner).toHaveCount(0);
+  const received = await receivedReports(page);
+  expect(received.map(({ customerId, raw }) => ({ customerId, raw }))).toEqual([
+    { customerId: 201, raw: kept },
+  ]);
+  await expect(rowOf(page, 202)).not.toHaveCSS('background-color', GREEN);
+});
+
+test('one pass by itself: a refused report stays kept while the two others are accepted, and is retried later', async ({
+  page,
+  context,
+}) => {
+  await homeWith(page, [outlet(211), outlet(212), outlet(213)]);
+  await context.setOffline(true);
+  for (const id of [211, 212, 213]) await submitOffline(page, id);
+
+  const tries: number[] = [];
+  let refuse = true;
+  await page.route('**/api/report', async (route) => {
+    const id = customerIdOf(route.request().postData());
+    tries.push(id);
+    if (id === 212 && refuse) await route.fulfill({ status: 500, body: 'busy' });
+    else await route.continue();
+  });
+  await context.setOffline(false);
+  await expect(rowOf(page, 211)).toHaveCSS('background-color', GREEN);
+  await expect(rowOf(page, 213)).toHaveCSS('background-color', GREEN);
+  await expect(rowOf(page, 212)).toHaveCSS('background-color', ORANGE);
+  await expect(page.getByRole('button', { name: 'Sync All' })).toBeEnabled();
+  // One pass, in list order, each report once.
+  expect(tries).toEqual([211, 212, 213]);
+  await expect(page.getByTestId('banner-send')).toHaveText('Reports waiting to be sent: 1');
+  expect((await receivedReports(page)).map((report) => report.customerId).sort()).toEqual([
+    211, 213,
+  ]);
+
+  // After its back-off the refused report goes again by itself, and only it.
+  refuse = false;
+  await expect(rowOf(page, 212)).toHaveCSS('background-color', GREEN, { timeout: 20_000 });
+  expect(tries).toEqual([211, 212, 213, 212]);
+  await expect(page.getByTestId('banner-send')).toHaveCount(0);
+});

@@ -1,0 +1,219 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Customer } from '../core/customer/customer';
+import { createTestingNetworkStatus } from '../platform/network/testing';
+import {
+  BACKOFF_FIRST_MS,
+  BACKOFF_MAX_MS,
+  backoffDelay,
+  ReportSender,
+  type ReportSenderDeps,
+} from './reportSender';
+
+const outletOf = (id: number, pending = 1): Customer => {
+  const customer = Customer.fromMap({
+    id,
+    customer_name: `Outlet ${id}`,
+    customer_number: `N${id}`,
+    city: 'Riyadh',
+    latitude: 24,
+    longitude: 46,
+    status: 0,
+    auditor_id: 7,
+  })!;
+  customer.pending = pending;
+  return customer;
+};
+
+type Verdict = boolean | 'throw' | Promise<boolean>;
+
+/** A sender on a scripted server: `verdicts` per outlet id (default accepted). */
+function setUp(options: { online?: boolean; list?: Customer[] } = {}) {
+  const net = createTestingNetworkStatus(options.online ?? true);
+  let list: Customer[] | undefined = options.list ?? [outletOf(1), outletOf(2), outletOf(3)];
+  const verdicts = new Map<number, Verdict | Verdict[]>();
+  const sent: number[] = [];
+  const completed: string[] = [];
+  let inFlight = 0;
+  let mostInFlight = 0;
+  let openInForm: number | undefined;
+  const deps: ReportSenderDeps = {
+    network: net.network,
+    outlets: () => list,
+    async send(customerID) {
+      const id = Number(customerID);
+      sent.push(id);
+      inFlight += 1;
+      mostInFlight = Math.max(mostInFlight, inFlight);
+      try {
+        const scripted = verdicts.get(id) ?? true;
+        const verdict = Array.isArray(scripted) ? (scripted.shift() ?? true) : scripted;
+        if (verdict === 'throw') throw new Error('unreadable');
+        return await verdict;
+      } finally {
+        inFlight -= 1;
+      }
+    },
+    markComplete: (id) => completed.push(id),
+    changed: vi.fn(),
+    openInForm: () => openInForm,
+    recordError: vi.fn(),
+    random: () => 1,
+  };
+  const sender = new ReportSender(deps);
+  return {
+    sender,
+    net,
+    deps,
+    verdicts,
+    sent,
+    completed,
+    setList: (next: Customer[] | undefined) => (list = next),
+    list: () => list!,
+    setOpenInForm: (id: number | undefined) => (openInForm = id),
+    mostInFlight: () => mostInFlight,
+  };
+}
+
+/** Lets the pending promise callbacks run (fake timers do not hold them). */
+const settle = () => vi.advanceTimersByTimeAsync(0);
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('backoffDelay', () => {
+  it('doubles from a few seconds up to a few minutes, jittered within the upper half', () => {
+    const ceilings = [1, 2, 3, 4, 5, 6, 7, 8, 20].map((failures) =>
+      backoffDelay(failures, () => 1),
+    );
+    expect(ceilings).toEqual([5, 10, 20, 40, 80, 160, 300, 300, 300].map((s) => s * 1000));
+    expect(backoffDelay(1, () => 0)).toBe(BACKOFF_FIRST_MS / 2);
+    expect(backoffDelay(50, () => 0)).toBe(BACKOFF_MAX_MS / 2);
+  });
+});
+
+describe('sending by itself', () => {
+  it('at start sends every kept report once, one at a time, and marks the accepted ones', async () => {
+    const s = setUp({ list: [outletOf(1), outletOf(2, 0), outletOf(3), outletOf(4)] });
+    s.verdicts.set(3, 'throw');
+    s.verdicts.set(1, false);
+    s.sender.start();
+    await settle();
+    expect(s.sent).toEqual([1, 3, 4]);
+    expect(s.mostInFlight()).toBe(1);
+    expect(s.completed).toEqual(['4']);
+    expect(s.list().map((c) => [c.customerID, c.pending, c.complete])).toEqual([
+      [1, 1, 0],
+      [2, 0, 0],
+      [3, 1, 0],
+      [4, 0, 1],
+    ]);
+    expect(s.deps.recordError).toHaveBeenCalledTimes(1);
+    expect(s.sender.getState().running).toBe(false);
+  });
+
+  it('retries a refused report after its back-off, not before, and a broken one never in a tight loop', async () => {
+    const s = setUp({ list: [outletOf(1), outletOf(2)] });
+    s.verdicts.set(1, [false, true]);
+    s.verdicts.set(2, 'throw');
+    s.sender.start();
+    await settle();
+    expect(s.sent).toEqual([1, 2]);
+
+    await vi.advanceTimersByTimeAsync(BACKOFF_FIRST_MS - 1);
+    expect(s.sent).toEqual([1, 2]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(s.sent).toEqual([1, 2, 1, 2]);
+    expect(s.list()[0]!.complete).toBe(1);
+
+    // The broken report, over an hour: 5, 10, 20 … s, then every 5 min.
+    await vi.advanceTimersByTimeAsync(60 * 60_000);
+    const brokenTries = s.sent.filter((id) => id === 2).length;
+    expect(brokenTries).toBeGreaterThan(10);
+    expect(brokenTries).toBeLessThan(20);
+    expect(vi.getTimerCount()).toBe(1);
+  });
+
+  it('offline tries nothing; the network coming back sends at once, back-off forgotten', async () => {
+    const s = setUp({ online: false });
+    s.sender.start();
+    await settle();
+    expect(s.sent).toEqual([]);
+
+    s.net.set(true);
+    await settle();
+    expect(s.sent).toEqual([1, 2, 3]);
+
+    s.verdicts.set(1, false);
+    s.list()[0]!.pending = 1;
+    s.sender.wake();
+    await settle();
+    expect(s.sent).toEqual([1, 2, 3, 1]);
+    s.net.set(false);
+    s.net.set(true);
+    await settle();
+    expect(s.sent).toEqual([1, 2, 3, 1, 1]);
+
+    s.sender.stop();
+    s.net.set(true);
+    await vi.advanceTimersByTimeAsync(BACKOFF_MAX_MS);
+    expect(s.sent).toHaveLength(5);
+  });
+
+  it('never touches the outlet whose form is open', async () => {
+    const s = setUp();
+    s.setOpenInForm(2);
+    s.sender.start();
+    await settle();
+    expect(s.sent).toEqual([1, 3]);
+    expect(s.list()[1]!.pending).toBe(1);
+  });
+
+  it('marks the outlet in the list shown now when a fresh home screen replaced it mid-pass', async () => {
+    let accept!: (value: boolean) => void;
+    const s = setUp({ list: [outletOf(1)] });
+    s.verdicts.set(1, new Promise<boolean>((resolve) => (accept = resolve)));
+    s.sender.start();
+    await settle();
+    const fresh = [outletOf(1)];
+    s.setList(fresh);
+    accept(true);
+    await settle();
+    expect(fresh[0]!.complete).toBe(1);
+    expect(fresh[0]!.pending).toBe(0);
+  });
+});
+
+describe('one pass at a time', () => {
+  it('"Sync All" during a pass sends nothing twice; a wake-up during a pass looks again after it', async () => {
+    let release!: (value: boolean) => void;
+    const s = setUp();
+    s.verdicts.set(1, new Promise<boolean>((resolve) => (release = resolve)));
+    s.sender.start();
+    await settle();
+    expect(s.sender.getState()).toMatchObject({
+      running: true,
+      current: { customerID: 1, index: 1, total: 3 },
+    });
+    expect(await s.sender.syncAll()).toBeUndefined();
+
+    // A report kept meanwhile (the list redrawn with a new pending outlet).
+    s.list().push(outletOf(4));
+    s.sender.wake();
+    release(true);
+    await settle();
+    expect(s.sent).toEqual([1, 2, 3, 4]);
+    expect(s.mostInFlight()).toBe(1);
+  });
+
+  it('"Sync All" sends reports still in back-off and counts the outcome; two taps run one pass', async () => {
+    const s = setUp();
+    s.verdicts.set(2, false);
+    s.sender.start();
+    await settle();
+    expect(s.sent).toEqual([1, 2, 3]);
+    const [first, second] = await Promise.all([s.sender.syncAll(), s.sender.syncAll()]);
+    expect(first).toEqual({ sent: 0, kept: 1 });
+    expect(second).toBeUndefined();
+    expect(s.sent).toEqual([1, 2, 3, 2]);
+  });
+});

@@ -1,0 +1,253 @@
+import type { Customer } from '../core/customer/customer';
+import { diagnostic } from '../core/diagnostics';
+import type { NetworkStatus } from '../platform/network/contract';
+import type { UploadProgress } from './services';
+
+/**
+ * Sends the kept reports, one at a time: when the auditor taps "Sync All", and by itself at
+ * start-up, when the network comes back and when a refused report's back-off has run out. One
+ * pass runs at a time, whoever started it.
+ *
+ * Nothing here needs to survive the app: a report is kept, sent and removed by the offline store,
+ * which stays consistent whenever the app is killed; the back-off table is only a courtesy to the
+ * server and starts empty, so a restarted app simply tries every kept report once more.
+ */
+
+/** Back-off of one report after a failed send: doubled each time, within these bounds. */
+export const BACKOFF_FIRST_MS = 5_000;
+export const BACKOFF_MAX_MS = 5 * 60_000;
+
+/**
+ * The wait before the next try after `failures` failed sends in a row: 5 s, 10 s, 20 s … up to
+ * 5 min, each drawn between half and all of that, so that phones that lost the network together
+ * do not all come back in the same second.
+ */
+export function backoffDelay(failures: number, random: () => number): number {
+  const ceiling = Math.min(BACKOFF_MAX_MS, BACKOFF_FIRST_MS * 2 ** Math.max(0, failures - 1));
+  return Math.round(ceiling * (0.5 + random() / 2));
+}
+
+/** The report being sent, for the banner and the progress line. */
+export interface SendingNow {
+  customerID: number;
+  number: string;
+  /** 1-based place in this pass, of `total`. */
+  index: number;
+  total: number;
+  /** Upload progress of its body, in bytes. */
+  sent: number;
+  size: number;
+}
+
+export interface SenderState {
+  /** True while a pass runs ("Sync All" waits for it). */
+  running: boolean;
+  /** Whether the running pass was started by the auditor. */
+  manual: boolean;
+  current: SendingNow | undefined;
+}
+
+export interface PassOutcome {
+  sent: number;
+  kept: number;
+}
+
+export interface ReportSenderDeps {
+  network: NetworkStatus;
+  /** The outlet list shown now (read again at every step: a fresh home screen replaces it). */
+  outlets: () => Customer[] | undefined;
+  /** Sends one outlet's kept report; true when the server accepted it. */
+  send: (customerID: string, onProgress: UploadProgress) => Promise<boolean>;
+  /** Stores an accepted outlet complete. */
+  markComplete: (customerID: string) => void;
+  /** The outlets changed in place: redraw their rows. */
+  changed: () => void;
+  /** An outlet whose form is open now: a pass leaves it alone. */
+  openInForm: () => number | undefined;
+  recordError: (error: unknown) => void;
+  now?: () => number;
+  random?: () => number;
+}
+
+interface Retry {
+  failures: number;
+  dueAt: number;
+}
+
+export class ReportSender {
+  private state: SenderState = { running: false, manual: false, current: undefined };
+  private readonly listeners = new Set<() => void>();
+  private readonly retries = new Map<number, Retry>();
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  /** A wake-up came while a pass ran: look again when it ends. */
+  private again = false;
+  private stopNetwork: (() => void) | undefined;
+  private readonly now: () => number;
+  private readonly random: () => number;
+
+  constructor(private readonly deps: ReportSenderDeps) {
+    this.now = deps.now ?? Date.now;
+    this.random = deps.random ?? Math.random;
+  }
+
+  /** Starts sending by itself: now, and each time the network comes back. */
+  start(): void {
+    if (this.stopNetwork) return;
+    this.stopNetwork = this.deps.network.onChange((connected) => {
+      if (!connected) return;
+      // Failures while the network was going are no verdict on the reports: try them all again.
+      this.retries.clear();
+      this.wake();
+    });
+    this.wake();
+  }
+
+  stop(): void {
+    this.stopNetwork?.();
+    this.stopNetwork = undefined;
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+
+  getState = (): SenderState => this.state;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** Looks for reports to send by itself (e.g. the outlet list has just loaded). */
+  wake(): void {
+    if (!this.stopNetwork) return;
+    if (this.state.running) {
+      this.again = true;
+      return;
+    }
+    void this.autoPass();
+  }
+
+  private recordFailure(id: number): void {
+    const failures = (this.retries.get(id)?.failures ?? 0) + 1;
+    const delay = backoffDelay(failures, this.random);
+    this.retries.set(id, { failures, dueAt: this.now() + delay });
+    diagnostic(`report ${id} not sent (${failures} in a row); next try in ${delay} ms`);
+  }
+
+  /**
+   * The auditor's "Sync All": every kept report of the list, back-off or not. Undefined when a
+   * pass already runs (it sends them anyway).
+   */
+  async syncAll(): Promise<PassOutcome | undefined> {
+    if (this.state.running) return undefined;
+    return this.pass(true);
+  }
+
+  private async autoPass(): Promise<void> {
+    // Claimed before the first await, so two wake-ups in one moment start one pass.
+    this.setState({ running: true, manual: false, current: undefined });
+    let connected = false;
+    try {
+      connected = await this.deps.network.isConnected();
+    } catch (error) {
+      this.deps.recordError(error);
+    }
+    if (!connected) {
+      // Waits for the network to come back; nothing is tried meanwhile.
+      this.finish();
+      return;
+    }
+    await this.pass(false);
+  }
+
+  private async pass(manual: boolean): Promise<PassOutcome> {
+    this.setState({ running: true, manual, current: undefined });
+    const outcome: PassOutcome = { sent: 0, kept: 0 };
+    try {
+      const now = this.now();
+      const queue = (this.deps.outlets() ?? [])
+        .filter((customer) => customer.pending === 1)
+        .filter((customer) => manual || (this.retries.get(customer.customerID)?.dueAt ?? 0) <= now)
+        .map((customer) => customer.customerID);
+      for (const [index, id] of queue.entries()) {
+        // The list as shown now, which a fresh home screen may have replaced meanwhile.
+        const customer = this.deps.outlets()?.find((candidate) => candidate.customerID === id);
+        if (!customer || customer.pending !== 1 || this.deps.openInForm() === id) continue;
+        const current: SendingNow = {
+          customerID: id,
+          number: customer.number,
+          index: index + 1,
+          total: queue.length,
+          sent: 0,
+          size: 0,
+        };
+        this.setState({ ...this.state, current });
+        let accepted = false;
+        try {
+          accepted = await this.deps.send(String(id), (sent, size) =>
+            this.setState({ ...this.state, current: { ...current, sent, size } }),
+          );
+        } catch (error) {
+          // One report that cannot be sent must not keep the others waiting.
+          this.deps.recordError(error);
+        }
+        if (accepted) {
+          this.retries.delete(id);
+          this.deps.markComplete(String(id));
+          const shown = this.deps.outlets()?.find((candidate) => candidate.customerID === id);
+          for (const outlet of new Set([customer, shown])) {
+            if (!outlet) continue;
+            outlet.pending = 0;
+            outlet.complete = 1;
+          }
+          outcome.sent += 1;
+          this.deps.changed();
+        } else {
+          outcome.kept += 1;
+          this.recordFailure(id);
+        }
+      }
+    } finally {
+      this.finish();
+    }
+    return outcome;
+  }
+
+  private finish(): void {
+    this.setState({ running: false, manual: false, current: undefined });
+    this.scheduleRetry();
+    if (this.again) {
+      this.again = false;
+      this.wake();
+    }
+  }
+
+  /** One timer, for the earliest report whose back-off runs out. */
+  private scheduleRetry(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+    if (!this.stopNetwork) return;
+    const waiting = new Set(
+      (this.deps.outlets() ?? [])
+        .filter((customer) => customer.pending === 1)
+        .map((customer) => customer.customerID),
+    );
+    let earliest = Infinity;
+    for (const [id, retry] of this.retries) {
+      if (waiting.has(id)) earliest = Math.min(earliest, retry.dueAt);
+      else this.retries.delete(id);
+    }
+    if (earliest === Infinity) return;
+    this.timer = setTimeout(
+      () => {
+        this.timer = undefined;
+        this.wake();
+      },
+      Math.max(0, earliest - this.now()),
+    );
+  }
+
+  private setState(next: SenderState): void {
+    this.state = next;
+    this.listeners.forEach((listener) => listener());
+  }
+}

@@ -1,0 +1,39 @@
+import { useSyncExternalStore } from 'react';
+import { DBProvider } from '../../data/dbProvider';
+import { ReportSender, type SenderState } from '../../data/reportSender';
+import { Services } from '../../data/services';
+import { platform } from '../../platform/registry';
+import { formRoute } from '../app/formRoute';
+import { currentHomeSession } from '../pages/homeSession';
+import { touchOutlets } from './outletList';
+
+const recordError = (error: unknown) => platform().crash.recordError(error, { fatal: false });
+
+let sender: ReportSender | undefined;
+
+/**
+ * The app's one sender of kept reports, on the home screen's list; it outlives the screen, which
+ * the router remounts. Created on first use, once the platform is set up.
+ */
+export function reportSender(): ReportSender {
+  sender ??= new ReportSender({
+    network: platform().network,
+    outlets: () => {
+      const { outlets } = currentHomeSession();
+      return outlets.state === 'ready' ? outlets.list : undefined;
+    },
+    send: (customerID, onProgress) => Services.submitOffline(customerID, onProgress),
+    markComplete: (customerID) => {
+      void DBProvider.instance.completeCustomerDB(customerID).catch(recordError);
+    },
+    changed: touchOutlets,
+    openInForm: () => formRoute.openArgs()?.customerID,
+    recordError,
+  });
+  return sender;
+}
+
+export function useSenderState(): SenderState {
+  const current = reportSender();
+  return useSyncExternalStore(current.subscribe, current.getState);
+}
