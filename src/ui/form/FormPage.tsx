@@ -10,20 +10,19 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import {
   createAudit,
   createAuditStore,
   languageOf,
   type Audit,
-  type AuditOutlet,
   type AuditStore,
 } from '../../core/audit';
 import { isFoundAndOpen } from '../../core/form';
 import { imagePick } from '../../data/photos';
 import { platform } from '../../platform/registry';
 import { appText, appTextWith } from '../app/appTexts';
-import { useFormScreen } from '../app/formRoute';
+import { useFormScreen, type FormOpening } from '../app/formRoute';
 import { Constants, t, textDir, useGlobals } from '../app/globals';
 import { displayErrorDialog } from '../dialogs/ErrorDialog';
 import { isDialogOpen } from '../dialogs/dialogHost';
@@ -31,6 +30,7 @@ import { showNotice } from '../dialogs/notice';
 import { captureLocation, captureTime } from './captureLocation';
 import { customerDataValidation, customerStatus } from './CustomerSection';
 import { askToLeave } from './formDialogs';
+import { openFormDraft, type FormDraft } from './formDraft';
 import { FormScopeProvider, useAudit, type FormScope } from './formContext';
 import { vSpace } from './FormBuilder';
 import { OpenOutletSections } from './OpenOutletSections';
@@ -53,39 +53,46 @@ export function FormPage() {
   // The page element stays for the router's transitions; what is inside starts afresh.
   return (
     <IonPage data-testid="form-page">
-      {screen && <FormScreen key={screenKey(screen.args)} outlet={screen.args} />}
+      {screen && <FormScreen key={screenKey(screen.args)} opening={screen.args} />}
     </IonPage>
   );
 }
 
 // Each opening hands over an outlet record of its own: a new opening, even of the same outlet,
 // gets a fresh screen with a fresh audit, never the answers of the last one.
-const openings = new WeakMap<AuditOutlet, number>();
+const openings = new WeakMap<FormOpening, number>();
 let lastOpening = 0;
-function screenKey(outlet: AuditOutlet): number {
-  let key = openings.get(outlet);
+function screenKey(opening: FormOpening): number {
+  let key = openings.get(opening);
   if (key === undefined) {
     key = ++lastOpening;
-    openings.set(outlet, key);
+    openings.set(opening, key);
   }
   return key;
 }
 
-function FormScreen({ outlet }: { outlet: AuditOutlet }) {
+function FormScreen({ opening }: { opening: FormOpening }) {
   useGlobals();
+  const { outlet } = opening;
   const screen = useFormScreen();
   const screenRef = useRef(screen);
   screenRef.current = screen;
   const [store] = useState<AuditStore>(() =>
-    createAuditStore(createAudit(outlet, languageOf(Constants.selectedLang))),
+    createAuditStore(opening.resume ?? createAudit(outlet, languageOf(Constants.selectedLang))),
   );
+  const draft = useRef<FormDraft | undefined>(undefined);
+  useFormDraft(store, draft);
   const [submitting, setSubmitting] = useState(false);
   const [progress, setProgress] = useState<Progress>(undefined);
   // Set at once by the first tap, before a re-render could hide the button: one tap, one post.
   const submittingNow = useRef(false);
 
   const isOpen = () => screenRef.current?.waiting === true;
-  const close = (result?: boolean) => void screenRef.current?.close(result);
+  // A report sent or kept ends the draft; any other way out keeps it for later.
+  const close = (result?: boolean) => {
+    void (result === undefined ? draft.current?.keep() : draft.current?.end());
+    void screenRef.current?.close(result);
+  };
 
   const scope = useMemo<FormScope>(() => {
     const takePhoto = async (target: PhotoTarget) => {
@@ -178,6 +185,19 @@ function FormScreen({ outlet }: { outlet: AuditOutlet }) {
       </IonContent>
     </>
   );
+}
+
+/** The draft of the screen's audit, from its first change; kept when the screen goes. */
+function useFormDraft(store: AuditStore, draft: RefObject<FormDraft | undefined>) {
+  useEffect(() => {
+    const current = openFormDraft(store);
+    draft.current = current;
+    return () => {
+      // Left without a result (the browser's Back): the draft stays, written in full.
+      void current.keep();
+      if (draft.current === current) draft.current = undefined;
+    };
+  }, [store, draft]);
 }
 
 /** Takes a photo; an undecodable picture is told and stores nothing. */
