@@ -18,6 +18,8 @@ export interface AutosaveOptions {
   retryMs?: number;
   /** Writes the draft; by default into the local database. */
   write?: (customerID: number, text: string) => Promise<void>;
+  /** Hears of every write done, once the autosave knows it as written. */
+  onWritten?: () => void;
 }
 
 export const DRAFT_SAVE_DELAY_MS = 300;
@@ -34,6 +36,7 @@ export class DraftAutosave {
   private readonly delayMs: number;
   private readonly retryMs: number;
   private readonly write: (customerID: number, text: string) => Promise<void>;
+  private readonly onWritten: (() => void) | undefined;
   private readonly unsubscribe: () => void;
   /** The audit last written, so a change back and forth is still written once. */
   private saved: Audit;
@@ -50,6 +53,7 @@ export class DraftAutosave {
     this.retryMs = options.retryMs ?? 1000;
     this.write =
       options.write ?? ((id, text) => DBProvider.instance.saveDraft(id, text, Date.now()));
+    this.onWritten = options.onWritten;
     this.saved = source.getSnapshot();
     this.unsubscribe = source.subscribe(() => this.schedule(this.delayMs));
   }
@@ -83,6 +87,7 @@ export class DraftAutosave {
       () => {
         this.saved = audit;
         this.failures = 0;
+        this.onWritten?.();
       },
       (error: unknown) => {
         this.failures += 1;

@@ -81,7 +81,8 @@ function FormScreen({ opening }: { opening: FormOpening }) {
     createAuditStore(opening.resume ?? createAudit(outlet, languageOf(Constants.selectedLang))),
   );
   const draft = useRef<FormDraft | undefined>(undefined);
-  useFormDraft(store, draft);
+  const body = useRef<HTMLDivElement>(null);
+  useFormDraft(store, draft, body);
   const [submitting, setSubmitting] = useState(false);
   const [progress, setProgress] = useState<Progress>(undefined);
   // Set at once by the first tap, before a re-render could hide the button: one tap, one post.
@@ -176,7 +177,7 @@ function FormScreen({ opening }: { opening: FormOpening }) {
       </IonHeader>
       <IonContent>
         <FormScopeProvider scope={scope}>
-          <div className="form-body" dir={textDir()}>
+          <div className="form-body" dir={textDir()} ref={body}>
             <FormBody />
             {vSpace(0.02)}
             <SubmitControl submitting={submitting} progress={progress} onSubmit={submit} />
@@ -188,16 +189,24 @@ function FormScreen({ opening }: { opening: FormOpening }) {
 }
 
 /** The draft of the screen's audit, from its first change; kept when the screen goes. */
-function useFormDraft(store: AuditStore, draft: RefObject<FormDraft | undefined>) {
+function useFormDraft(
+  store: AuditStore,
+  draft: RefObject<FormDraft | undefined>,
+  body: RefObject<HTMLDivElement | null>,
+) {
   useEffect(() => {
-    const current = openFormDraft(store);
+    // Written straight onto the element, not through a re-render: for tests and inspection.
+    const onSaved = (saved: boolean) => {
+      if (body.current) body.current.dataset.draft = saved ? 'saved' : 'unsaved';
+    };
+    const current = openFormDraft(store, undefined, { onSaved });
     draft.current = current;
     return () => {
       // Left without a result (the browser's Back): the draft stays, written in full.
       void current.keep();
       if (draft.current === current) draft.current = undefined;
     };
-  }, [store, draft]);
+  }, [store, draft, body]);
 }
 
 /** Takes a photo; an undecodable picture is told and stores nothing. */

@@ -39,17 +39,23 @@ export function cleanUpPhotos(): Promise<void> {
 export function openFormDraft(
   store: AuditStore,
   events: PageEvents = { document, window },
-  options: ConstructorParameters<typeof DraftAutosave>[1] = {},
+  options: ConstructorParameters<typeof DraftAutosave>[1] & {
+    /** Hears whether every change is written (true) or one is waiting (false). */
+    onSaved?: (saved: boolean) => void;
+  } = {},
 ): FormDraft {
   const customerID = store.getSnapshot().outlet.customerID;
   const write = options.write ?? ((id, text) => DBProvider.instance.saveDraft(id, text));
+  const { onSaved } = options;
   const autosave = new DraftAutosave(store, {
     ...options,
     write: async (id, text) => {
       await write(id, text);
       setDraftMark(id, true);
     },
+    onWritten: () => onSaved?.(!autosave.unsaved),
   });
+  const unwatch = onSaved ? store.subscribe(() => onSaved(false)) : () => undefined;
   // A closure of its own: a later opening of the same store holds its own place.
   const releaseAudit = holdOpenAudit(() => store.getSnapshot());
   const flush = () => void autosave.saveNow();
@@ -63,6 +69,7 @@ export function openFormDraft(
     if (done) return done;
     events.document.removeEventListener('visibilitychange', onVisibility);
     events.window.removeEventListener('pagehide', flush);
+    unwatch();
     done = work().finally(() => {
       releaseAudit();
       releaseHeldPhotos();
