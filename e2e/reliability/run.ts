@@ -1,0 +1,29 @@
+// The kill-at-random reliability suite, long form: `npm run reliability [-- --trials N --seed S]`.
+// Needs the tests' build (`npm run build:test`). Exits non-zero when a report was lost, a file
+// torn, an answer lost, a report posted twice outside the window the server cannot close, or the
+// harness itself failed.
+import { formatFigures, runTrials } from './killTrials';
+
+const arg = (name: string) => {
+  const at = process.argv.indexOf(`--${name}`);
+  return at >= 0 ? process.argv[at + 1] : undefined;
+};
+const trials = Number(arg('trials') ?? 200);
+const seed = Number(arg('seed') ?? Date.now() % 1_000_000);
+const minutes = Number(arg('minutes') ?? 0);
+
+console.log(`Kill-at-random: ${trials} trials, seed ${seed} (replay with --seed ${seed})`);
+const figures = await runTrials({
+  trials,
+  seed,
+  deadline: minutes > 0 ? Date.now() + minutes * 60_000 : undefined,
+  log: (line) => console.log(line),
+});
+console.log('\n' + formatFigures(figures));
+const failed =
+  figures.reportsLost > 0 ||
+  figures.tornFiles > 0 ||
+  (figures.answersLost ?? 0) > 0 ||
+  figures.duplicatePosts > figures.duplicatesInWindow ||
+  figures.harnessErrors > 0;
+process.exit(failed ? 1 : 0);
