@@ -18,7 +18,7 @@ const expect = baseExpect.configure({ timeout: 20_000 });
  */
 
 export type TrialKind = 'fill' | 'submit' | 'offlineSave' | 'autoSend';
-const KINDS: readonly TrialKind[] = ['fill', 'submit', 'offlineSave', 'autoSend'];
+export const KINDS: readonly TrialKind[] = ['fill', 'submit', 'offlineSave', 'autoSend'];
 
 export interface Figures {
   seed: number;
@@ -42,6 +42,8 @@ export interface TrialOptions {
   trials: number;
   seed: number;
   distDir?: string;
+  /** Only these kinds of trial (all when empty), to replay or probe one moment. */
+  kinds?: readonly TrialKind[];
   /** No new trial starts after this time (ms since the epoch). */
   deadline?: number;
   log?: (line: string) => void;
@@ -118,7 +120,7 @@ async function startServer(
   const url = await new Promise<string>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error('the audit server did not start')), 60_000);
     let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
+    child.stdout.on('data', (chunk: Buffer) => {
       out += chunk.toString();
       const match = /Audit server: (http:\/\/[^/\s]+)\//.exec(out);
       if (match) {
@@ -336,7 +338,9 @@ async function answerClosedOutlet(page: Page): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await question(page, 'shopPhoto').getByRole('button').click();
   await (await chooser).setFiles({ name: 'shop.jpg', mimeType: 'image/jpeg', buffer: picture });
-  const recorded = formPage(page).getByTestId('captured-latitude').filter({ hasText: / : -?\d/ });
+  const recorded = formPage(page)
+    .getByTestId('captured-latitude')
+    .filter({ hasText: / : -?\d/ });
   const goOn = dialog(page).locator('.action-button--go');
   await expect(recorded.or(goOn)).toBeVisible();
   if (await goOn.isVisible()) await goOn.click();
@@ -393,7 +397,7 @@ export async function runTrials(options: TrialOptions): Promise<Figures> {
   let passMs = 2500;
   let audit = 0;
   const hasDrafts = buildHasDrafts(options.distDir ?? 'test-results/app');
-  let serverLog: Received[] = [];
+  let serverLog: Received[];
 
   const received = async (): Promise<Received[]> =>
     (await (await fetch(`${baseURL}/api/__test/reports`)).json()) as Received[];
@@ -509,6 +513,15 @@ export async function runTrials(options: TrialOptions): Promise<Figures> {
     return at;
   }
 
+  const kinds = options.kinds?.length ? options.kinds : KINDS;
+  const shuffle = <T>(list: T[]) => {
+    for (let i = list.length - 1; i > 0; i--) {
+      const j = Math.floor(random() * (i + 1));
+      [list[i], list[j]] = [list[j]!, list[i]!];
+    }
+    return list;
+  };
+  let round: TrialKind[] = [];
   let running: Running | undefined;
   let last: Pending | undefined;
   try {
@@ -527,7 +540,9 @@ export async function runTrials(options: TrialOptions): Promise<Figures> {
       } catch (error) {
         figures.harnessErrors += 1;
         problem(`trial ${trial}: the restart could not be checked: ${firstLines(error)}`);
-        await page.screenshot({ path: `test-results/reliability/trial-${trial}.png` }).catch(() => undefined);
+        await page
+          .screenshot({ path: `test-results/reliability/trial-${trial}.png` })
+          .catch(() => undefined);
         last = undefined;
         await kill(running);
         continue;
@@ -543,7 +558,9 @@ export async function runTrials(options: TrialOptions): Promise<Figures> {
         break;
       }
 
-      const kind = pick(KINDS);
+      // Each round of trials holds every kind once, in a random order.
+      if (round.length === 0) round = shuffle([...kinds]);
+      const kind = round.pop()!;
       figures.trials += 1;
       figures.byKind[kind] += 1;
       log(`trial ${trial}: ${kind} (${held.size} waiting)`);
@@ -552,7 +569,9 @@ export async function runTrials(options: TrialOptions): Promise<Figures> {
       } catch (error) {
         figures.harnessErrors += 1;
         problem(`trial ${trial} (${kind}): ${firstLines(error)}`);
-        await page.screenshot({ path: `test-results/reliability/trial-${trial}.png` }).catch(() => undefined);
+        await page
+          .screenshot({ path: `test-results/reliability/trial-${trial}.png` })
+          .catch(() => undefined);
         last = undefined;
         await kill(running);
       }
@@ -583,7 +602,7 @@ export async function runTrials(options: TrialOptions): Promise<Figures> {
       const outlet = freeOutlet(held);
       await openOutlet(page, outlet, 'start again');
       for (const a of audits) if (a.outlet === outlet && a.raw === undefined) a.abandoned = true;
-        const answers: Answer[] = [];
+      const answers: Answer[] = [];
       const killAt = await withKill(run, async (startKill) => {
         await page.context().setOffline(false);
         startKill(between(200, 4000));
@@ -646,7 +665,8 @@ export async function runTrials(options: TrialOptions): Promise<Figures> {
 function buildHasDrafts(distDir: string): boolean {
   const assets = join(distDir, 'assets');
   return readdirSync(assets).some(
-    (name) => name.endsWith('.js') && readFileSync(join(assets, name), 'utf8').includes('resume-dialog'),
+    (name) =>
+      name.endsWith('.js') && readFileSync(join(assets, name), 'utf8').includes('resume-dialog'),
   );
 }
 

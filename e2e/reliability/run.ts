@@ -1,8 +1,9 @@
-// The kill-at-random reliability suite, long form: `npm run reliability [-- --trials N --seed S]`.
+// The kill-at-random reliability suite, long form:
+// `npm run reliability [-- --trials N --seed S --minutes M --kinds fill,submit,offlineSave,autoSend]`.
 // Needs the tests' build (`npm run build:test`). Exits non-zero when a report was lost, a file
 // torn, an answer lost, a report posted twice outside the window the server cannot close, or the
 // harness itself failed.
-import { formatFigures, runTrials } from './killTrials';
+import { formatFigures, KINDS, runTrials, type TrialKind } from './killTrials';
 
 const arg = (name: string) => {
   const at = process.argv.indexOf(`--${name}`);
@@ -11,11 +12,15 @@ const arg = (name: string) => {
 const trials = Number(arg('trials') ?? 200);
 const seed = Number(arg('seed') ?? Date.now() % 1_000_000);
 const minutes = Number(arg('minutes') ?? 0);
+const kinds = (arg('kinds') ?? '').split(',').filter(Boolean) as TrialKind[];
+for (const kind of kinds)
+  if (!KINDS.includes(kind)) throw new Error(`--kinds takes some of ${KINDS.join(',')}`);
 
 console.log(`Kill-at-random: ${trials} trials, seed ${seed} (replay with --seed ${seed})`);
 const figures = await runTrials({
   trials,
   seed,
+  kinds,
   deadline: minutes > 0 ? Date.now() + minutes * 60_000 : undefined,
   log: (line) => console.log(line),
 });
