@@ -29,6 +29,8 @@ export interface Figures {
   answersChecked: number;
   reportsLost: number;
   reportsChecked: number;
+  /** Submits killed before the report was kept, found again as drafts. */
+  submitsInDraft: number;
   tornFiles: number;
   filesChecked: number;
   duplicatePosts: number;
@@ -81,11 +83,18 @@ interface Submitted {
   /** Discarded on purpose by "start again" before it ever became a report. */
   abandoned?: boolean;
   lost?: boolean;
+  /** Killed before it became a report; found again as its outlet's draft, answers and all. */
+  inDraft?: boolean;
 }
 
 type Pending =
-  | { kind: 'fill'; outlet: number; answers: Answer[]; killAt: number }
-  | { kind: 'submit' | 'offlineSave' | 'autoSend'; outlet?: number; killAt: number };
+  | { kind: 'fill'; outlet: number; answers: Answer[]; killAt: number; startedAt?: number }
+  | {
+      kind: 'submit' | 'offlineSave' | 'autoSend';
+      outlet?: number;
+      killAt: number;
+      startedAt?: number;
+    };
 
 interface Received {
   customerId: number | null;
@@ -374,6 +383,7 @@ export async function runTrials(options: TrialOptions): Promise<Figures> {
     answersChecked: 0,
     reportsLost: 0,
     reportsChecked: 0,
+    submitsInDraft: 0,
     tornFiles: 0,
     filesChecked: 0,
     duplicatePosts: 0,
@@ -425,7 +435,7 @@ export async function runTrials(options: TrialOptions): Promise<Figures> {
     for (const text of held.values()) if (accepted.has(text)) heldAfterAccept.add(text);
 
     for (const submitted of audits) {
-      if (submitted.abandoned || submitted.lost) continue;
+      if (submitted.abandoned || submitted.lost || submitted.inDraft) continue;
       const phone = [...held.values()].find((t) => sameLatitude(latitudeOf(t), submitted.latitude));
       const sent = server.find((r) => sameLatitude(latitudeOf(r.raw), submitted.latitude));
       const found = phone ?? sent?.raw;
@@ -437,17 +447,33 @@ export async function runTrials(options: TrialOptions): Promise<Figures> {
       }
       // Never kept nor sent: only the audit killed just now may still be a draft.
       const justNow = last !== undefined && last.outlet === submitted.outlet;
+      let seen = 'no draft';
       if (submitted.raw === undefined && justNow && hasDrafts) {
         const resumed = await openOutlet(page, submitted.outlet, 'resume');
         const status = await fieldInput(page, 'status').inputValue();
         await leaveByArrow(page);
-        if (resumed && status === String(STATUS.notFound)) continue;
+        if (resumed && status === String(STATUS.notFound)) {
+          submitted.inDraft = true;
+          continue;
+        }
+        seen = resumed ? `a draft with status ${status}` : 'no draft';
       }
+      const elsewhere = [
+        `phone folder: ${JSON.stringify(Object.keys(folders[String(submitted.outlet)] ?? {}))}`,
+        `server: ${server.filter((r) => r.customerId === submitted.outlet).length} accepted for the outlet`,
+        seen,
+        justNow && last
+          ? `killed ${last.killAt - (last.startedAt ?? last.killAt)} ms into the ${last.kind}`
+          : 'found in an earlier restart',
+      ];
       figures.reportsLost += 1;
       submitted.lost = true;
-      problem(`the audit of outlet ${submitted.outlet} (latitude ${submitted.latitude}) is lost`);
+      problem(
+        `the audit of outlet ${submitted.outlet} (latitude ${submitted.latitude}) is lost: ${elsewhere.join('; ')}`,
+      );
     }
-    figures.reportsChecked = audits.filter((a) => !a.abandoned).length;
+    figures.reportsChecked = audits.filter((a) => !a.abandoned && !a.inDraft).length;
+    figures.submitsInDraft = audits.filter((a) => a.inDraft).length;
 
     if (last?.kind === 'fill' && hasDrafts) {
       const due = new Map<Field, Answer>();
@@ -623,8 +649,9 @@ export async function runTrials(options: TrialOptions): Promise<Figures> {
       const online = kind === 'submit';
       await page.context().setOffline(!online);
       const latitude = await startAudit(page, outlet);
+      let started = 0;
       const killAt = await withKill(run, async (startKill) => {
-        const started = Date.now();
+        started = Date.now();
         startKill(between(0, submitMs * 1.2));
         audits.push({ outlet, latitude });
         await page.locator('.form-submit__button').filter({ visible: true }).click();
@@ -632,7 +659,7 @@ export async function runTrials(options: TrialOptions): Promise<Figures> {
         submitMs = Math.max(submitMs * 0.8, Date.now() - started);
         await page.waitForTimeout(60_000);
       });
-      return { kind, outlet, killAt };
+      return { kind, outlet, killAt, startedAt: started };
     }
     // A sending pass: make sure something waits, then let the network return.
     if (held.size === 0) {
@@ -694,7 +721,10 @@ export function formatFigures(f: Figures): string {
         ? 'not measured (no drafts in this build)'
         : `${f.answersLost} of ${f.answersChecked} due`,
     ],
-    ['reports lost', `${f.reportsLost} of ${f.reportsChecked}`],
+    [
+      'reports lost',
+      `${f.reportsLost} of ${f.reportsChecked} (and ${f.submitsInDraft} submits killed before the report existed, resumed from their drafts)`,
+    ],
     ['torn files', `${f.tornFiles} of ${f.filesChecked} reads`],
     [
       'duplicate posts',

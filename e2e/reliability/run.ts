@@ -1,5 +1,5 @@
 // The kill-at-random reliability suite, long form:
-// `npm run reliability [-- --trials N --seed S --minutes M --kinds fill,submit,offlineSave,autoSend]`.
+// `npm run reliability [-- --trials N --seed S --minutes M --dist DIR --kinds fill,submit,offlineSave,autoSend]`.
 // Needs the tests' build (`npm run build:test`). Exits non-zero when a report was lost, a file
 // torn, an answer lost, a report posted twice outside the window the server cannot close, or the
 // harness itself failed.
@@ -21,6 +21,7 @@ const figures = await runTrials({
   trials,
   seed,
   kinds,
+  distDir: arg('dist'),
   deadline: minutes > 0 ? Date.now() + minutes * 60_000 : undefined,
   log: (line) => console.log(line),
 });
