@@ -11,6 +11,7 @@ import {
   closeDialog,
   dialog,
   formPage,
+  photoTexts,
   STATUS,
   submitButton,
 } from './formHelpers';
@@ -39,17 +40,6 @@ const outletOfRecord = (r: OutletRecord): AuditOutlet => ({
   npdRequired: r.npd_required ?? '',
   npdText: r.npd_text ?? null,
 });
-
-/** Every text under a key containing "photo", at any depth, by key. */
-function photoTexts(value: unknown, found = new Map<string, string>()): Map<string, string> {
-  if (typeof value === 'object' && value !== null) {
-    for (const [key, v] of Object.entries(value)) {
-      if (key.includes('photo') && typeof v === 'string') found.set(key, v);
-      else photoTexts(v, found);
-    }
-  }
-  return found;
-}
 
 /**
  * The report the engine writes for a closed outlet with these answers, at `at`, with the photos
