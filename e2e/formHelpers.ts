@@ -102,3 +102,12 @@ export async function leaveByArrow(page: Page): Promise<void> {
     .getByRole('button', { name: /^(Ok|اغلق)$/ })
     .click();
 }
+
+/** Answers the question a reopened outlet with a draft asks: "Start again" (a fresh form). */
+export async function startAgain(page: Page): Promise<void> {
+  await page
+    .getByTestId('resume-dialog')
+    .getByRole('button', { name: /Start again|البدء/ })
+    .click();
+  await expect(page.getByTestId('resume-dialog')).toHaveCount(0);
+}

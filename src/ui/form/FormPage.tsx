@@ -169,7 +169,7 @@ function FormScreen({ opening }: { opening: FormOpening }) {
         <IonToolbar color="primary">
           <IonButtons slot="start">
             <IonButton aria-label={appText('backLabel')} onClick={() => void tryBack()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle data-testid="form-title">{outlet.name + ' : ' + outlet.number}</IonTitle>
