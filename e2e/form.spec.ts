@@ -194,7 +194,7 @@ test('a far fix asks first: "Close Form" leaves without a result, the same fix i
 }) => {
   const record = outlet(941);
   await homeWith(page, [record]);
-  const { chooseStatus, takeShopPhoto, capturedLatitude, expectPositionRecorded } =
+  const { chooseStatus, takeShopPhoto, capturedLatitude, expectPositionRecorded, startAgain } =
     await import('./formHelpers');
   const far = north(record, 1234.9);
   await page.context().setGeolocation(far);
@@ -212,6 +212,8 @@ test('a far fix asks first: "Close Form" leaves without a result, the same fix i
 
   // The far fix was kept as the last one: the same fix again is refused, photo and all.
   await rowOf(page, 941).click();
+  // "Close Form" kept the answers as a draft; this audit starts afresh.
+  await startAgain(page);
   await chooseStatus(page, STATUS.notFound);
   await takeShopPhoto(page);
   await closeDialog(page, 'Geocodes were not captured please try again');

@@ -195,3 +195,12 @@ export function photoTexts(value: unknown, found = new Map<string, string>()): M
   }
   return found;
 }
+
+/** Answers the question a reopened outlet with a draft asks: "Start again" (a fresh form). */
+export async function startAgain(page: Page): Promise<void> {
+  await page
+    .getByTestId('resume-dialog')
+    .getByRole('button', { name: /Start again|البدء/ })
+    .click();
+  await expect(page.getByTestId('resume-dialog')).toHaveCount(0);
+}

@@ -36,11 +36,12 @@ afterEach(async () => {
 });
 
 describe('DBProvider database', () => {
-  it('creates norvad.db in the documents folder with the Customers table at version 1, and stores its path', async () => {
+  it('creates norvad.db in the documents folder with the Customers and Drafts tables at version 2, and stores its path', async () => {
     const { sql, preferences } = await freshProcess();
     await DBProvider.instance.database;
     const engine = sql.peek(DB_PATH)!;
-    expect(engine.userVersion()).toBe(1);
+    expect(engine.userVersion()).toBe(2);
+    expect(tablesOf(engine).sort()).toEqual(['Customers', 'Drafts']);
     expect(columnsOf(engine)).toEqual(COLUMNS);
     expect((await preferences.preferences.open()).getString('dbpath')).toBe(DB_PATH);
   });
@@ -75,7 +76,7 @@ describe('refreshCustomers and getCustomersList', () => {
     expect(stored.map((customer) => ({ ...customer }))).toEqual(
       three.map((customer) => ({ ...customer, pending: 0 })),
     );
-    expect(tablesOf(sql.peek(DB_PATH)!)).toEqual(['Customers']);
+    expect(tablesOf(sql.peek(DB_PATH)!).sort()).toEqual(['Customers', 'Drafts']);
     expect(columnsOf(sql.peek(DB_PATH)!)).toEqual(COLUMNS);
   });
 
@@ -128,7 +129,7 @@ describe('refreshCustomers and getCustomersList', () => {
     expect(
       (await DBProvider.instance.getCustomersList()).map((customer) => customer.customerID),
     ).toEqual([1, 2]);
-    expect(tablesOf(sql.peek(DB_PATH)!)).toEqual(['Customers']);
+    expect(tablesOf(sql.peek(DB_PATH)!).sort()).toEqual(['Customers', 'Drafts']);
   });
 
   it('skips a stored row that cannot be an outlet instead of showing it half-filled', async () => {

@@ -11,7 +11,14 @@ import { UnwrittenCompletions } from './unwrittenCompletions';
 import { diagnostic } from '../core/diagnostics';
 
 export const DATABASE_FILE = 'norvad.db';
-const SCHEMA_VERSION = 1;
+const SCHEMA_VERSION = 2;
+
+/** The audits in progress, one per outlet: the audit's draft text and when it was saved. */
+const CREATE_DRAFTS = `CREATE TABLE Drafts (
+  customer_id INTEGER PRIMARY KEY,
+  saved_at INTEGER NOT NULL,
+  audit TEXT NOT NULL
+)`;
 
 /** The `Customers` table; `refreshCustomers` builds its successor under another name. */
 const createCustomersTable = (name: string) => `CREATE TABLE ${name} (
@@ -94,10 +101,18 @@ export class DBProvider {
       .then((store) => store.setString('dbpath', path))
       .catch((error: unknown) => crash.recordError(error, { fatal: false }));
     const connection = await sql.open(path);
-    if ((await connection.userVersion()) === 0) {
-      // A new file: the table and the version mark land together or not at all.
+    const version = await connection.userVersion();
+    // Each step's tables and the version mark land together or not at all.
+    if (version === 0) {
       await connection.transaction([
         { sql: createCustomersTable('Customers') },
+        { sql: CREATE_DRAFTS },
+        { sql: `PRAGMA user_version = ${SCHEMA_VERSION}` },
+      ]);
+    } else if (version === 1) {
+      // The outlets stay as they are; only the drafts' table is new.
+      await connection.transaction([
+        { sql: CREATE_DRAFTS },
         { sql: `PRAGMA user_version = ${SCHEMA_VERSION}` },
       ]);
     }
@@ -224,6 +239,58 @@ export class DBProvider {
       platform().crash.recordError(error, { fatal: false });
       await keeping;
     }
+  }
+
+  /**
+   * Stores `audit` (a draft text) as the draft of outlet `customerID`, replacing its last one in
+   * one statement: a draft is either the old one or the new one, never torn.
+   */
+  async saveDraft(customerID: number, audit: string, savedAt: number = Date.now()): Promise<void> {
+    await this.use((db) =>
+      db.exec('INSERT OR REPLACE INTO Drafts (customer_id, saved_at, audit) VALUES (?, ?, ?)', [
+        customerID,
+        savedAt,
+        audit,
+      ]),
+    );
+  }
+
+  /** The draft of outlet `customerID` (its text and when it was saved), or undefined. */
+  async getDraft(customerID: number): Promise<{ audit: string; savedAt: number } | undefined> {
+    const rows = await this.use((db) =>
+      db.query('SELECT audit, saved_at FROM Drafts WHERE customer_id = ?', [customerID]),
+    );
+    const row = rows[0];
+    if (!row || typeof row.audit !== 'string') return undefined;
+    return { audit: row.audit, savedAt: Number(row.saved_at) };
+  }
+
+  /** Every draft, oldest first. */
+  async getDrafts(): Promise<{ customerID: number; savedAt: number; audit: string }[]> {
+    const rows = await this.use((db) =>
+      db.query('SELECT customer_id, saved_at, audit FROM Drafts ORDER BY saved_at'),
+    );
+    return rows.map((row) => ({
+      customerID: Number(row.customer_id),
+      savedAt: Number(row.saved_at),
+      audit: String(row.audit),
+    }));
+  }
+
+  /** The outlets that have a draft. */
+  async getDraftOutlets(): Promise<number[]> {
+    const rows = await this.use((db) => db.query('SELECT customer_id FROM Drafts'));
+    return rows.map((row) => Number(row.customer_id));
+  }
+
+  /** Removes the draft of outlet `customerID`; nothing happens when it has none. */
+  async removeDraft(customerID: number): Promise<void> {
+    await this.use((db) => db.exec('DELETE FROM Drafts WHERE customer_id = ?', [customerID]));
+  }
+
+  /** Removes every draft (the auditor agreed to drop them for a new month). */
+  async removeAllDrafts(): Promise<void> {
+    await this.use((db) => db.exec('DELETE FROM Drafts'));
   }
 
   /**

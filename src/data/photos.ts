@@ -62,6 +62,23 @@ export function photoFileName(at: Date, extraMicroseconds = 0): string {
   return `${date} ${time}.${pad(micro, 6)}.jpg`;
 }
 
+const PHOTO_FILE_NAME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{6,}\.jpg$/;
+
+/** True for a file name of the kind `photoFileName` gives. */
+export const isPhotoFileName = (name: string): boolean => PHOTO_FILE_NAME.test(name);
+
+/**
+ * Photos taken since the open form opened: held from before their file is written until that
+ * form is done with them (`releaseHeldPhotos`), so that no clean-up takes a photo on its way
+ * into the form.
+ */
+export const heldPhotoPaths = new Set<string>();
+
+/** The open form closed and its draft is written or ended: its photos are no longer held. */
+export function releaseHeldPhotos(): void {
+  heldPhotoPaths.clear();
+}
+
 /**
  * A name no earlier photo has: the form may still hold a photo taken in the same millisecond,
  * or at a moment the clock has since been set back to, and overwriting it would lose it.
@@ -94,6 +111,7 @@ export class imagePick {
     });
     if (!picture) return undefined;
     const path = await freshPhotoPath(new Date());
+    heldPhotoPaths.add(path);
     // One pass: decoded once, turned upright, fitted, stamped and encoded once. The picture as
     // taken is not written first; only the finished photo is stored.
     const photo = await imageCodec.render(picture, {

@@ -130,3 +130,13 @@ export function captureFailed(audit: Audit, captureId: number) {
   if (!awaited(audit, captureId)) return { ...IGNORED, audit };
   return { audit: dropShopPhoto(audit, false), outcome: { kind: 'captureFailed' } as const };
 }
+
+/**
+ * The audit as it goes on after the app stopped: a capture that was still running (or waiting
+ * for the distance to be confirmed) ended with the app, and ends here as a failed one does, shop
+ * photo dropped. A recorded position is kept with its photo.
+ */
+export function endInterruptedCapture(audit: Audit): Audit {
+  if (!audit.screen.capturingLocation && !audit.capture.pendingFix) return audit;
+  return dropShopPhoto(audit, false);
+}

@@ -4,6 +4,7 @@ import { firstProblem, questionsOf, type Question } from './questions';
 export * from './audit';
 export * from './capture';
 export * from './commands';
+export * from './draft';
 export * from './questions';
 export * from './store';
 

@@ -257,3 +257,63 @@ export function chooseSize(form: FormInfo, size: string | null): FormInfo {
     f.selectedSize = size;
   });
 }
+
+const shownEntries = new WeakMap<TextTable, Map<CatalogueKey, ReadonlyMap<string, string>>>();
+
+/** Every entry a catalogue can produce, by its English text, as `table` shows it. */
+function entriesShownIn(table: TextTable, catalogue: CatalogueKey): ReadonlyMap<string, string> {
+  let byCatalogue = shownEntries.get(table);
+  if (!byCatalogue) {
+    byCatalogue = new Map<CatalogueKey, ReadonlyMap<string, string>>();
+    shownEntries.set(table, byCatalogue);
+  }
+  let entries = byCatalogue.get(catalogue);
+  if (entries) return entries;
+  const map = new Map<string, string>();
+  // The same positions in both tables name the same product (see `composeEntry`).
+  const english = brandsOf(englishMap, catalogue);
+  const shown = brandsOf(table, catalogue);
+  const withoutPacksFrom =
+    catalogue === 'SKUSListCoolers'
+      ? english.length - COOLER_BRANDS_WITHOUT_PACKS
+      : english.length - 1;
+  english.forEach((brand, b) => {
+    const shownBrand = shown[b] ?? brand;
+    if (b >= withoutPacksFrom) {
+      map.set(brand, shownBrand);
+      return;
+    }
+    const shownPacks = packsFor(table, catalogue, shownBrand);
+    packsFor(englishMap, catalogue, brand).forEach((pack, p) => {
+      const shownPack = shownPacks[p] ?? pack;
+      if (brandsWithoutSizes(catalogue).has(brand)) {
+        map.set(`${brand} ${pack} `, `${shownBrand} ${shownPack} `);
+      }
+      const shownSizes = sizesFor(table, catalogue, shownBrand, shownPack);
+      sizesFor(englishMap, catalogue, brand, pack).forEach((size, s) => {
+        map.set(`${brand} ${pack} ${size}`, `${shownBrand} ${shownPack} ${shownSizes[s] ?? size}`);
+      });
+    });
+  });
+  entries = map;
+  byCatalogue.set(catalogue, entries);
+  return entries;
+}
+
+/**
+ * The shelves' entries as `table` shows them, from their English texts: for an audit that goes
+ * on in the other language. An entry the catalogue does not know keeps its stored label.
+ */
+export function labelsIn(
+  table: TextTable,
+  catalogue: CatalogueKey,
+  skus: ShelfMap,
+  labels: ShelfMap,
+): ShelfMap {
+  const shown = entriesShownIn(table, catalogue);
+  const out: ShelfMap = {};
+  for (const [shelf, entries] of Object.entries(skus)) {
+    out[shelf] = entries.map((key, i) => shown.get(key) ?? labels[shelf]?.[i] ?? key);
+  }
+  return out;
+}

@@ -72,6 +72,25 @@ const appTexts = {
     en: 'The reports could not be exported. They are still kept on the phone.',
     ar: 'تعذّر تصدير التقارير. ما زالت محفوظة على الهاتف.',
   },
+  draftFound: {
+    en: 'An unfinished audit of this outlet is saved on the phone (last change {saved}). Resume it, or start again and discard it?',
+    ar: 'يوجد تدقيق غير مكتمل لهذا المنفذ محفوظ على الهاتف (آخر تعديل {saved}). هل تريد متابعته، أم البدء من جديد وحذفه؟',
+  },
+  draftResume: { en: 'Resume', ar: 'متابعة' },
+  draftStartAgain: { en: 'Start again', ar: 'البدء من جديد' },
+  draftNotRead: {
+    en: 'The saved audit of this outlet could not be read. Please try again.',
+    ar: 'تعذّرت قراءة التدقيق المحفوظ لهذا المنفذ، يُرجى المحاولة مرة أخرى.',
+  },
+  draftKeptOnLeave: {
+    en: 'Your answers stay saved on the phone: open this outlet again to resume the audit.',
+    ar: 'تبقى إجاباتك محفوظة على الهاتف: افتح هذا المنفذ مرة أخرى لمتابعة التدقيق.',
+  },
+  draftMarkLabel: { en: 'unfinished audit saved', ar: 'تدقيق غير مكتمل محفوظ' },
+  draftsDropQuestion: {
+    en: '{count} unfinished audits are saved on the phone. Loading the new month discards them. Load the new month?',
+    ar: 'عدد التدقيقات غير المكتملة المحفوظة على الهاتف: {count}. سيؤدي تحميل الشهر الجديد إلى حذفها. هل تريد تحميل الشهر الجديد؟',
+  },
 } satisfies Record<string, { en: string; ar: string }>;
 
 export type AppTextKey = keyof typeof appTexts;

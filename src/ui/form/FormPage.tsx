@@ -10,13 +10,12 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import {
   createAudit,
   createAuditStore,
   languageOf,
   type Audit,
-  type AuditOutlet,
   type AuditStore,
 } from '../../core/audit';
 import { isFoundAndOpen } from '../../core/form';
@@ -24,7 +23,7 @@ import { imagePick } from '../../data/photos';
 import { platform } from '../../platform/registry';
 import { NoRoomError } from '../../platform/storage/contract';
 import { appText, appTextWith } from '../app/appTexts';
-import { useFormScreen } from '../app/formRoute';
+import { useFormScreen, type FormOpening } from '../app/formRoute';
 import { Constants, t, textDir, useGlobals } from '../app/globals';
 import { displayErrorDialog } from '../dialogs/ErrorDialog';
 import { isDialogOpen } from '../dialogs/dialogHost';
@@ -32,6 +31,7 @@ import { showNotice } from '../dialogs/notice';
 import { captureLocation, captureTime } from './captureLocation';
 import { customerDataValidation, customerStatus } from './CustomerSection';
 import { askToLeave } from './formDialogs';
+import { openFormDraft, type FormDraft } from './formDraft';
 import { FormScopeProvider, useAudit, type FormScope } from './formContext';
 import { vSpace } from './FormBuilder';
 import { OpenOutletSections } from './OpenOutletSections';
@@ -54,39 +54,47 @@ export function FormPage() {
   // The page element stays for the router's transitions; what is inside starts afresh.
   return (
     <IonPage data-testid="form-page">
-      {screen && <FormScreen key={screenKey(screen.args)} outlet={screen.args} />}
+      {screen && <FormScreen key={screenKey(screen.args)} opening={screen.args} />}
     </IonPage>
   );
 }
 
 // Each opening hands over an outlet record of its own: a new opening, even of the same outlet,
 // gets a fresh screen with a fresh audit, never the answers of the last one.
-const openings = new WeakMap<AuditOutlet, number>();
+const openings = new WeakMap<FormOpening, number>();
 let lastOpening = 0;
-function screenKey(outlet: AuditOutlet): number {
-  let key = openings.get(outlet);
+function screenKey(opening: FormOpening): number {
+  let key = openings.get(opening);
   if (key === undefined) {
     key = ++lastOpening;
-    openings.set(outlet, key);
+    openings.set(opening, key);
   }
   return key;
 }
 
-function FormScreen({ outlet }: { outlet: AuditOutlet }) {
+function FormScreen({ opening }: { opening: FormOpening }) {
   useGlobals();
+  const { outlet } = opening;
   const screen = useFormScreen();
   const screenRef = useRef(screen);
   screenRef.current = screen;
   const [store] = useState<AuditStore>(() =>
-    createAuditStore(createAudit(outlet, languageOf(Constants.selectedLang))),
+    createAuditStore(opening.resume ?? createAudit(outlet, languageOf(Constants.selectedLang))),
   );
+  const draft = useRef<FormDraft | undefined>(undefined);
+  const body = useRef<HTMLDivElement>(null);
+  useFormDraft(store, draft, body);
   const [submitting, setSubmitting] = useState(false);
   const [progress, setProgress] = useState<Progress>(undefined);
   // Set at once by the first tap, before a re-render could hide the button: one tap, one post.
   const submittingNow = useRef(false);
 
   const isOpen = () => screenRef.current?.waiting === true;
-  const close = (result?: boolean) => void screenRef.current?.close(result);
+  // A report sent or kept ends the draft; any other way out keeps it for later.
+  const close = (result?: boolean) => {
+    void (result === undefined ? draft.current?.keep() : draft.current?.end());
+    void screenRef.current?.close(result);
+  };
 
   const scope = useMemo<FormScope>(() => {
     const takePhoto = async (target: PhotoTarget) => {
@@ -170,7 +178,7 @@ function FormScreen({ outlet }: { outlet: AuditOutlet }) {
       </IonHeader>
       <IonContent>
         <FormScopeProvider scope={scope}>
-          <div className="form-body" dir={textDir()}>
+          <div className="form-body" dir={textDir()} ref={body}>
             <FormBody />
             {vSpace(0.02)}
             <SubmitControl submitting={submitting} progress={progress} onSubmit={submit} />
@@ -179,6 +187,27 @@ function FormScreen({ outlet }: { outlet: AuditOutlet }) {
       </IonContent>
     </>
   );
+}
+
+/** The draft of the screen's audit, from its first change; kept when the screen goes. */
+function useFormDraft(
+  store: AuditStore,
+  draft: RefObject<FormDraft | undefined>,
+  body: RefObject<HTMLDivElement | null>,
+) {
+  useEffect(() => {
+    // Written straight onto the element, not through a re-render: for tests and inspection.
+    const onSaved = (saved: boolean) => {
+      if (body.current) body.current.dataset.draft = saved ? 'saved' : 'unsaved';
+    };
+    const current = openFormDraft(store, undefined, { onSaved });
+    draft.current = current;
+    return () => {
+      // Left without a result (the browser's Back): the draft stays, written in full.
+      void current.keep();
+      if (draft.current === current) draft.current = undefined;
+    };
+  }, [store, draft, body]);
 }
 
 /** Takes a photo; an undecodable picture is told and stores nothing. */

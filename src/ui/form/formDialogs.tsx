@@ -1,5 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
+import { appText } from '../app/appTexts';
 import { t, textDir } from '../app/globals';
 import { showDialog } from '../dialogs/dialogHost';
 import { displayErrorDialog } from '../dialogs/ErrorDialog';
@@ -50,6 +51,9 @@ export function leaveError(close: (leave: boolean) => void) {
       <hr className="form-dialog__divider" />
       <p className="app-dialog__message" dir={textDir()}>
         {t('leaveError')}
+      </p>
+      <p className="app-dialog__message form-dialog__note" dir={textDir()}>
+        {appText('draftKeptOnLeave')}
       </p>
       <div className="app-dialog__actions form-dialog__actions">
         <button

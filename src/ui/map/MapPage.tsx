@@ -23,6 +23,8 @@ import { platform } from '../../platform/registry';
 import { appText } from '../app/appTexts';
 import { createFlowGuard } from '../app/flowGuard';
 import { t, textDir, useGlobals } from '../app/globals';
+import { hasDraft } from '../outlets/draftMarks';
+import { useOutletsVersion } from '../outlets/outletList';
 import { startForm } from '../outlets/startForm';
 import { mapRoute } from './mapRoute';
 import { outletStatus, ownPositionIcon, pinIcon } from './markerIcons';
@@ -138,6 +140,14 @@ export function MapPage() {
     [router, flows],
   );
 
+  // A draft mark that comes or goes (a form left from the map keeps its draft) redraws the pins.
+  const outletsVersion = useOutletsVersion();
+  useEffect(() => {
+    refreshCustomers();
+    // refreshCustomers reads only refs.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [outletsVersion]);
+
   const onMarkerTap = (map: L.Map, position: L.LatLng, customer: Customer) => {
     const open = () =>
       void presentSheet(
@@ -164,7 +174,7 @@ export function MapPage() {
       const position = placed(customer.latitude, customer.longitude);
       const status = outletStatus(customer);
       const marker = L.marker(position, {
-        icon: pinIcon(status),
+        icon: pinIcon(status, hasDraft(customer.customerID)),
         title: customer.name,
         draggable: false,
         opacity: 1,
@@ -183,6 +193,10 @@ export function MapPage() {
         element.dataset.testid = 'outlet-marker';
         element.dataset.number = customer.number;
         element.dataset.status = status;
+        if (hasDraft(customer.customerID)) {
+          element.dataset.draft = 'true';
+          element.setAttribute('aria-label', `${customer.name}, ${appText('draftMarkLabel')}`);
+        }
         element.dataset.lat = String(position.lat);
         element.dataset.lng = String(position.lng);
       }

@@ -31,7 +31,7 @@ function svgElement(name: string, attributes: Record<string, string | number>): 
  * A coloured pin drawn as SVG. Leaflet's own marker images do not survive bundling, and a
  * drawn pin can take any hue. Built as DOM nodes: nothing of the outlet goes through HTML.
  */
-export function pinIcon(status: OutletStatus): L.DivIcon {
+export function pinIcon(status: OutletStatus, draft = false): L.DivIcon {
   const hue = STATUS_HUE[status];
   const svg = svgElement('svg', {
     width: PIN_WIDTH,
@@ -48,6 +48,7 @@ export function pinIcon(status: OutletStatus): L.DivIcon {
     }),
     svgElement('circle', { cx: 13.5, cy: 13.5, r: 4.5, fill: `hsl(${hue}, 100%, 25%)` }),
   );
+  if (draft) svg.append(...draftBadge());
   return L.divIcon({
     html: svg as unknown as HTMLElement,
     className: 'outlet-pin',
@@ -56,6 +57,22 @@ export function pinIcon(status: OutletStatus): L.DivIcon {
     iconAnchor: [PIN_WIDTH / 2, PIN_HEIGHT],
     popupAnchor: [0, -PIN_HEIGHT],
   });
+}
+
+/** An unfinished audit: a white disc with a dark pencil on the pin's head, whatever its hue. */
+function draftBadge(): SVGElement[] {
+  return [
+    svgElement('circle', {
+      cx: 20,
+      cy: 7,
+      r: 6.5,
+      fill: '#fff',
+      stroke: '#212121',
+      'stroke-width': 1,
+    }),
+    // A pencil leaning to the right: its body, then its point.
+    svgElement('path', { d: 'M16.6 10.4l0.7-2.6 4.5-4.5 1.9 1.9-4.5 4.5z', fill: '#212121' }),
+  ];
 }
 
 /** The auditor's own position: a blue dot with a white ring, unlike any outlet pin. */

@@ -27,7 +27,7 @@ export function reportSender(): ReportSender {
       void DBProvider.instance.completeCustomerDB(customerID).catch(recordError);
     },
     changed: touchOutlets,
-    openInForm: () => formRoute.openArgs()?.customerID,
+    openInForm: () => formRoute.openArgs()?.outlet.customerID,
     recordError,
   });
   return sender;

@@ -1,8 +1,15 @@
-import { outletOf } from '../../core/audit';
+import { languageOf, outletOf, resumeDraft, type Audit } from '../../core/audit';
 import type { Customer } from '../../core/customer/customer';
-import { t } from '../app/globals';
+import { diagnostic } from '../../core/diagnostics';
+import { DBProvider } from '../../data/dbProvider';
+import { platform } from '../../platform/registry';
+import { appText } from '../app/appTexts';
+import { Constants, t } from '../app/globals';
 import { prepareForm, type FormResult } from '../app/formRoute';
 import { displayErrorDialog } from '../dialogs/ErrorDialog';
+import { cleanUpPhotos } from '../form/formDraft';
+import { askToResume } from './draftDialogs';
+import { setDraftMark } from './draftMarks';
 import { validateLocation } from './locationChecks';
 import { touchOutlets } from './outletList';
 
@@ -54,8 +61,54 @@ async function openFormFor(
     return undefined;
   }
   if (!(await validateLocation())) return undefined;
-  const result = prepareForm(outletOf(customer));
+  const outlet = outletOf(customer);
+  const resume = await resumeOrStartAgain(customer);
+  if (resume === 'not opened') return undefined;
+  const result = prepareForm(outlet, resume);
   navigate('/form');
   // Wrapped, so that the form's result is not awaited here.
   return { result };
+}
+
+/**
+ * With a draft of this outlet: asks whether to go on with it (the audit to open) or to start
+ * again (the draft is dropped, nothing to resume). Without one: nothing to resume. 'not opened'
+ * when no form should open (the question was dismissed, or the draft could not be read: a fresh
+ * form would overwrite it).
+ */
+async function resumeOrStartAgain(customer: Customer): Promise<Audit | undefined | 'not opened'> {
+  let draft: { audit: string; savedAt: number } | undefined;
+  try {
+    draft = await DBProvider.instance.getDraft(customer.customerID);
+  } catch (error) {
+    diagnostic('The draft could not be read: ' + String(error));
+    platform().crash.recordError(error, { fatal: false });
+    await displayErrorDialog({
+      title: t('error'),
+      message: appText('draftNotRead'),
+      buttonText: t('ok'),
+      isError: true,
+    });
+    return 'not opened';
+  }
+  setDraftMark(customer.customerID, draft !== undefined);
+  if (!draft) return undefined;
+  const audit = resumeDraft(draft.audit, outletOf(customer), languageOf(Constants.selectedLang));
+  if (!audit) {
+    // Not a draft this app can go on with: the new form's first change replaces it.
+    diagnostic(`The draft of outlet ${customer.customerID} cannot be resumed; starting afresh`);
+    return undefined;
+  }
+  const answer = await askToResume(new Date(draft.savedAt));
+  if (answer === undefined) return 'not opened';
+  if (answer === 'resume') return audit;
+  try {
+    await DBProvider.instance.removeDraft(customer.customerID);
+    setDraftMark(customer.customerID, false);
+    void cleanUpPhotos();
+  } catch (error) {
+    // The fresh form's first change replaces the draft all the same.
+    platform().crash.recordError(error, { fatal: false });
+  }
+  return undefined;
 }

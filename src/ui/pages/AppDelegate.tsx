@@ -2,6 +2,7 @@ import { IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { platform } from '../../platform/registry';
 import { chooseLanguage, Globals, setDeviceId } from '../app/globals';
+import { cleanUpPhotos } from '../form/formDraft';
 import { startFreshHome } from './homeSession';
 import { diagnostic } from '../../core/diagnostics';
 
@@ -50,6 +51,8 @@ export function AppDelegate() {
         return;
       }
       chooseLanguage(store.getBool('english') === true);
+      // Photos of drafts ended in an earlier run (or cut short by it) go before any form opens.
+      void cleanUpPhotos();
       startFreshHome();
       router.push('/home', 'root', 'replace');
     };

@@ -12,10 +12,11 @@ import {
   IonToolbar,
   useIonRouter,
 } from '@ionic/react';
-import { map as mapIcon, search as searchIcon } from 'ionicons/icons';
+import { create as pencilIcon, map as mapIcon, search as searchIcon } from 'ionicons/icons';
 import { memo, useEffect, useSyncExternalStore } from 'react';
 import type { Customer } from '../../core/customer/customer';
 import { arabicMap, englishMap } from '../../core/texts';
+import { DBProvider } from '../../data/dbProvider';
 import { Services } from '../../data/services';
 import { getNewMonthAvailable, subscribeNewMonthAvailable } from '../../data/session';
 import { platform } from '../../platform/registry';
@@ -28,8 +29,11 @@ import { displayErrorDialog } from '../dialogs/ErrorDialog';
 import { showNotice } from '../dialogs/notice';
 import { showSearchDialog } from '../dialogs/SearchDialog';
 import { vSpace } from '../form/FormBuilder';
+import { cleanUpPhotos } from '../form/formDraft';
 import { mapRoute } from '../map/mapRoute';
 import { checkLocationEnabled } from '../outlets/locationChecks';
+import { askToDropDrafts } from '../outlets/draftDialogs';
+import { hasDraft, loadDraftMarks } from '../outlets/draftMarks';
 import { setSharedOutlets, useOutletsVersion } from '../outlets/outletList';
 import { reportSender, useSenderState } from '../outlets/reportSending';
 import { startForm } from '../outlets/startForm';
@@ -65,6 +69,7 @@ function rowLabel(customer: Customer): string {
   const parts = [customer.number, customer.name, customer.city];
   if (customer.complete === 1) parts.push(appText('rowSentLabel'));
   else if (customer.pending === 1) parts.push(appText('rowWaitingLabel'));
+  if (hasDraft(customer.customerID)) parts.push(appText('draftMarkLabel'));
   return parts.join(', ');
 }
 
@@ -93,6 +98,7 @@ export function HomePage() {
     updateHomeSession(generation, { fetchStarted: true });
     Services.getCustomers(Globals.deviceId ?? '').then(
       (list) => {
+        void loadDraftMarks();
         setSharedOutlets(list);
         updateHomeSession(generation, { outlets: { state: 'ready', list } });
         reportSender().wake();
@@ -166,6 +172,7 @@ export function HomePage() {
       });
       return;
     }
+    if (!(await dropDraftsForNewMonth())) return;
     const store = await platform().preferences.open();
     void store.setString('getNew', '1');
     showFreshHome(router);
@@ -323,6 +330,7 @@ function OutletTable({ list, onOpen }: { list: Customer[]; onOpen: (customer: Cu
             statusClass={rowClass(customer)}
             fontSize={Globals.fontSize}
             label={rowLabel(customer)}
+            draft={hasDraft(customer.customerID)}
           />
         ))}
       </tbody>
@@ -336,11 +344,13 @@ const OutletRow = memo(function OutletRow({
   statusClass,
   fontSize,
   label,
+  draft,
 }: {
   customer: Customer;
   statusClass: string;
   fontSize: number;
   label: string;
+  draft: boolean;
 }) {
   const cellStyle = { fontSize };
   return (
@@ -359,6 +369,15 @@ const OutletRow = memo(function OutletRow({
       </td>
       <td style={cellStyle} className="outlet-table__number">
         <bdi>{customer.number}</bdi>
+        {draft && (
+          // The row's label says it for screen readers; the icon is for the eye.
+          <IonIcon
+            icon={pencilIcon}
+            className="outlet-draft-mark"
+            data-testid="draft-mark"
+            aria-hidden="true"
+          />
+        )}
       </td>
     </tr>
   );
@@ -447,6 +466,32 @@ async function customersLeft(list: Customer[]): Promise<boolean> {
     { barrierDismissible: false },
   );
   return answer === true;
+}
+
+/**
+ * Drafts belong to this month's outlets: loading the next month drops them, and only once the
+ * auditor agreed. True when there are none or they were dropped.
+ */
+async function dropDraftsForNewMonth(): Promise<boolean> {
+  let count: number;
+  try {
+    count = (await DBProvider.instance.getDraftOutlets()).length;
+  } catch (error) {
+    // Unknown whether audits would be lost: the new month waits.
+    platform().crash.recordError(error, { fatal: false });
+    return false;
+  }
+  if (count === 0) return true;
+  if (!(await askToDropDrafts(count))) return false;
+  try {
+    await DBProvider.instance.removeAllDrafts();
+  } catch (error) {
+    platform().crash.recordError(error, { fatal: false });
+    return false;
+  }
+  void loadDraftMarks();
+  void cleanUpPhotos();
+  return true;
 }
 
 /** Replaces every screen by a fresh home screen, shown at once without a transition. */

@@ -1,0 +1,88 @@
+import { produce } from 'immer';
+import { isPhotoRef } from '../form';
+import { labelsIn } from '../rules';
+import { tableOf, type Audit, type AuditLanguage, type AuditOutlet } from './audit';
+import { endInterruptedCapture } from './capture';
+
+/*
+ * A draft is the audit as it stood at its last change, kept on the phone so that an audit
+ * survives the app being closed. It is the plain audit tree as JSON (photos stay references to
+ * their files), wrapped with a format number so that a later app can tell what it reads.
+ */
+
+const DRAFT_FORMAT = 1;
+
+/** The text a draft is stored as. */
+export function draftText(audit: Audit): string {
+  return JSON.stringify({ format: DRAFT_FORMAT, audit });
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The audit a draft text holds, when it is one this app wrote; undefined otherwise. */
+function parseDraft(text: string): Audit | undefined {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (!isObject(parsed) || parsed.format !== DRAFT_FORMAT) return undefined;
+  const audit = parsed.audit;
+  if (!isObject(audit) || !isObject(audit.outlet) || !isObject(audit.form)) return undefined;
+  if (!isObject(audit.screen) || !isObject(audit.capture)) return undefined;
+  if (audit.language !== 'english' && audit.language !== 'arabic') return undefined;
+  return audit as unknown as Audit;
+}
+
+/**
+ * The audit to go on with from the draft `text` of `outlet`, in `language`; undefined when the
+ * text is not a draft of this outlet (so an outlet never opens with another's answers).
+ *
+ * The outlet record is the current one (the list may have changed since). A position capture
+ * that was running when the app stopped is over: it is ended as a failed capture ends, shop photo
+ * and captured position dropped, so the auditor takes the shop photo again. Shelf entries are
+ * shown in `language` and the product pickers start empty.
+ */
+export function resumeDraft(
+  text: string,
+  outlet: AuditOutlet,
+  language: AuditLanguage,
+): Audit | undefined {
+  const draft = parseDraft(text);
+  if (!draft || draft.outlet.customerID !== outlet.customerID) return undefined;
+  if (draft.outlet.auditorID !== outlet.auditorID) return undefined;
+  const resumed = endInterruptedCapture({ ...draft, outlet: { ...outlet } });
+  return inLanguage(resumed, language);
+}
+
+/** The audit shown in `language`: shelf entries relabelled, the pickers' choice emptied. */
+export function inLanguage(audit: Audit, language: AuditLanguage): Audit {
+  if (audit.language === language) return audit;
+  const table = tableOf(language);
+  const form = produce(audit.form, (f) => {
+    f.csdBlockSkuLabels = labelsIn(table, 'SKUSList', f.csdBlockSkus, f.csdBlockSkuLabels);
+    for (const cooler of f.coolers) {
+      cooler.shelfSkuLabels = labelsIn(
+        table,
+        'SKUSListCoolers',
+        cooler.shelfSkus,
+        cooler.shelfSkuLabels,
+      );
+    }
+    f.selectedBrand = null;
+    f.selectedPack = null;
+    f.selectedSize = null;
+  });
+  return { ...audit, language, form };
+}
+
+/** The paths of every photo file `value` (an audit, or a draft's parsed text) refers to. */
+export function photoPathsOf(value: unknown, into: Set<string> = new Set()): Set<string> {
+  if (isPhotoRef(value)) into.add(value.path);
+  else if (Array.isArray(value)) for (const item of value) photoPathsOf(item, into);
+  else if (isObject(value)) for (const item of Object.values(value)) photoPathsOf(item, into);
+  return into;
+}
