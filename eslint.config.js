@@ -127,6 +127,8 @@ export default tseslint.config(
   },
   {
     files: ['src/ui/**/*.{ts,tsx}'],
+    // Tests wire the testing implementations, as in the other layers.
+    ignores: ['src/ui/**/*.test.{ts,tsx}'],
     rules: forbid(platformImplementations, 'use a service through its contract and platform()', [
       ['@capacitor/*'],
       'screens reach the phone through a platform service, or src/main.tsx',

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { grantLocation, homeWith, outlet, rowOf } from './helpers';
+import { finishAudit, grantLocation, homeWith, outlet, rowOf } from './helpers';
 
 const GREEN = 'rgb(76, 175, 80)';
 const ORANGE = 'rgb(255, 152, 0)';
@@ -28,7 +28,7 @@ const keptText = (page: Page, id: number) =>
 /** Submits the outlet's form while offline: the report is kept and the row turns orange. */
 async function submitOffline(page: Page, id: number): Promise<void> {
   await rowOf(page, id).click();
-  await page.getByRole('button', { name: 'Submit', exact: true }).click();
+  await finishAudit(page, 'Close: kept');
   await expect(rowOf(page, id)).toHaveCSS('background-color', ORANGE);
 }
 

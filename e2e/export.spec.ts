@@ -1,6 +1,6 @@
 import { expect, test, type Download, type Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
-import { grantLocation, homeWith, outlet, rowOf } from './helpers';
+import { finishAudit, grantLocation, homeWith, outlet, rowOf } from './helpers';
 
 /** The report text the phone keeps for this outlet. */
 const keptText = (page: Page, id: number) =>
@@ -31,7 +31,7 @@ test('the kept reports download one file each, byte for byte as stored, and stay
   await context.setOffline(true);
   for (const id of [303, 301]) {
     await rowOf(page, id).click();
-    await page.getByRole('button', { name: 'Submit', exact: true }).click();
+    await finishAudit(page, 'Close: kept');
     await expect(rowOf(page, id)).toHaveCSS('background-color', 'rgb(255, 152, 0)');
   }
 

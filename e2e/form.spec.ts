@@ -11,6 +11,7 @@ import {
   closeDialog,
   dialog,
   formPage,
+  photoTexts,
   STATUS,
   submitButton,
 } from './formHelpers';
@@ -39,17 +40,6 @@ const outletOfRecord = (r: OutletRecord): AuditOutlet => ({
   npdRequired: r.npd_required ?? '',
   npdText: r.npd_text ?? null,
 });
-
-/** Every text under a key containing "photo", at any depth, by key. */
-function photoTexts(value: unknown, found = new Map<string, string>()): Map<string, string> {
-  if (typeof value === 'object' && value !== null) {
-    for (const [key, v] of Object.entries(value)) {
-      if (key.includes('photo') && typeof v === 'string') found.set(key, v);
-      else photoTexts(v, found);
-    }
-  }
-  return found;
-}
 
 /**
  * The report the engine writes for a closed outlet with these answers, at `at`, with the photos
@@ -204,7 +194,7 @@ test('a far fix asks first: "Close Form" leaves without a result, the same fix i
 }) => {
   const record = outlet(941);
   await homeWith(page, [record]);
-  const { chooseStatus, takeShopPhoto, capturedLatitude, expectPositionRecorded } =
+  const { chooseStatus, takeShopPhoto, capturedLatitude, expectPositionRecorded, startAgain } =
     await import('./formHelpers');
   const far = north(record, 1234.9);
   await page.context().setGeolocation(far);
@@ -222,6 +212,8 @@ test('a far fix asks first: "Close Form" leaves without a result, the same fix i
 
   // The far fix was kept as the last one: the same fix again is refused, photo and all.
   await rowOf(page, 941).click();
+  // "Close Form" kept the answers as a draft; this audit starts afresh.
+  await startAgain(page);
   await chooseStatus(page, STATUS.notFound);
   await takeShopPhoto(page);
   await closeDialog(page, 'Geocodes were not captured please try again');

@@ -30,10 +30,15 @@ export async function jpegPicture(page: Page, width = 160, height = 120): Promis
 }
 
 export const formPage = (page: Page) => page.getByTestId('form-page').filter({ visible: true });
-const question = (page: Page, id: string) => formPage(page).locator(`[data-question="${id}"]`);
+
+/** A question of the visible form by its id in the audit model. */
+export const question = (page: Page, id: string) =>
+  formPage(page).locator(`[data-question="${id}"]`);
 
 export async function chooseStatus(page: Page, index: number): Promise<void> {
-  await question(page, 'status').locator('select').selectOption(String(index));
+  await question(page, 'status')
+    .locator('select')
+    .selectOption({ value: String(index) });
 }
 
 /** Taps the shop photo square and answers the camera's file input with a picture. */
@@ -101,4 +106,101 @@ export async function leaveByArrow(page: Page): Promise<void> {
   await dialog(page)
     .getByRole('button', { name: /^(Ok|اغلق)$/ })
     .click();
+}
+
+/** Taps "Yes" or "No" of a yes/no question. */
+export async function answerYesNo(page: Page, id: string, yes: boolean): Promise<void> {
+  await question(page, id)
+    .locator('input[type="radio"]')
+    .nth(yes ? 1 : 0)
+    .check();
+}
+
+/**
+ * Chooses the item at `index` of a list question: in the phone's own list, or, for a long
+ * list, by searching its picker for `text` (the item as shown).
+ */
+export async function chooseItem(page: Page, id: string, index: number, text?: string) {
+  const select = question(page, id).locator('select');
+  if ((await select.count()) > 0) {
+    await select.selectOption({ value: String(index) });
+    return;
+  }
+  if (text === undefined) throw new Error(`${id} is a long list: give the item's text`);
+  await question(page, id).locator('button').click();
+  await page.locator('.long-list input').fill(text);
+  await page.locator('.long-list').getByRole('option', { name: text, exact: true }).click();
+  await expect(page.locator('.long-list')).toHaveCount(0);
+  await expect(question(page, id).locator('button')).toHaveText(text);
+}
+
+/**
+ * Taps a photo question and answers the camera's file input with a picture; waits until the
+ * stored photo is shown, so the next capture cannot overtake it.
+ */
+export async function takePhotoFor(page: Page, id: string): Promise<void> {
+  const picture = await jpegPicture(page);
+  const chooser = page.waitForEvent('filechooser');
+  await question(page, id).getByRole('button').click();
+  await (await chooser).setFiles({ name: `${id}.jpg`, mimeType: 'image/jpeg', buffer: picture });
+  await expect(question(page, id).locator('img')).toHaveAttribute('src', /^blob:/);
+}
+
+/**
+ * Adds a product to a shelf table with its brand, pack and size pickers and "Add"; `texts` are
+ * the catalogue's texts as shown (pack and size null when the brand has none).
+ */
+export async function addShelfProduct(
+  page: Page,
+  shelfQuestion: string,
+  texts: { brand: string; pack: string | null; size: string | null },
+): Promise<void> {
+  const table = question(page, shelfQuestion).locator('.sku-table');
+  const pickers = table.locator('.sku-table__pickers select');
+  const entries = table.locator('.sku-table__entry');
+  const before = await entries.count();
+  await pickers.nth(0).selectOption(texts.brand);
+  if (texts.pack !== null) await pickers.nth(1).selectOption(texts.pack);
+  if (texts.size !== null) await pickers.nth(2).selectOption(texts.size);
+  await table.locator('.sku-table__add').click();
+  await expect(entries).toHaveCount(before + 1);
+}
+
+/** Adds a cooler to the own ("coolers") or competitors' list with the branding at `branding`. */
+export async function addCooler(
+  page: Page,
+  list: 'coolers' | 'competitionCoolers',
+  branding: number,
+): Promise<void> {
+  const section = formPage(page).locator(`[data-section="${list}"]`);
+  const cards = section.locator('.cooler-card');
+  const before = await cards.count();
+  await section.locator('.add-cooler-button').click();
+  const dialog = page.locator('.add-cooler');
+  await dialog.locator('input[type="radio"]').nth(branding).check();
+  await dialog.locator('.add-cooler__continue').click();
+  await expect(dialog).toHaveCount(0);
+  await expect(cards).toHaveCount(before + 1);
+}
+
+/** Every text under a key containing "photo", at any depth, by key. */
+export function photoTexts(value: unknown, found = new Map<string, string>()): Map<string, string> {
+  if (typeof value === 'object' && value !== null) {
+    for (const [key, v] of Object.entries(value)) {
+      if (key.includes('photo') && typeof v === 'string') {
+        if (found.has(key)) throw new Error(`two photos under ${key}`);
+        found.set(key, v);
+      } else photoTexts(v, found);
+    }
+  }
+  return found;
+}
+
+/** Answers the question a reopened outlet with a draft asks: "Start again" (a fresh form). */
+export async function startAgain(page: Page): Promise<void> {
+  await page
+    .getByTestId('resume-dialog')
+    .getByRole('button', { name: /Start again|البدء/ })
+    .click();
+  await expect(page.getByTestId('resume-dialog')).toHaveCount(0);
 }

@@ -63,6 +63,25 @@ test.describe('photo capture in Chromium', () => {
     expect(await page.evaluate(() => window.photoLab.fontLoaded())).toBe(true);
   });
 
+  test('a stamp face that cannot be loaded costs no photo: a system face stamps it in red', async ({
+    page,
+  }) => {
+    let refused = 0;
+    await page.route('**/*arimo*', (route) => {
+      refused++;
+      return route.abort();
+    });
+    const photo = await takePhoto(page, {
+      name: 'plain.jpg',
+      buffer: await picture(page, 600, 400),
+    });
+    if (!photo || 'error' in photo) throw new Error('no photo');
+    const { red, height } = await page.evaluate((p) => window.photoLab.inspectPhoto(p, []), photo);
+    expect(refused).toBeGreaterThan(0);
+    expect(red).not.toBeNull();
+    expect(red!.top).toBeGreaterThanOrEqual(height - 50);
+  });
+
   test('a 4000 × 3000 picture is stored within 720 × 480 in its proportions', async ({ page }) => {
     const photo = await takePhoto(page, {
       name: 'big.jpg',

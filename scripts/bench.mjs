@@ -81,6 +81,41 @@ const benchmarks = [
     ],
   },
   {
+    file: 'bench/form.chromium.ts',
+    figures: [
+      {
+        name: 'form fullest, tap to next paint p95, 4x CPU',
+        read: ratio(/^form taps .*p95 ([\d.]+) ms; plain/m),
+        target: 50,
+        show: (value) => `${value.toFixed(0)} ms`,
+        goal: '≤ 50 ms',
+      },
+      {
+        name: 'form fullest, taps p95 / plain HTML p95',
+        read: ratio(/^form taps .*ratio ([\d.]+)/m),
+        target: undefined,
+        show: (value) => `ratio ${value.toFixed(2)}`,
+        goal: 'for information',
+        ok: () => true,
+      },
+      {
+        name: 'form fullest, open to sections painted, 4x CPU',
+        read: ratio(/^form fullest.*median ([\d.]+) ms/m),
+        target: 1500,
+        show: (value) => `${value.toFixed(0)} ms`,
+        goal: '≤ 1500 ms',
+      },
+      {
+        name: '500 carton counts, open and choose the last, 4x CPU',
+        read: ratio(/^long list 500.*total ([\d.]+) ms/m),
+        target: undefined,
+        show: (value) => `${value.toFixed(0)} ms`,
+        goal: 'for information',
+        ok: () => true,
+      },
+    ],
+  },
+  {
     file: 'bench/bundleSize.ts',
     figures: [
       {

@@ -7,20 +7,33 @@ import '@ionic/react/css/typography.css';
 import '@fontsource/noto-sans-arabic/400.css';
 import '@fontsource/noto-sans-arabic/700.css';
 import '../../src/ui/theme/theme.css';
-import { StrictMode } from 'react';
+import { StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createAuditStore, validateAudit, type AuditStore } from '../../src/core/audit';
 import { photoRef, type Photo } from '../../src/core/form';
+import { SHELF_GROUPS } from '../../src/core/form';
+import { brandsOf, packsFor, sizesFor, type CatalogueKey } from '../../src/core/rules';
 import {
+  addBlockProduct,
+  addCoolerProduct,
+  carbonatedBlock,
   cartonDisplay,
+  competitionCooler,
   completeFoundAndOpen,
+  fillGroup,
   foundAndOpen,
   gondolaEnd,
+  openChiller,
+  ownCooler,
   saleMaterial,
   scenario,
   waterDisplay,
+  type ProductAt,
+  type Scenario,
 } from '../../src/core/scenario';
 import { arabicMap, englishMap } from '../../src/core/texts';
+import type { Platform } from '../../src/platform/contract';
+import { setPlatform } from '../../src/platform/registry';
 import { chooseLanguage, Globals, textDir } from '../../src/ui/app/globals';
 import { DialogHost } from '../../src/ui/dialogs/dialogHost';
 import { CommentsSection } from '../../src/ui/form/sections/CommentsSection';
@@ -29,6 +42,10 @@ import {
   CoolersSection,
 } from '../../src/ui/form/sections/CoolersSection';
 import { DisplaySections } from '../../src/ui/form/sections/DisplaySections';
+import { TradeChillerSection } from '../../src/ui/form/sections/TradeChillerSection';
+import { customerDataValidation, customerStatus } from '../../src/ui/form/CustomerSection';
+import { FormScopeProvider, type FormScope } from '../../src/ui/form/formContext';
+import { OpenOutletSections } from '../../src/ui/form/OpenOutletSections';
 import { revealQuestion } from '../../src/ui/form/sections/anchor';
 import { photoCommand } from '../../src/ui/form/sections/sectionProps';
 import type { PhotoTarget } from '../../src/ui/form/sections/sectionScope';
@@ -39,6 +56,9 @@ export interface FormLab {
   taken: PhotoTarget[];
   /** Brings the first question validation refuses into view, as the page does; its id. */
   scrollToFailure: () => string | undefined;
+  /** Milliseconds from navigation to the audit built, and to the sections first painted. */
+  builtAt: number;
+  paintedAt?: number;
 }
 
 declare global {
@@ -56,9 +76,83 @@ Globals.screenWidth = window.innerWidth;
 Globals.screenHeight = window.innerHeight;
 
 const table = arabic ? arabicMap : englishMap;
-// "complete" is a whole audit that validation passes; "displays" answers the displays only
+
+/** Every product of a catalogue, as positions, in catalogue order. */
+function productsOf(s: Scenario, catalogue: CatalogueKey): ProductAt[] {
+  const all: ProductAt[] = [];
+  brandsOf(s.table, catalogue).forEach((brand, b) => {
+    const packs = packsFor(s.table, catalogue, brand);
+    if (packs.length === 0) all.push([b]);
+    packs.forEach((pack, p) => {
+      const sizes = sizesFor(s.table, catalogue, brand, pack);
+      if (sizes.length === 0) all.push([b, p]);
+      sizes.forEach((_, z) => all.push([b, p, z]));
+    });
+  });
+  return all;
+}
+
+/** Adds products to a shelf until it holds `count`; the catalogue's refusals are passed over. */
+function fillShelf(products: readonly ProductAt[], count: number, add: (at: ProductAt) => string) {
+  let added = 0;
+  for (const at of products) {
+    if (added === count) return;
+    if (add(at) === 'added') added++;
+  }
+}
+
+/**
+ * The fullest audit the form takes: every shelf group with every product, a block of six
+ * shelves of twenty products, six own coolers of six full shelves, six competitors' coolers and
+ * every display.
+ */
+function fullest(s: Scenario): Scenario {
+  openChiller(s, 2, 5);
+  for (const group of SHELF_GROUPS) {
+    s.answer('answerYesNo', `${group}ShelfAvailable`, 1);
+    const n = s.form[`${group}Present`].length;
+    fillGroup(
+      s,
+      group,
+      Array.from({ length: n }, (_, i) => ({ product: i, faces: '1', rank: String(i + 1) })),
+    );
+  }
+  carbonatedBlock(s, 5, [[], [], [], [], [], []]);
+  const block = productsOf(s, 'SKUSList');
+  for (let shelf = 1; shelf <= 6; shelf++)
+    fillShelf(block, 20, (at) => addBlockProduct(s, shelf, at).kind);
+  const inCoolers = productsOf(s, 'SKUSListCoolers');
+  const coolers = [
+    ...[1, 2, 3].map((branding) => ({ branding, location: 0, type: 1, size: 2 })),
+    ...[0, 0, 0].map((branding) => ({
+      branding,
+      location: 1,
+      type: 1,
+      size: 2,
+      firstInFlow: 1 as const,
+    })),
+  ];
+  for (const answers of coolers) {
+    const i = ownCooler(s, { ...answers, shelves: [[], [], [], [], [], []] });
+    for (let shelf = 1; shelf <= 6; shelf++)
+      fillShelf(inCoolers, 20, (at) => addCoolerProduct(s, i, shelf, at).kind);
+  }
+  for (let c = 0; c < 6; c++) competitionCooler(s, { branding: c % 3, type: 2, doors: 1 });
+  waterDisplay(s);
+  cartonDisplay(s);
+  gondolaEnd(s, [0, 2]);
+  saleMaterial(s, [1, 4]);
+  return s;
+}
+
+// "complete" is a whole audit that validation passes; "displays" answers the displays only;
+// "fullest" is the largest form there is, for the benchmark
 const s =
-  fill === 'complete' ? completeFoundAndOpen(table) : foundAndOpen(scenario({ lang: table }));
+  fill === 'complete'
+    ? completeFoundAndOpen(table)
+    : fill === 'fullest'
+      ? fullest(foundAndOpen(scenario({ lang: table })))
+      : foundAndOpen(scenario({ lang: table }));
 if (fill === 'displays') {
   waterDisplay(s);
   cartonDisplay(s);
@@ -67,6 +161,7 @@ if (fill === 'displays') {
   s.answer('setText', 'comment1', arabic ? 'باب الثلاجة مكسور' : 'Cooler door broken');
 }
 const store = createAuditStore(s.audit);
+const builtAt = performance.now();
 const taken: PhotoTarget[] = [];
 window.formLab = {
   store,
@@ -76,6 +171,7 @@ window.formLab = {
     if (failure) revealQuestion(failure.id);
     return failure?.id;
   },
+  builtAt,
 };
 
 const onTakePhoto = (target: PhotoTarget) => {
@@ -85,15 +181,44 @@ const onTakePhoto = (target: PhotoTarget) => {
 };
 
 // Every photo shows as a small coloured picture drawn here, so the lab needs no files.
-const usePhotoSrc = (photo: Photo) => {
-  if (photo === null) return undefined;
-  const hue = [...photo.path].reduce((h, c) => (h * 31 + c.charCodeAt(0)) % 360, 0);
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="90"><rect width="120" height="90" fill="hsl(${hue} 60% 60%)"/><text x="10" y="50" font-size="14">${photo.path}</text></svg>`;
-  return `data:image/svg+xml,${encodeURIComponent(svg)}`;
+const pictureOf = (path: string) => {
+  const hue = [...path].reduce((h, c) => (h * 31 + c.charCodeAt(0)) % 360, 0);
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="90"><rect width="120" height="90" fill="hsl(${hue} 60% 60%)"/><text x="10" y="50" font-size="14">${path}</text></svg>`;
 };
+const usePhotoSrc = (photo: Photo) =>
+  photo === null ? undefined : `data:image/svg+xml,${encodeURIComponent(pictureOf(photo.path))}`;
+// The page's own photo hook reads the stored file: here it gets the same picture.
+setPlatform({
+  files: {
+    readBlob: (path: string) =>
+      Promise.resolve(new Blob([pictureOf(path)], { type: 'image/svg+xml' })),
+  },
+} as unknown as Platform);
 
 const sections = (params.get('sections') ?? 'displays,comments').split(',');
 const props = { store, onTakePhoto, usePhotoSrc };
+
+// "form" mounts the form's body as the page does: status block, corrections and every section
+// of an open outlet, on the page's own scope.
+const scope: FormScope = {
+  store,
+  takePhoto: async (target) => onTakePhoto(target),
+  takeShopPhoto: async () => {
+    store.dispatch({ type: 'takeShopPhoto', photo: photoRef(`lab-shop.svg`) });
+  },
+};
+
+/** Notes when the sections were first painted: the frame after the commit, and its task. */
+function Painted() {
+  useEffect(() => {
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        window.formLab.paintedAt = performance.now();
+      }, 0),
+    );
+  }, []);
+  return null;
+}
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
@@ -103,10 +228,19 @@ createRoot(document.getElementById('root')!).render(
       dir={textDir()}
       style={{ position: 'fixed', inset: 0, overflowY: 'auto', paddingBottom: 40 }}
     >
+      {sections.includes('form') && (
+        <FormScopeProvider scope={scope}>
+          {customerStatus()}
+          {customerDataValidation()}
+          <OpenOutletSections />
+        </FormScopeProvider>
+      )}
+      {sections.includes('tradeChiller') && <TradeChillerSection {...props} />}
       {sections.includes('coolers') && <CoolersSection {...props} />}
       {sections.includes('coolers') && <CompetitionCoolersSection {...props} />}
       {sections.includes('displays') && <DisplaySections {...props} />}
       {sections.includes('comments') && <CommentsSection store={store} />}
+      <Painted />
     </main>
     <DialogHost />
   </StrictMode>,

@@ -152,15 +152,21 @@ describe('DraftAutosave', () => {
     expect(logged().some((line) => line.includes('draft could not be saved'))).toBe(true);
   });
 
-  it('writes nothing more once stopped', async () => {
+  it('writes nothing more once stopped, not even the retry of a write that fails meanwhile', async () => {
     vi.useFakeTimers();
-    const write = vi.fn(() => Promise.resolve());
+    await freshProcess();
+    let fail: (error: Error) => void = () => undefined;
+    const write = vi.fn(() => new Promise<void>((_, reject) => (fail = reject)));
     const { answer, autosave } = start(write);
     answer(1);
-    await autosave.stop();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(write).toHaveBeenCalledTimes(1);
+    const stopped = autosave.stop();
+    fail(new Error('disk full'));
+    await stopped;
     answer(2);
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(write).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(write).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,4 +1,5 @@
 import arimoUrl from '@fontsource/arimo/files/arimo-latin-400-normal.woff2?url';
+import { diagnostic } from '../../core/diagnostics';
 import { ImageDecodeError, outputSize, type ImageCodec } from './contract';
 
 /** Arimo has Arial's metrics; it ships in the build, so the stamp looks the same offline. */
@@ -29,7 +30,15 @@ function loadStampFont(): Promise<void> {
 export function createCanvasImageCodec(): ImageCodec {
   return {
     async render(picture, options) {
-      if (options.stamp) await loadStampFont();
+      // A face that cannot load (a browser offline before its cache was filled) must not cost
+      // the auditor the photo: the stamp then falls back to the system's Arial or sans-serif.
+      if (options.stamp) {
+        await loadStampFont().catch((error: unknown) =>
+          diagnostic(
+            'The stamp face could not be loaded; a system face stands in: ' + String(error),
+          ),
+        );
+      }
       let bitmap: ImageBitmap;
       try {
         bitmap = await createImageBitmap(picture, { imageOrientation: 'from-image' });
@@ -52,7 +61,7 @@ export function createCanvasImageCodec(): ImageCodec {
       }
       if (options.stamp) {
         const { text, x, fromBottom, sizePx } = options.stamp;
-        context.font = `${sizePx}px ${STAMP_FONT_FAMILY}`;
+        context.font = `${sizePx}px ${STAMP_FONT_FAMILY}, Arial, sans-serif`;
         context.fillStyle = STAMP_COLOUR;
         context.textBaseline = 'top';
         context.fillText(text(), x, canvas.height - fromBottom);

@@ -27,7 +27,8 @@ export async function askToResume(savedAt: Date): Promise<'resume' | 'startAgain
         data-testid="resume-dialog"
       >
         <p id="draft-found" className="app-dialog__message" dir={textDir()}>
-          {appTextWith('draftFound', { saved: savedText(savedAt) })}
+          {/* The date is isolated left to right, so Arabic text around it does not reorder it. */}
+          {appTextWith('draftFound', { saved: '\u2066' + savedText(savedAt) + '\u2069' })}
         </p>
         <div className="app-dialog__actions form-dialog__actions">
           <button

@@ -1,0 +1,230 @@
+/**
+ * The fullest audit form at 4× CPU throttle, 360 × 800: latency from a tap on a yes/no, a radio
+ * or a check box to the next paint, p50 and p95 over taps spread across the form, against a plain
+ * HTML page with as many controls; the time to open the form in that state; and the time to
+ * open the 500 carton counts and choose the last one.
+ * The form is the form lab (e2e/formLab) mounting the form's body as the page does, on the
+ * fullest audit the engine takes.
+ * Run: node_modules/.bin/tsx bench/form.chromium.ts
+ */
+import { chromium, type Locator, type Page } from '@playwright/test';
+import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
+import { LAB_ORIGIN, openFormLab } from '../e2e/formLab/serve';
+import { median } from './outlets';
+
+const CPU_SLOWDOWN = 4;
+const OPEN_RUNS = 5;
+const LIST_RUNS = 5;
+
+const quantile = (values: number[], q: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)]!;
+};
+
+/*
+ * Installed in the page: each click is timed by Event Timing (entries of 16 ms and more, from
+ * the pointer down to the paint after the click) and, for taps it reports nothing of, from the
+ * click to the task after the next frame. Plain text: tsx's helpers do not exist in the page.
+ */
+const TAP_PROBE = `(() => {
+  const entries = [];
+  new PerformanceObserver((list) => entries.push(...list.getEntries())).observe({
+    type: 'event', durationThreshold: 16, buffered: true,
+  });
+  const taps = [];
+  document.addEventListener('click', (event) => {
+    const tap = { at: event.timeStamp, frame: undefined };
+    taps.push(tap);
+    requestAnimationFrame(() => setTimeout(() => { tap.frame = performance.now() - tap.at; }, 0));
+  }, true);
+  window.__tapLatencies = () => taps.map((tap) => {
+    const own = entries.filter((e) => e.startTime >= tap.at - 200 && e.startTime <= tap.at + 1);
+    return own.length > 0 ? Math.max(...own.map((e) => e.duration)) : tap.frame;
+  });
+  window.__tapsSettled = () => taps.every((tap) => tap.frame !== undefined);
+})();`;
+
+/** Taps each control in turn, waiting for the frame after each; the latency of every tap. */
+async function tapLatencies(page: Page, targets: Locator[]): Promise<number[]> {
+  await page.evaluate(TAP_PROBE);
+  for (const target of targets) {
+    await target.scrollIntoViewIfNeeded();
+    await target.click();
+    await page.waitForFunction(() =>
+      (window as unknown as { __tapsSettled(): boolean }).__tapsSettled(),
+    );
+  }
+  // Event Timing hands over its entries a little after the paint.
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  return page.evaluate(() =>
+    (window as unknown as { __tapLatencies(): number[] }).__tapLatencies(),
+  );
+}
+
+/**
+ * The taps across the form: every yes/no that can flip without closing a section, the product
+ * check boxes of every shelf group (off and on again), the display check lists and the coolers'
+ * first-in-flow questions.
+ */
+async function formTargets(page: Page): Promise<Locator[]> {
+  const q = (id: string) => page.locator(`[data-question="${id}"]`);
+  const radio = (id: string, yes: boolean) =>
+    q(id)
+      .locator('input[type="radio"]')
+      .nth(yes ? 1 : 0);
+  const targets: Locator[] = [];
+  for (const id of ['updateCoordinatesAnswer', 'updateNameAnswer'])
+    targets.push(radio(id, true), radio(id, false));
+  for (const group of [
+    'largeCans',
+    'smallCans',
+    'largeBottles',
+    'clarene',
+    'marlo',
+    'nectro',
+    'thundra',
+  ]) {
+    const boxes = page.locator(`table[data-group="${group}"] input[type="checkbox"]`);
+    for (const n of [0, 1]) targets.push(boxes.nth(n), boxes.nth(n));
+  }
+  for (let i = 3; i < 6; i++) {
+    targets.push(radio(`coolers-${i}-firstInFlow`, false), radio(`coolers-${i}-firstInFlow`, true));
+  }
+  for (const id of ['clarenePacks', 'gondolaEndBrands', 'saleMaterialTypes']) {
+    const boxes = q(id).locator('input[type="checkbox"]');
+    for (const n of [0, 1]) targets.push(boxes.nth(n), boxes.nth(n));
+  }
+  return targets;
+}
+
+/** A page of plain controls, as many of each kind as the form has, with a handler each. */
+function plainPage(counts: { checkbox: number; radio: number; select: number; button: number }) {
+  const rows: string[] = [];
+  for (let i = 0; i < counts.checkbox; i++)
+    rows.push(
+      `<tr><td>Product ${i}</td><td><label><input type="checkbox" data-n="${i}"></label></td><td><output>0</output></td></tr>`,
+    );
+  for (let i = 0; i < counts.radio / 2; i++)
+    rows.push(
+      `<tr><td>Question ${i}</td><td><label>No <input type="radio" name="r${i}"></label><label>Yes <input type="radio" name="r${i}"></label></td><td><output>0</output></td></tr>`,
+    );
+  for (let i = 0; i < counts.select; i++)
+    rows.push(
+      `<tr><td>List ${i}</td><td><select><option>1</option><option>2</option><option>3</option></select></td><td></td></tr>`,
+    );
+  for (let i = 0; i < counts.button; i++)
+    rows.push(`<tr><td>Action ${i}</td><td><button type="button">Add</button></td><td></td></tr>`);
+  return `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1">
+<style>table{width:100%;border-collapse:collapse}td{border:1px solid #ccc;padding:8px}label{display:inline-block;min-width:44px;min-height:44px}</style>
+</head><body><table><tbody>${rows.join('')}</tbody></table>
+<script>document.addEventListener('change', (e) => {
+  const out = e.target.closest('tr').querySelector('output');
+  if (out) out.textContent = String(Number(out.textContent) + 1);
+});</script></body></html>`;
+}
+
+const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+try {
+  const context = await browser.newContext({ viewport: { width: 360, height: 800 } });
+  const page = await context.newPage();
+  const problems: string[] = [];
+  page.on('pageerror', (error) => problems.push(String(error)));
+  const cdp = await context.newCDPSession(page);
+  const query = { sections: ['form'], fill: 'fullest' };
+
+  // Opening: navigation to the sections painted, the audit already built in the page.
+  await openFormLab(page, query);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const opens: number[] = [];
+  const builds: number[] = [];
+  for (let run = 0; run <= OPEN_RUNS; run++) {
+    await page.reload();
+    await page.waitForFunction(() => window.formLab?.paintedAt !== undefined, undefined, {
+      timeout: 60_000,
+    });
+    const { builtAt, paintedAt } = await page.evaluate(() => window.formLab);
+    if (run > 0) {
+      opens.push(paintedAt!);
+      builds.push(builtAt);
+    }
+  }
+  const controls = await page.evaluate(() => ({
+    checkbox: document.querySelectorAll('input[type="checkbox"]').length,
+    radio: document.querySelectorAll('input[type="radio"]').length,
+    select: document.querySelectorAll('select').length,
+    button: document.querySelectorAll('button').length,
+  }));
+  console.log(
+    `form fullest, ${CPU_SLOWDOWN}x CPU: open to sections painted median ${median(opens).toFixed(0)} ms ` +
+      `(audit built at ${median(builds).toFixed(0)} ms); ` +
+      `${controls.checkbox} check boxes, ${controls.radio} radios, ${controls.select} lists, ${controls.button} buttons`,
+  );
+
+  // Taps, with every shelf group's panel open.
+  const closed = page.locator('.group-panel__header[aria-expanded="false"]');
+  while ((await closed.count()) > 0) await closed.first().click();
+  const targets = await formTargets(page);
+  const form = await tapLatencies(page, targets);
+
+  const plain = await context.newPage();
+  await plain.route(`${LAB_ORIGIN}/plain.html`, (route) =>
+    route.fulfill({ body: plainPage(controls), contentType: 'text/html; charset=utf-8' }),
+  );
+  await plain.goto(`${LAB_ORIGIN}/plain.html`);
+  const plainCdp = await context.newCDPSession(plain);
+  await plainCdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const boxes = plain.locator('input[type="checkbox"]');
+  const radios = plain.locator('input[type="radio"]');
+  const step = Math.max(1, Math.floor(controls.checkbox / targets.length));
+  const plainTargets = targets.map((_, i) =>
+    i % 4 === 3
+      ? radios.nth((i * 2) % Math.max(1, controls.radio))
+      : boxes.nth((i * step) % controls.checkbox),
+  );
+  const bare = await tapLatencies(plain, plainTargets);
+  const p95 = quantile(form, 0.95);
+  const bareP95 = quantile(bare, 0.95);
+  console.log(
+    `form taps ${form.length}, ${CPU_SLOWDOWN}x CPU: p50 ${quantile(form, 0.5).toFixed(0)} ms, ` +
+      `p95 ${p95.toFixed(0)} ms; plain HTML ${bare.length} taps p50 ${quantile(bare, 0.5).toFixed(0)} ms, ` +
+      `p95 ${bareP95.toFixed(0)} ms; ratio ${(p95 / bareP95).toFixed(2)}`,
+  );
+
+  // The 500 carton counts: tap on the list to the picker painted, then the last count chosen.
+  const open: number[] = [];
+  const pick: number[] = [];
+  await page.locator('[data-question="csdCartonsCount"] button').scrollIntoViewIfNeeded();
+  for (let run = 0; run <= LIST_RUNS; run++) {
+    const [opened, picked] = await page.evaluate<[number, number]>(`(async () => {
+      const painted = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+      const opener = document.querySelector('[data-question="csdCartonsCount"] button');
+      const t0 = performance.now();
+      opener.click();
+      await painted();
+      const t1 = performance.now();
+      const view = document.querySelector('.long-list__view');
+      view.scrollTop = view.scrollHeight;
+      await painted();
+      const rows = document.querySelectorAll('.long-list [role="option"]');
+      const last = [...rows].find((row) => row.textContent === '500');
+      if (!last) throw new Error('the last count is not drawn at the end of the list');
+      last.click();
+      await painted();
+      const t2 = performance.now();
+      if (opener.textContent !== '500') throw new Error('the last count was not chosen');
+      return [t1 - t0, t2 - t1];
+    })()`);
+    if (run > 0) {
+      open.push(opened);
+      pick.push(picked);
+    }
+  }
+  console.log(
+    `long list 500, ${CPU_SLOWDOWN}x CPU: open to paint median ${median(open).toFixed(0)} ms; ` +
+      `scroll to the end and choose the last median ${median(pick).toFixed(0)} ms; ` +
+      `total ${(median(open) + median(pick)).toFixed(0)} ms`,
+  );
+  if (problems.length > 0) throw new Error(`the page threw: ${problems.join('; ')}`);
+} finally {
+  await browser.close();
+}
