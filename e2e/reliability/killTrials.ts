@@ -402,6 +402,7 @@ export async function runTrials(options: TrialOptions): Promise<Figures> {
   const audits: Submitted[] = [];
   /** Report texts the phone still held after the server had accepted them. */
   const heldAfterAccept = new Set<string>();
+  const tornSeen = new Set<string>();
   // How long a submit and a sending pass take here, learnt as the run goes.
   let submitMs = 2500;
   let passMs = 2500;
@@ -425,8 +426,12 @@ export async function runTrials(options: TrialOptions): Promise<Figures> {
       const { report, torn, checked } = inspectFolder(files);
       figures.filesChecked += checked;
       for (const file of torn) {
+        // A torn file stays torn: counted the first time a restart finds it.
+        const key = `offline/${name}: ${file}`;
+        if (tornSeen.has(key)) continue;
+        tornSeen.add(key);
         figures.tornFiles += 1;
-        problem(`torn file in offline/${name}: ${file}`);
+        problem(`torn file in ${key}`);
       }
       if (report !== undefined) held.set(Number(name), report);
     }
@@ -725,7 +730,7 @@ export function formatFigures(f: Figures): string {
       'reports lost',
       `${f.reportsLost} of ${f.reportsChecked} (and ${f.submitsInDraft} submits killed before the report existed, resumed from their drafts)`,
     ],
-    ['torn files', `${f.tornFiles} of ${f.filesChecked} reads`],
+    ['torn files', `${f.tornFiles} (${f.filesChecked} file reads)`],
     [
       'duplicate posts',
       `${f.duplicatePosts} (${f.duplicatesInWindow} between the server's answer and the app's bookkeeping)`,
