@@ -5,11 +5,8 @@ import { formatFigures, runTrials } from './reliability/killTrials';
 // failure replays with the same kills: `npm run reliability -- --trials 8 --seed 20261220`.
 const SEED = 20261220;
 
-test('a browser killed at random while filling, submitting, saving or sending loses nothing', async ({
-  baseURL,
-}, testInfo) => {
+test('a browser killed at random while filling, submitting, saving or sending loses nothing', async () => {
   test.setTimeout(240_000);
-  expect(baseURL).toBeDefined();
   const figures = await runTrials({
     trials: 8,
     seed: SEED,
@@ -18,7 +15,7 @@ test('a browser killed at random while filling, submitting, saving or sending lo
   });
   const table = formatFigures(figures);
   console.log(table);
-  await testInfo.attach('figures', { body: table, contentType: 'text/plain' });
+  await test.info().attach('figures', { body: table, contentType: 'text/plain' });
   expect(figures.problems).toEqual([]);
   expect(figures.trials).toBe(8);
   expect(figures).toMatchObject({ reportsLost: 0, tornFiles: 0, answersLost: 0, harnessErrors: 0 });

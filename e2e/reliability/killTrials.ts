@@ -616,13 +616,17 @@ export async function runTrials(options: TrialOptions): Promise<Figures> {
   }
 
   const counts = new Map<string, number>();
-  for (const { raw, accepted } of serverLog)
-    if (accepted) counts.set(raw, (counts.get(raw) ?? 0) + 1);
+  const outletOf = new Map<string, number | null>();
+  for (const { raw, accepted, customerId } of serverLog)
+    if (accepted) {
+      counts.set(raw, (counts.get(raw) ?? 0) + 1);
+      outletOf.set(raw, customerId);
+    }
   for (const [raw, count] of counts) {
     if (count < 2) continue;
     figures.duplicatePosts += count - 1;
     if (heldAfterAccept.has(raw)) figures.duplicatesInWindow += count - 1;
-    else problem(`a report of outlet ${latitudeOf(raw)} was accepted ${count} times`);
+    else problem(`a report of outlet ${outletOf.get(raw)} was accepted ${count} times`);
   }
   if (!hasDrafts) figures.answersLost = undefined;
   return figures;
