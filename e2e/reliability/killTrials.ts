@@ -31,6 +31,8 @@ export interface Figures {
   reportsChecked: number;
   /** Submits killed before the report was kept, found again as drafts. */
   submitsInDraft: number;
+  /** Submits killed less than half a second after their first answer, with no draft yet. */
+  submitsTooRecent: number;
   tornFiles: number;
   filesChecked: number;
   duplicatePosts: number;
@@ -85,6 +87,10 @@ interface Submitted {
   lost?: boolean;
   /** Killed before it became a report; found again as its outlet's draft, answers and all. */
   inDraft?: boolean;
+  /** When its status was chosen: the draft may lag that by up to half a second. */
+  statusAt: number;
+  /** Killed before it became a report, less than half a second after its first answer. */
+  tooRecent?: boolean;
 }
 
 type Pending =
@@ -341,8 +347,9 @@ async function openApp(page: Page, baseURL: string, online: boolean): Promise<vo
 const dialog = (page: Page) => page.getByRole('alertdialog');
 
 /** A "Not Found" audit answered (status, shop photo, recorded position), not yet submitted. */
-async function answerClosedOutlet(page: Page): Promise<void> {
+async function answerClosedOutlet(page: Page): Promise<number> {
   await chooseStatus(page, STATUS.notFound);
+  const statusAt = Date.now();
   const picture = await jpegPicture(page);
   const chooser = page.waitForEvent('filechooser');
   await question(page, 'shopPhoto').getByRole('button').click();
@@ -354,6 +361,7 @@ async function answerClosedOutlet(page: Page): Promise<void> {
   await expect(recorded.or(goOn)).toBeVisible();
   if (await goOn.isVisible()) await goOn.click();
   await expect(recorded).toBeVisible();
+  return statusAt;
 }
 
 /** Leaves the form by its back arrow, confirming the question, back to the outlet table. */
@@ -384,6 +392,7 @@ export async function runTrials(options: TrialOptions): Promise<Figures> {
     reportsLost: 0,
     reportsChecked: 0,
     submitsInDraft: 0,
+    submitsTooRecent: 0,
     tornFiles: 0,
     filesChecked: 0,
     duplicatePosts: 0,
@@ -440,7 +449,8 @@ export async function runTrials(options: TrialOptions): Promise<Figures> {
     for (const text of held.values()) if (accepted.has(text)) heldAfterAccept.add(text);
 
     for (const submitted of audits) {
-      if (submitted.abandoned || submitted.lost || submitted.inDraft) continue;
+      if (submitted.abandoned || submitted.lost || submitted.inDraft || submitted.tooRecent)
+        continue;
       const phone = [...held.values()].find((t) => sameLatitude(latitudeOf(t), submitted.latitude));
       const sent = server.find((r) => sameLatitude(latitudeOf(r.raw), submitted.latitude));
       const found = phone ?? sent?.raw;
@@ -462,6 +472,10 @@ export async function runTrials(options: TrialOptions): Promise<Figures> {
           continue;
         }
         seen = resumed ? `a draft with status ${status}` : 'no draft';
+        if (!resumed && last.killAt - submitted.statusAt < GRACE_MS) {
+          submitted.tooRecent = true;
+          continue;
+        }
       }
       const elsewhere = [
         `phone folder: ${JSON.stringify(Object.keys(folders[String(submitted.outlet)] ?? {}))}`,
@@ -477,8 +491,11 @@ export async function runTrials(options: TrialOptions): Promise<Figures> {
         `the audit of outlet ${submitted.outlet} (latitude ${submitted.latitude}) is lost: ${elsewhere.join('; ')}`,
       );
     }
-    figures.reportsChecked = audits.filter((a) => !a.abandoned && !a.inDraft).length;
+    figures.reportsChecked = audits.filter(
+      (a) => !a.abandoned && !a.inDraft && !a.tooRecent,
+    ).length;
     figures.submitsInDraft = audits.filter((a) => a.inDraft).length;
+    figures.submitsTooRecent = audits.filter((a) => a.tooRecent).length;
 
     if (last?.kind === 'fill' && hasDrafts) {
       const due = new Map<Field, Answer>();
@@ -512,13 +529,13 @@ export async function runTrials(options: TrialOptions): Promise<Figures> {
     return pick(free);
   };
 
-  async function startAudit(page: Page, outlet: number): Promise<number> {
+  async function startAudit(page: Page, outlet: number): Promise<Submitted> {
     if (await openOutlet(page, outlet, 'start again'))
       for (const a of audits) if (a.outlet === outlet && a.raw === undefined) a.abandoned = true;
     const latitude = freshLatitude();
     await page.context().setGeolocation({ latitude, longitude: DEMO_LOCATION.longitude });
-    await answerClosedOutlet(page);
-    return latitude;
+    const statusAt = await answerClosedOutlet(page);
+    return { outlet, latitude, statusAt };
   }
 
   /** Runs `act` and kills the browser `delayMs` after `startKill()` is called (or at its end). */
@@ -657,12 +674,12 @@ export async function runTrials(options: TrialOptions): Promise<Figures> {
       const outlet = freeOutlet(held);
       const online = kind === 'submit';
       await page.context().setOffline(!online);
-      const latitude = await startAudit(page, outlet);
+      const submitted = await startAudit(page, outlet);
       let started = 0;
       const killAt = await withKill(run, async (startKill) => {
         started = Date.now();
         startKill(between(0, submitMs * 1.2));
-        audits.push({ outlet, latitude });
+        audits.push(submitted);
         await page.locator('.form-submit__button').filter({ visible: true }).click();
         await expect(page.getByRole('alertdialog')).toBeVisible({ timeout: 30_000 });
         submitMs = Math.max(submitMs * 0.8, Date.now() - started);
@@ -674,8 +691,7 @@ export async function runTrials(options: TrialOptions): Promise<Figures> {
     if (held.size === 0) {
       await page.context().setOffline(true);
       const outlet = freeOutlet(held);
-      const latitude = await startAudit(page, outlet);
-      audits.push({ outlet, latitude });
+      audits.push(await startAudit(page, outlet));
       await page.locator('.form-submit__button').filter({ visible: true }).click();
       await expect(page.getByRole('alertdialog')).toContainText('saved on the phone');
       await page.getByRole('alertdialog').getByRole('button').click();
@@ -740,6 +756,10 @@ export function formatFigures(f: Figures): string {
       `${f.duplicatePosts} (${f.duplicatesInWindow} between the server's answer and the app's bookkeeping)`,
     ],
     ['harness errors', String(f.harnessErrors)],
+    [
+      'killed early',
+      `${f.submitsTooRecent} submits killed within half a second of their first answer, before any draft or report`,
+    ],
   ];
   const width = Math.max(...rows.map(([k]) => k.length));
   return rows.map(([k, v]) => `${k.padEnd(width)}  ${v}`).join('\n');
