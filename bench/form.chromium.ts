@@ -24,7 +24,10 @@ const quantile = (values: number[], q: number) => {
 /*
  * Installed in the page: each click is timed by Event Timing (entries of 16 ms and more, from
  * the pointer down to the paint after the click) and, for taps it reports nothing of, from the
- * click to the task after the next frame. Plain text: tsx's helpers do not exist in the page.
+ * click to the task after the next frame. Only the tap's own events count (those with an
+ * interaction id, as for INP): the pointer's move onto the control, which the harness sends
+ * before it presses and a finger does not, would time the harness's round trip as well.
+ * Plain text: tsx's helpers do not exist in the page.
  */
 const TAP_PROBE = `(() => {
   const entries = [];
@@ -38,7 +41,9 @@ const TAP_PROBE = `(() => {
     requestAnimationFrame(() => setTimeout(() => { tap.frame = performance.now() - tap.at; }, 0));
   }, true);
   window.__tapLatencies = () => taps.map((tap) => {
-    const own = entries.filter((e) => e.startTime >= tap.at - 200 && e.startTime <= tap.at + 1);
+    const own = entries.filter(
+      (e) => e.interactionId > 0 && e.startTime >= tap.at - 200 && e.startTime <= tap.at + 1,
+    );
     return own.length > 0 ? Math.max(...own.map((e) => e.duration)) : tap.frame;
   });
   window.__tapsSettled = () => taps.every((tap) => tap.frame !== undefined);
