@@ -24,7 +24,10 @@ const quantile = (values: number[], q: number) => {
 /*
  * Installed in the page: each click is timed by Event Timing (entries of 16 ms and more, from
  * the pointer down to the paint after the click) and, for taps it reports nothing of, from the
- * click to the task after the next frame. Plain text: tsx's helpers do not exist in the page.
+ * click to the task after the next frame. Only the tap's own events count (those with an
+ * interaction id, as for INP): the pointer's move onto the control, which the harness sends
+ * before it presses and a finger does not, would time the harness's round trip as well.
+ * Plain text: tsx's helpers do not exist in the page.
  */
 const TAP_PROBE = `(() => {
   const entries = [];
@@ -38,7 +41,9 @@ const TAP_PROBE = `(() => {
     requestAnimationFrame(() => setTimeout(() => { tap.frame = performance.now() - tap.at; }, 0));
   }, true);
   window.__tapLatencies = () => taps.map((tap) => {
-    const own = entries.filter((e) => e.startTime >= tap.at - 200 && e.startTime <= tap.at + 1);
+    const own = entries.filter(
+      (e) => e.interactionId > 0 && e.startTime >= tap.at - 200 && e.startTime <= tap.at + 1,
+    );
     return own.length > 0 ? Math.max(...own.map((e) => e.duration)) : tap.frame;
   });
   window.__tapsSettled = () => taps.every((tap) => tap.frame !== undefined);
@@ -102,23 +107,25 @@ function plainPage(counts: { checkbox: number; radio: number; select: number; bu
   const rows: string[] = [];
   for (let i = 0; i < counts.checkbox; i++)
     rows.push(
-      `<tr><td>Product ${i}</td><td><label><input type="checkbox" data-n="${i}"></label></td><td><output>0</output></td></tr>`,
+      `<div class="row"><span>Product ${i}</span><label><input type="checkbox" data-n="${i}"></label><output>0</output></div>`,
     );
   for (let i = 0; i < counts.radio / 2; i++)
     rows.push(
-      `<tr><td>Question ${i}</td><td><label>No <input type="radio" name="r${i}"></label><label>Yes <input type="radio" name="r${i}"></label></td><td><output>0</output></td></tr>`,
+      `<div class="row"><span>Question ${i}</span><label>No <input type="radio" name="r${i}"></label><label>Yes <input type="radio" name="r${i}"></label><output>0</output></div>`,
     );
   for (let i = 0; i < counts.select; i++)
     rows.push(
-      `<tr><td>List ${i}</td><td><select><option>1</option><option>2</option><option>3</option></select></td><td></td></tr>`,
+      `<div class="row"><span>List ${i}</span><select><option>1</option><option>2</option><option>3</option></select></div>`,
     );
   for (let i = 0; i < counts.button; i++)
-    rows.push(`<tr><td>Action ${i}</td><td><button type="button">Add</button></td><td></td></tr>`);
+    rows.push(`<div class="row"><span>Action ${i}</span><button type="button">Add</button></div>`);
+  // Rows of boxes, as the form lays out its questions: a table of a thousand rows would be laid
+  // out whole on every change and measure the table, not the taps.
   return `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1">
-<style>table{width:100%;border-collapse:collapse}td{border:1px solid #ccc;padding:8px}label{display:inline-block;min-width:44px;min-height:44px}</style>
-</head><body><table><tbody>${rows.join('')}</tbody></table>
+<style>.row{display:flex;align-items:center;gap:8px;border-bottom:1px solid #ccc;padding:8px}.row>span{flex:1}label{display:inline-block;min-width:44px;min-height:44px}</style>
+</head><body>${rows.join('')}
 <script>document.addEventListener('change', (e) => {
-  const out = e.target.closest('tr').querySelector('output');
+  const out = e.target.closest('.row').querySelector('output');
   if (out) out.textContent = String(Number(out.textContent) + 1);
 });</script></body></html>`;
 }
@@ -191,6 +198,9 @@ try {
   );
 
   // The 500 carton counts: tap on the list to the picker painted, then the last count chosen.
+  // The form's tab is in front again: a tab behind the plain page gets no frames.
+  await plain.close();
+  await page.bringToFront();
   const open: number[] = [];
   const pick: number[] = [];
   await page.locator('[data-question="csdCartonsCount"] button').scrollIntoViewIfNeeded();

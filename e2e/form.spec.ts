@@ -317,13 +317,15 @@ test('while the report is on its way the form cannot be left; closed mid-post, t
   // opened again.
   await page.goto('about:blank');
   await page.unrouteAll({ behavior: 'ignoreErrors' });
+  // The send at start-up is refused, so the kept report is still there to be seen.
+  await page.request.post('/api/__test/faults', { data: { fault: 'status0', count: 1 } });
   await page.goto('/');
   await expect(rowOf(page, 961)).toHaveCSS('background-color', ORANGE);
   await page.getByRole('button', { name: 'Sync All' }).click();
   await expect(rowOf(page, 961)).toHaveCSS('background-color', GREEN);
-  const reports = await received(page);
-  expect(reports).toHaveLength(1);
-  expect(reports[0]!.accepted).toBe(true);
+  // Accepted once: the post cut off by the kill never reached the server.
+  const accepted = (await received(page)).filter((report) => report.accepted);
+  expect(accepted).toHaveLength(1);
 });
 
 test('the device back button leaves the form at once without a result', async ({ page }) => {

@@ -63,7 +63,9 @@ test.describe('outlet table', () => {
     );
     await expect(page).toHaveURL(/\/home$/);
 
-    // The pending mark comes back from the phone's folder after a reload.
+    // The pending mark comes back from the phone's folder after a reload (the server refuses
+    // the report that the start-up send then tries).
+    await page.request.post('/api/__test/faults', { data: { fault: 'status0', count: 1 } });
     await page.reload();
     await expect(rowOf(page, 12)).toHaveCSS('background-color', ORANGE);
   });

@@ -1,5 +1,6 @@
 import { appText, appTextWith } from '../app/appTexts';
-import { Globals, t, textDir } from '../app/globals';
+import { textDir } from '../app/globals';
+import { askYesNo } from '../dialogs/askYesNo';
 import { showDialog } from '../dialogs/dialogHost';
 
 const pad = (value: number) => String(value).padStart(2, '0');
@@ -53,45 +54,9 @@ export async function askToResume(savedAt: Date): Promise<'resume' | 'startAgain
 }
 
 /** Asks before a new month discards `count` drafts; true to go on. */
-export async function askToDropDrafts(count: number): Promise<boolean> {
-  const answer = await showDialog<boolean>(
-    (close) => (
-      <div
-        className="app-dialog"
-        role="alertdialog"
-        aria-modal="true"
-        aria-describedby="drafts-drop"
-        data-testid="drafts-drop-dialog"
-      >
-        <p
-          id="drafts-drop"
-          className="app-dialog__message"
-          dir={textDir()}
-          style={{ fontSize: Globals.fontSize }}
-        >
-          {appTextWith('draftsDropQuestion', { count })}
-        </p>
-        <div className="app-dialog__actions">
-          <button
-            type="button"
-            className="action-button action-button--go"
-            style={{ fontSize: Globals.fontSize }}
-            onClick={() => close(true)}
-          >
-            {t('yes')}
-          </button>
-          <button
-            type="button"
-            className="action-button action-button--soft-cancel"
-            style={{ fontSize: Globals.fontSize }}
-            onClick={() => close(false)}
-          >
-            {t('no')}
-          </button>
-        </div>
-      </div>
-    ),
-    { barrierDismissible: false },
-  );
-  return answer === true;
+export function askToDropDrafts(count: number): Promise<boolean> {
+  return askYesNo(appTextWith('draftsDropQuestion', { count }), {
+    describedBy: 'drafts-drop',
+    testId: 'drafts-drop-dialog',
+  });
 }

@@ -24,7 +24,7 @@ import { DatabaseBusyError } from '../../platform/sql/contract';
 import { appText, appTextWith } from '../app/appTexts';
 import { createFlowGuard } from '../app/flowGuard';
 import { Constants, Globals, setLanguage, t, textDir, useGlobals } from '../app/globals';
-import { showDialog } from '../dialogs/dialogHost';
+import { askYesNo } from '../dialogs/askYesNo';
 import { displayErrorDialog } from '../dialogs/ErrorDialog';
 import { showNotice } from '../dialogs/notice';
 import { showSearchDialog } from '../dialogs/SearchDialog';
@@ -427,45 +427,7 @@ function NoInternetSection({ onRefresh }: { onRefresh: () => void }) {
 /** True when the auditor may move on: every outlet complete, or confirmed in a dialog. */
 async function customersLeft(list: Customer[]): Promise<boolean> {
   if (list.every((customer) => customer.complete !== 0)) return true;
-  const answer = await showDialog<boolean>(
-    (close) => (
-      <div
-        className="app-dialog"
-        role="alertdialog"
-        aria-modal="true"
-        aria-describedby="customers-left"
-      >
-        <p
-          id="customers-left"
-          className="app-dialog__message"
-          dir={textDir()}
-          style={{ fontSize: Globals.fontSize }}
-        >
-          {t('submitAllCustomers')}
-        </p>
-        <div className="app-dialog__actions">
-          <button
-            type="button"
-            className="action-button action-button--go"
-            style={{ fontSize: Globals.fontSize }}
-            onClick={() => close(true)}
-          >
-            {t('yes')}
-          </button>
-          <button
-            type="button"
-            className="action-button action-button--soft-cancel"
-            style={{ fontSize: Globals.fontSize }}
-            onClick={() => close(false)}
-          >
-            {t('no')}
-          </button>
-        </div>
-      </div>
-    ),
-    { barrierDismissible: false },
-  );
-  return answer === true;
+  return askYesNo(t('submitAllCustomers'), { describedBy: 'customers-left' });
 }
 
 /**

@@ -24,9 +24,18 @@ export function revealQuestion(questionId: string): boolean {
   const element = document.getElementById(questionAnchorId(questionId));
   if (!element) return false;
   element.dispatchEvent(new CustomEvent(REVEAL, { bubbles: true }));
+  // Questions off screen are not laid out (content-visibility) and stand at a guessed height:
+  // the scroll would land by those guesses and drift as they are drawn. Everything is laid out
+  // for this scroll; after the frame each question keeps its real height.
+  const root = document.documentElement;
+  root.setAttribute(REVEALING, '');
   element.scrollIntoView({ block: 'center' });
+  requestAnimationFrame(() => requestAnimationFrame(() => root.removeAttribute(REVEALING)));
   return true;
 }
+
+/** Set on the document while a question is brought into view; the theme lays out every question. */
+const REVEALING = 'data-revealing';
 
 /**
  * A panel with a header that opens and closes it, closed at first. Its body stays mounted while
