@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { finishAudit, grantLocation, homeWith, outlet, rowOf } from './helpers';
+import { finishAudit, keptText, grantLocation, homeWith, outlet, rowOf } from './helpers';
 
 const GREEN = 'rgb(76, 175, 80)';
 const ORANGE = 'rgb(255, 152, 0)';
@@ -11,19 +11,6 @@ interface Received {
 }
 const receivedReports = async (page: Page) =>
   (await (await page.request.get('/api/__test/reports')).json()) as Received[];
-
-/** The report text the phone keeps for this outlet. */
-const keptText = (page: Page, id: number) =>
-  page.evaluate(async (folder) => {
-    const fs = (
-      window as unknown as {
-        Capacitor: { Plugins: { Filesystem: { readFile(o: object): Promise<{ data: string }> } } };
-      }
-    ).Capacitor.Plugins.Filesystem;
-    return (
-      await fs.readFile({ path: `${folder}/data.txt`, directory: 'EXTERNAL', encoding: 'utf8' })
-    ).data;
-  }, `offline/${id}`);
 
 /** Submits the outlet's form while offline: the report is kept and the row turns orange. */
 async function submitOffline(page: Page, id: number): Promise<void> {

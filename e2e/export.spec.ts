@@ -1,19 +1,6 @@
-import { expect, test, type Download, type Page } from '@playwright/test';
+import { expect, test, type Download } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
-import { finishAudit, grantLocation, homeWith, outlet, rowOf } from './helpers';
-
-/** The report text the phone keeps for this outlet. */
-const keptText = (page: Page, id: number) =>
-  page.evaluate(async (folder) => {
-    const fs = (
-      window as unknown as {
-        Capacitor: { Plugins: { Filesystem: { readFile(o: object): Promise<{ data: string }> } } };
-      }
-    ).Capacitor.Plugins.Filesystem;
-    return (
-      await fs.readFile({ path: `${folder}/data.txt`, directory: 'EXTERNAL', encoding: 'utf8' })
-    ).data;
-  }, `offline/${id}`);
+import { finishAudit, keptText, grantLocation, homeWith, outlet, rowOf } from './helpers';
 
 test.beforeEach(async ({ page }) => {
   await page.request.post('/api/__test/reset');

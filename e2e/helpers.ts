@@ -153,3 +153,16 @@ export async function finishAudit(
     close === 'Close: sent' ? /Upload successful|بنجاح/ : /saved on the phone|الهاتف/,
   );
 }
+
+/** The report text the phone keeps for this outlet. */
+export const keptText = (page: Page, id: number) =>
+  page.evaluate(async (folder) => {
+    const fs = (
+      window as unknown as {
+        Capacitor: { Plugins: { Filesystem: { readFile(o: object): Promise<{ data: string }> } } };
+      }
+    ).Capacitor.Plugins.Filesystem;
+    return (
+      await fs.readFile({ path: `${folder}/data.txt`, directory: 'EXTERNAL', encoding: 'utf8' })
+    ).data;
+  }, `offline/${id}`);

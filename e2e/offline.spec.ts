@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { answerClosedOutlet, closeDialog, submitButton } from './formHelpers';
-import { auditFromRow, deviceIdOf, grantLocation, rowOf, unlock } from './helpers';
+import { auditFromRow, deviceIdOf, grantLocation, keptText, rowOf, unlock } from './helpers';
 
 const rowsText = (page: import('@playwright/test').Page) =>
   page.locator('[data-testid="outlet-table"] tbody tr').allTextContents();
@@ -80,16 +80,7 @@ test('a report kept while offline survives a reload and is sent later, byte for 
   await auditFromRow(page, id, 'Close: kept');
   await page.reload();
   await expect(rowOf(page, id)).toHaveCSS('background-color', 'rgb(255, 152, 0)');
-  const kept = await page.evaluate(async (folder) => {
-    const fs = (
-      window as unknown as {
-        Capacitor: { Plugins: { Filesystem: { readFile(o: object): Promise<{ data: string }> } } };
-      }
-    ).Capacitor.Plugins.Filesystem;
-    return (
-      await fs.readFile({ path: `${folder}/data.txt`, directory: 'EXTERNAL', encoding: 'utf8' })
-    ).data;
-  }, `offline/${id}`);
+  const kept = await keptText(page, id);
 
   await context.setOffline(false);
   await page.getByRole('button', { name: 'Sync All' }).click();
