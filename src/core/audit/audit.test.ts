@@ -274,4 +274,54 @@ describe('the audit store', () => {
       messageKey: 'moreThanSix',
     });
   });
+
+  it('wakes only the listeners of the questions a command changed, and keeps the others', () => {
+    const store = createAuditStore(foundAndOpen(scenario()).audit);
+    const heard: string[] = [];
+    const ids = [
+      'comment1',
+      'comment2',
+      'gondolaEndAvailable',
+      'gondolaEndBrands',
+      'coolers-0-type',
+    ];
+    const stops = ids.map((id) => store.subscribeQuestion(id, () => heard.push(id)));
+    const comment1 = store.question('comment1');
+    store.dispatch({ type: 'answerYesNo', question: 'gondolaEndAvailable', answer: 1 });
+    // the check list it opens, nothing else: the yes/no was answered before and still is
+    expect(heard).toEqual(['gondolaEndBrands']);
+    expect(store.question('comment1')).toBe(comment1);
+    heard.length = 0;
+    store.dispatch({ type: 'addCooler', branding: 0 });
+    expect(heard).toEqual(['coolers-0-type']);
+    heard.length = 0;
+    store.dispatch({ type: 'removeCooler', coolerIndex: 0 });
+    // a question that went is a change too: its control has to disappear
+    expect([heard, store.question('coolers-0-type')]).toEqual([['coolers-0-type'], undefined]);
+    for (const stop of stops) stop();
+  });
+
+  it('hands out the same questions as a fresh derivation after any run of commands', () => {
+    const store = createAuditStore(auditFromCustomer(outlet));
+    store.subscribeQuestion('status', () => {});
+    const fresh = (audit: Audit): unknown =>
+      JSON.parse(JSON.stringify(auditQuestions({ ...audit })));
+    const steps: Parameters<typeof store.dispatch>[0][] = [
+      { type: 'choose', field: 'status', index: 1 },
+      { type: 'addCooler', branding: 0 },
+      { type: 'chooseCoolerLocation', coolerIndex: 0, location: 1 },
+      { type: 'chooseCoolerType', coolerIndex: 0, coolerType: 1 },
+      { type: 'chooseCoolerSize', coolerIndex: 0, size: 2 },
+      { type: 'answerFirstInFlow', coolerIndex: 0, answer: 1 },
+      { type: 'addCooler', branding: 6 },
+      { type: 'removeCooler', coolerIndex: 0 },
+      { type: 'choose', field: 'status', index: 2 },
+    ];
+    for (const step of steps) {
+      store.dispatch(step);
+      const audit = store.getSnapshot();
+      const shown = auditQuestions(audit).map((q) => store.question(q.id));
+      expect(JSON.parse(JSON.stringify(shown))).toEqual(fresh(audit));
+    }
+  });
 });

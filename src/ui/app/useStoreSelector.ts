@@ -1,5 +1,5 @@
 import { useCallback, useRef, useSyncExternalStore } from 'react';
-import { questionById, type AuditStore, type Question } from '../../core/audit';
+import type { AuditStore, Question } from '../../core/audit';
 import type { Store } from '../../core/audit/store';
 
 type Readable<S> = Pick<Store<S, never, unknown>, 'getSnapshot' | 'subscribe'>;
@@ -37,11 +37,15 @@ export function useStoreSelector<S, T>(
   return useSyncExternalStore(store.subscribe, select, select);
 }
 
-/** One question of the audit by its id; undefined once it is gone (a removed cooler). */
+/**
+ * One question of the audit by its id; undefined once it is gone (a removed cooler). Listens to
+ * that question alone, so a change elsewhere in the form costs this control nothing.
+ */
 export function useQuestion(store: AuditStore, id: string): Question | undefined {
-  const select = useCallback(
-    (audit: Parameters<typeof questionById>[0]) => questionById(audit, id),
-    [id],
+  const subscribe = useCallback(
+    (listener: () => void) => store.subscribeQuestion(id, listener),
+    [store, id],
   );
-  return useStoreSelector(store, select, shallowEqual);
+  const read = useCallback(() => store.question(id), [store, id]);
+  return useSyncExternalStore(subscribe, read, read);
 }

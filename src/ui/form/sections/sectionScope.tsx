@@ -1,7 +1,7 @@
-import { createContext, useCallback, useContext, useMemo, useRef, type ReactNode } from 'react';
-import { questionById, type Audit, type AuditStore } from '../../../core/audit';
+import { createContext, useContext, useMemo, useRef, type ReactNode } from 'react';
+import type { Audit, AuditStore } from '../../../core/audit';
 import type { Photo, PhotoField } from '../../../core/form';
-import { useStoreSelector } from '../../app/useStoreSelector';
+import { useQuestion, useStoreSelector } from '../../app/useStoreSelector';
 
 /** A cooler's photo: `photo1` or `photo2` of an own cooler, `photo1` of a competitor's. */
 export type CoolerPhotoTarget =
@@ -74,6 +74,5 @@ export function useAuditValue<T>(selector: (audit: Audit) => T): T {
 
 /** Whether the audit asks the question now; a question it does not know is not asked. */
 export function useAsked(id: string): boolean {
-  const select = useCallback((audit: Audit) => questionById(audit, id)?.asked ?? false, [id]);
-  return useAuditValue(select);
+  return useQuestion(useScope().store, id)?.asked ?? false;
 }
