@@ -1,10 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openSectionLab } from './sectionLab/serve';
+import { openFormLab } from './formLab/serve';
 
 /*
- * The trade chiller section in Chromium at 360 × 800, on its lab page (the form page mounts the
+ * The trade chiller section in Chromium at 360 × 800, on the form lab (the form page mounts the
  * same component).
  */
+
+const chiller = { sections: ['tradeChiller'], fill: 'tradeChiller' };
 
 async function openPanels(page: Page): Promise<void> {
   const closed = page.locator('.group-panel__header[aria-expanded="false"]');
@@ -47,7 +49,7 @@ for (const lang of ['en', 'ar'] as const) {
   test(`${lang}: every sub-section open fits the screen, nothing cut, taps of 44 px`, async ({
     page,
   }) => {
-    await openSectionLab(page, `?fill=full&lang=${lang}`);
+    await openFormLab(page, { ...chiller, lang });
     await openPanels(page);
     await expect(page.locator('.product-table')).toHaveCount(2);
     await expect(page.locator('.sku-table')).toHaveCount(3);
@@ -80,7 +82,7 @@ for (const lang of ['en', 'ar'] as const) {
 }
 
 test('a rank given twice turns both cells red and names the duplicate', async ({ page }) => {
-  await openSectionLab(page, '?fill=full');
+  await openFormLab(page, chiller);
   const table = page.locator('[data-group="largeCans"]');
   await page.getByRole('button', { name: 'CSD 245 ml Cans Shelf' }).click();
   const duplicated = table.getByText('Duplicated Value');
@@ -98,7 +100,7 @@ test('a rank given twice turns both cells red and names the duplicate', async ({
 test('shelf entries: refusal dialog, one selection on every shelf, remove and count', async ({
   page,
 }) => {
-  await openSectionLab(page, '?fill=full');
+  await openFormLab(page, chiller);
   const shelf = (n: number) => page.locator(`.sku-table[data-shelf="${n}"]`);
   await shelf(1).getByRole('button', { name: 'Add' }).click();
   const dialog = page.getByRole('alertdialog');
@@ -118,12 +120,12 @@ test('shelf entries: refusal dialog, one selection on every shelf, remove and co
 });
 
 test('a refused question inside a closed panel is opened and scrolled to', async ({ page }) => {
-  await openSectionLab(page, '?fill=full');
+  await openFormLab(page, chiller);
   await page.evaluate(() =>
-    window.sectionLab!.store.dispatch({ type: 'setPhoto', field: 'marloPhoto', photo: null }),
+    window.formLab.store.dispatch({ type: 'setPhoto', field: 'marloPhoto', photo: null }),
   );
   const photo = page.locator('#question-marloPhoto');
   await expect(photo).toBeHidden();
-  await page.evaluate(() => window.sectionLab!.revealQuestion('marloPhoto'));
+  await page.evaluate(() => window.formLab.revealQuestion('marloPhoto'));
   await expect(photo).toBeInViewport();
 });

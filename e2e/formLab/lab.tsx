@@ -19,6 +19,7 @@ import {
   carbonatedBlock,
   cartonDisplay,
   competitionCooler,
+  DEFAULT_OUTLET,
   completeFoundAndOpen,
   fillGroup,
   foundAndOpen,
@@ -32,8 +33,6 @@ import {
   type Scenario,
 } from '../../src/core/scenario';
 import { arabicMap, englishMap } from '../../src/core/texts';
-import type { Platform } from '../../src/platform/contract';
-import { setPlatform } from '../../src/platform/registry';
 import { chooseLanguage, Globals, textDir } from '../../src/ui/app/globals';
 import { DialogHost } from '../../src/ui/dialogs/dialogHost';
 import { CommentsSection } from '../../src/ui/form/sections/CommentsSection';
@@ -44,11 +43,10 @@ import {
 import { DisplaySections } from '../../src/ui/form/sections/DisplaySections';
 import { TradeChillerSection } from '../../src/ui/form/sections/TradeChillerSection';
 import { customerDataValidation, customerStatus } from '../../src/ui/form/CustomerSection';
-import { FormScopeProvider, type FormScope } from '../../src/ui/form/formContext';
+import { FormScopeProvider, type FormScope, type PhotoTarget } from '../../src/ui/form/formContext';
 import { OpenOutletSections } from '../../src/ui/form/OpenOutletSections';
 import { revealQuestion } from '../../src/ui/form/sections/anchor';
-import { photoCommand } from '../../src/ui/form/sections/sectionProps';
-import type { PhotoTarget } from '../../src/ui/form/sections/sectionScope';
+import { photoCommand } from '../../src/ui/form/sections/photoCommand';
 
 export interface FormLab {
   store: AuditStore;
@@ -56,6 +54,8 @@ export interface FormLab {
   taken: PhotoTarget[];
   /** Brings the first question validation refuses into view, as the page does; its id. */
   scrollToFailure: () => string | undefined;
+  /** Brings a question into view as validation does, opening its panel; false when not drawn. */
+  revealQuestion: (id: string) => boolean;
   /** Milliseconds from navigation to the audit built, and to the sections first painted. */
   builtAt: number;
   paintedAt?: number;
@@ -145,14 +145,40 @@ function fullest(s: Scenario): Scenario {
   return s;
 }
 
+/** A trade chiller with every sub-section answered, two ranks given twice among them. */
+function tradeChiller(s: Scenario): Scenario {
+  openChiller(s, 2, 5);
+  fillGroup(s, 'largeCans', [
+    { product: 0, faces: '4', rank: '1' },
+    { product: 1, faces: '2', rank: '1' },
+    { product: 3, faces: '12', rank: '2' },
+  ]);
+  fillGroup(s, 'marlo', [{ product: 0, faces: '1', rank: '1' }]);
+  s.answer('answerYesNo', 'npdAvailable', 1);
+  return carbonatedBlock(s, 3, [
+    [
+      [0, 0, 1],
+      [1, 0, 0],
+      [15, 1],
+    ],
+    [[19]],
+    [],
+  ]);
+}
+
+const npdOutlet = { ...DEFAULT_OUTLET, npdRequired: 'Yes', npdText: 'Zelvo Lime 330 ml' };
+
 // "complete" is a whole audit that validation passes; "displays" answers the displays only;
-// "fullest" is the largest form there is, for the benchmark
+// "tradeChiller" the trade chiller, at an outlet that asks for a new product; "fullest" is the
+// largest form there is, for the benchmark
 const s =
   fill === 'complete'
     ? completeFoundAndOpen(table)
     : fill === 'fullest'
       ? fullest(foundAndOpen(scenario({ lang: table })))
-      : foundAndOpen(scenario({ lang: table }));
+      : fill === 'tradeChiller'
+        ? tradeChiller(foundAndOpen(scenario({ lang: table, outlet: npdOutlet })))
+        : foundAndOpen(scenario({ lang: table }));
 if (fill === 'displays') {
   waterDisplay(s);
   cartonDisplay(s);
@@ -171,6 +197,7 @@ window.formLab = {
     if (failure) revealQuestion(failure.id);
     return failure?.id;
   },
+  revealQuestion,
   builtAt,
 };
 
@@ -187,25 +214,18 @@ const pictureOf = (path: string) => {
 };
 const usePhotoSrc = (photo: Photo) =>
   photo === null ? undefined : `data:image/svg+xml,${encodeURIComponent(pictureOf(photo.path))}`;
-// The page's own photo hook reads the stored file: here it gets the same picture.
-setPlatform({
-  files: {
-    readBlob: (path: string) =>
-      Promise.resolve(new Blob([pictureOf(path)], { type: 'image/svg+xml' })),
-  },
-} as unknown as Platform);
 
 const sections = (params.get('sections') ?? 'displays,comments').split(',');
-const props = { store, onTakePhoto, usePhotoSrc };
 
-// "form" mounts the form's body as the page does: status block, corrections and every section
-// of an open outlet, on the page's own scope.
+// Every section gets the page's own scope; "form" mounts the form's body as the page does:
+// status block, corrections and every section of an open outlet.
 const scope: FormScope = {
   store,
-  takePhoto: async (target) => onTakePhoto(target),
-  takeShopPhoto: async () => {
+  takePhoto: onTakePhoto,
+  takeShopPhoto: () => {
     store.dispatch({ type: 'takeShopPhoto', photo: photoRef(`lab-shop.svg`) });
   },
+  usePhotoSrc,
 };
 
 /** Notes when the sections were first painted: the frame after the commit, and its task. */
@@ -228,18 +248,20 @@ createRoot(document.getElementById('root')!).render(
       dir={textDir()}
       style={{ position: 'fixed', inset: 0, overflowY: 'auto', paddingBottom: 40 }}
     >
-      {sections.includes('form') && (
-        <FormScopeProvider scope={scope}>
-          {customerStatus()}
-          {customerDataValidation()}
-          <OpenOutletSections />
-        </FormScopeProvider>
-      )}
-      {sections.includes('tradeChiller') && <TradeChillerSection {...props} />}
-      {sections.includes('coolers') && <CoolersSection {...props} />}
-      {sections.includes('coolers') && <CompetitionCoolersSection {...props} />}
-      {sections.includes('displays') && <DisplaySections {...props} />}
-      {sections.includes('comments') && <CommentsSection store={store} />}
+      <FormScopeProvider scope={scope}>
+        {sections.includes('form') && (
+          <>
+            {customerStatus()}
+            {customerDataValidation()}
+            <OpenOutletSections />
+          </>
+        )}
+        {sections.includes('tradeChiller') && <TradeChillerSection />}
+        {sections.includes('coolers') && <CoolersSection />}
+        {sections.includes('coolers') && <CompetitionCoolersSection />}
+        {sections.includes('displays') && <DisplaySections />}
+        {sections.includes('comments') && <CommentsSection />}
+      </FormScopeProvider>
       <Painted />
     </main>
     <DialogHost />

@@ -12,9 +12,9 @@ let built: Promise<unknown> | undefined;
 
 export interface LabOptions {
   lang?: 'en' | 'ar';
-  /** Which sections to mount, in page order: "displays", "comments". */
+  /** Which sections to mount, in page order: "form" (the whole body), "tradeChiller", "coolers", "displays", "comments". */
   sections?: string[];
-  /** "displays" answers the display sections; "complete" is a whole audit validation passes. */
+  /** "displays", "tradeChiller", "complete" (a whole audit validation passes) or "fullest". */
   fill?: string;
 }
 

@@ -2,11 +2,9 @@ import { memo } from 'react';
 import type { Audit } from '../../core/audit';
 import { listOf } from '../../core/texts';
 import { Constants, Globals, t, textDir, useGlobals } from '../app/globals';
-import { useQuestion } from '../app/useStoreSelector';
 import { askForImage, dropDownQuestion, NewTextField, radioQuestion, vSpace } from './FormBuilder';
-import { useAudit, useFormScope } from './formContext';
+import { useAudit, useFormScope, useQuestion } from './formContext';
 import { QuestionAnchor } from './sections/anchor';
-import { usePhotoSrc } from './usePhotoSrc';
 
 const items = (key: 'statusQuestionItems' | 'updateNameQuestionItems') =>
   listOf(Constants.selectedLang, key);
@@ -44,7 +42,7 @@ const StatusQuestion = memo(function StatusQuestion() {
 
 const ShopPhoto = memo(function ShopPhoto() {
   useGlobals();
-  const { takeShopPhoto } = useFormScope();
+  const { takeShopPhoto, usePhotoSrc } = useFormScope();
   const src = usePhotoSrc(useAudit(selectShopPhoto));
   return (
     <QuestionAnchor id="shopPhoto">
@@ -116,7 +114,7 @@ const UpdateLocation = memo(function UpdateLocation() {
   useGlobals();
   const { store } = useFormScope();
   const answer = useAudit(selectCoordinatesAnswer);
-  const fieldsAsked = useQuestion(store, 'updatedLatitude')?.asked === true;
+  const fieldsAsked = useQuestion('updatedLatitude')?.asked === true;
   const set = (value: 0 | 1) => store.dispatch({ type: 'answerUpdateCoordinates', answer: value });
   return (
     <>
@@ -182,7 +180,7 @@ const UpdateName = memo(function UpdateName() {
   useGlobals();
   const { store } = useFormScope();
   const answer = useAudit(selectNameAnswer);
-  const asked = useQuestion(store, 'updatedFirstName')?.asked === true;
+  const asked = useQuestion('updatedFirstName')?.asked === true;
   const set = (value: 0 | 1) => store.dispatch({ type: 'answerUpdateName', answer: value });
   return (
     <>

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { mount, type Mounted } from './testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { arabicMap, englishMap } from '../../core/texts';
 import { chooseLanguage, setLanguage } from '../app/globals';
@@ -12,26 +12,20 @@ import {
   radioQuestion,
 } from './FormBuilder';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 let container: HTMLDivElement;
-let unmount: () => void;
+let mounted: Mounted | undefined;
 
 function render(node: ReactNode): HTMLDivElement {
-  const root = createRoot(container);
-  act(() => root.render(node));
-  unmount = () => act(() => root.unmount());
+  mounted = mount(node);
+  container = mounted.container;
   return container;
 }
 
 beforeEach(() => {
   chooseLanguage(true);
-  container = document.createElement('div');
-  document.body.append(container);
 });
 afterEach(() => {
-  unmount();
-  container.remove();
+  mounted?.unmount();
 });
 
 const radios = () => [...container.querySelectorAll<HTMLInputElement>('input[type="radio"]')];
@@ -100,7 +94,7 @@ describe('dropDownQuestion', () => {
     render(dropDownQuestion({ hint: '', items, onChange: vi.fn(), title: 'T', value: 1 }));
     expect(select().dir).toBe('ltr');
     expect(select().value).toBe('1');
-    unmount();
+    mounted?.unmount();
     setLanguage(arabicMap);
     render(dropDownQuestion({ hint: '', items, onChange: vi.fn(), title: 'T', value: 1 }));
     expect(select().dir).toBe('rtl');

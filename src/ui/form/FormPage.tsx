@@ -32,11 +32,11 @@ import { captureLocation, captureTime } from './captureLocation';
 import { customerDataValidation, customerStatus } from './CustomerSection';
 import { askToLeave } from './formDialogs';
 import { openFormDraft, type FormDraft } from './formDraft';
-import { FormScopeProvider, useAudit, type FormScope } from './formContext';
+import { usePhotoSrc } from './usePhotoSrc';
+import { FormScopeProvider, useAudit, type FormScope, type PhotoTarget } from './formContext';
 import { vSpace } from './FormBuilder';
 import { OpenOutletSections } from './OpenOutletSections';
-import { photoCommand } from './sections/sectionProps';
-import type { PhotoTarget } from './sections/sectionScope';
+import { photoCommand } from './sections/photoCommand';
 import { submitAudit } from './submitAudit';
 
 /** The status "No Answer" has no report to send: the submit control is not shown. */
@@ -114,7 +114,7 @@ function FormScreen({ opening }: { opening: FormOpening }) {
         );
       }
     };
-    return { store, takePhoto, takeShopPhoto };
+    return { store, takePhoto, takeShopPhoto, usePhotoSrc };
     // The store lives as long as the screen; `close` reads the screen through its ref.
   }, [store]);
 

@@ -1,18 +1,33 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { Audit, AuditStore } from '../../core/audit';
-import { useStoreSelector } from '../app/useStoreSelector';
-import type { PhotoTarget } from './sections/sectionScope';
+import type { Photo, PhotoField } from '../../core/form';
+import type { Question } from '../../core/audit';
+import { useQuestion as useStoreQuestion, useStoreSelector } from '../app/useStoreSelector';
+
+/** A cooler's photo: `photo1` or `photo2` of an own cooler, `photo1` of a competitor's. */
+export type CoolerPhotoTarget =
+  | { list: 'coolers'; coolerIndex: number; field: 'photo1' | 'photo2' }
+  | { list: 'competitionCoolers'; coolerIndex: number; field: 'photo1' };
+
+/** Where a photo taken from the form goes: a photo field of the form, or a cooler's photo. */
+export type PhotoTarget = PhotoField | CoolerPhotoTarget;
 
 /**
  * What the sections of one open form share: the audit's store (read by selector, changed by
- * commands) and the screen's own actions that need the platform or dialogs.
+ * commands) and the screen's own actions that need the platform or dialogs. The scope keeps its
+ * identity for the form's life, so giving it re-renders nothing.
  */
 export interface FormScope {
   readonly store: AuditStore;
   /** Takes a photo for `target` and stores it; a cancelled camera keeps the earlier photo. */
-  readonly takePhoto: (target: PhotoTarget) => Promise<void>;
+  readonly takePhoto: (target: PhotoTarget) => void | Promise<void>;
   /** Takes the shop photo and starts the position capture, not awaited. */
-  readonly takeShopPhoto: () => Promise<void>;
+  readonly takeShopPhoto: () => void | Promise<void>;
+  /**
+   * A hook giving the address to show a stored photo at (undefined while it is read), called
+   * once in every photo question on every render.
+   */
+  readonly usePhotoSrc: (photo: Photo) => string | undefined;
 }
 
 const FormScopeContext = createContext<FormScope | null>(null);
@@ -31,6 +46,16 @@ export function useFormScope(): FormScope {
  * The part of the audit a control shows; the control re-renders only when it changes. Pass a
  * selector defined outside the component (or memoised) so its identity stays the same.
  */
-export function useAudit<T>(selector: (audit: Audit) => T): T {
-  return useStoreSelector(useFormScope().store, selector);
+export function useAudit<T>(selector: (audit: Audit) => T, isEqual?: (a: T, b: T) => boolean): T {
+  return useStoreSelector(useFormScope().store, selector, isEqual);
+}
+
+/** The question `id` of the audit, re-rendering only when it changes; undefined once it is gone. */
+export function useQuestion(id: string): Question | undefined {
+  return useStoreQuestion(useFormScope().store, id);
+}
+
+/** Whether the audit asks the question now; a question it does not know is not asked. */
+export function useAsked(id: string): boolean {
+  return useQuestion(id)?.asked ?? false;
 }

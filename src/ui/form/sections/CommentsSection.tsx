@@ -1,8 +1,8 @@
 import { memo, useCallback } from 'react';
-import type { Audit, AuditStore } from '../../../core/audit';
+import type { Audit } from '../../../core/audit';
 import type { TextKey } from '../../../core/texts';
 import { t, textDir, useGlobals } from '../../app/globals';
-import { useQuestion, useStoreSelector } from '../../app/useStoreSelector';
+import { useAsked, useAudit, useFormScope } from '../formContext';
 import { NewTextField, vSpace } from '../FormBuilder';
 import { QuestionAnchor } from './anchor';
 
@@ -14,15 +14,12 @@ const selectors: Record<CommentField, (audit: Audit) => string | null> = {
 };
 
 /** One comment field; every keystroke stores the whole text, an emptied field included. */
-const Comment = memo(function Comment(props: {
-  store: AuditStore;
-  field: CommentField;
-  label: TextKey;
-}) {
-  const { store, field, label } = props;
+const Comment = memo(function Comment(props: { field: CommentField; label: TextKey }) {
+  const { field, label } = props;
   useGlobals();
-  const asked = useQuestion(store, field)?.asked ?? false;
-  const text = useStoreSelector(store, selectors[field]);
+  const { store } = useFormScope();
+  const asked = useAsked(field);
+  const text = useAudit(selectors[field]);
   const onChange = useCallback(
     (value: string) => void store.dispatch({ type: 'setText', field, text: value }),
     [store, field],
@@ -44,12 +41,12 @@ const Comment = memo(function Comment(props: {
 });
 
 /** The two optional general comments, at the end of the open-outlet sections. */
-export const CommentsSection = memo(function CommentsSection({ store }: { store: AuditStore }) {
+export const CommentsSection = memo(function CommentsSection() {
   return (
     <section className="form-section" data-section="comments">
-      <Comment store={store} field="comment1" label="generalComments1" />
+      <Comment field="comment1" label="generalComments1" />
       {vSpace(0.03)}
-      <Comment store={store} field="comment2" label="generalComments2" />
+      <Comment field="comment2" label="generalComments2" />
       {vSpace(0.03)}
     </section>
   );

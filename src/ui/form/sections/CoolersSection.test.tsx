@@ -6,9 +6,9 @@ import { photoRef } from '../../../core/form';
 import { foundAndOpen, scenario } from '../../../core/scenario';
 import { chooseLanguage } from '../../app/globals';
 import { CompetitionCoolersSection, CoolersSection } from './CoolersSection';
-import { photoCommand } from './sectionProps';
-import type { PhotoTarget } from './sectionScope';
-import { answer, choose, click, mount, question, radios, type Mounted } from './testing';
+import { photoCommand } from './photoCommand';
+import type { PhotoTarget } from '../formContext';
+import { answer, choose, click, mountForm, question, radios, type Mounted } from '../testing';
 
 let store: AuditStore;
 let mounted: Mounted;
@@ -39,7 +39,7 @@ afterEach(() => mounted.unmount());
 
 describe('adding and removing coolers', () => {
   beforeEach(() => {
-    mounted = mount(<CoolersSection store={store} onTakePhoto={onTakePhoto} />);
+    mounted = mountForm({ store, takePhoto: onTakePhoto }, <CoolersSection />);
   });
 
   it('the seventh cooler is refused and its kept choice is added after a removal without a new choice', async () => {
@@ -102,7 +102,7 @@ describe('the own cooler card', () => {
   ] as const)(
     '%s: first in flow asked %s',
     async (_n, branding, location, type, what, value, asked) => {
-      mounted = mount(<CoolersSection store={store} onTakePhoto={onTakePhoto} />);
+      mounted = mountForm({ store, takePhoto: onTakePhoto }, <CoolersSection />);
       await addCooler(branding);
       choose(id('location'), location);
       choose(id('type'), type);
@@ -112,7 +112,7 @@ describe('the own cooler card', () => {
   );
 
   it('first in flow: an answer makes the second photo its required proof; 0.9 m and a new type clear it', async () => {
-    mounted = mount(<CoolersSection store={store} onTakePhoto={onTakePhoto} />);
+    mounted = mountForm({ store, takePhoto: onTakePhoto }, <CoolersSection />);
     await addCooler(0);
     choose(id('location'), 1);
     choose(id('type'), 1);
@@ -135,7 +135,7 @@ describe('the own cooler card', () => {
   });
 
   it('shelves: the count shows that many shelf tables; a product added through the table lands on its shelf', async () => {
-    mounted = mount(<CoolersSection store={store} onTakePhoto={onTakePhoto} />);
+    mounted = mountForm({ store, takePhoto: onTakePhoto }, <CoolersSection />);
     await addCooler(0);
     expect(question(id('shelf1'))).toBeNull();
     choose(id('shelfCount'), 2);
@@ -163,7 +163,7 @@ describe('the own cooler card', () => {
 
 describe('the competitor cooler card', () => {
   it('from Closed with 3 doors to Large Open asks only the width and keeps the doors', async () => {
-    mounted = mount(<CompetitionCoolersSection store={store} onTakePhoto={onTakePhoto} />);
+    mounted = mountForm({ store, takePhoto: onTakePhoto }, <CompetitionCoolersSection />);
     await addCooler(4);
     const id = (field: string) => `competitionCoolers-0-${field}`;
     expect(document.querySelector('.cooler-card .question-head')?.textContent).toContain('Other');

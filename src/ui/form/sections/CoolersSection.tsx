@@ -5,14 +5,14 @@ import type { Audit, AuditCommand, AuditStore } from '../../../core/audit';
 import type { Cooler, CoolerList } from '../../../core/form';
 import { listOf, type TextKey } from '../../../core/texts';
 import { Constants, t, useGlobals } from '../../app/globals';
-import { useQuestion, useStoreSelector } from '../../app/useStoreSelector';
+import { useStoreSelector } from '../../app/useStoreSelector';
 import { displayErrorDialog } from '../../dialogs/ErrorDialog';
 import { showDialog } from '../../dialogs/dialogHost';
 import { QuestionHead, vSpace } from '../FormBuilder';
 import { brandListWidget, competitionbrandListWidget, CoolerNewTable } from '../tables';
 import { QuestionAnchor } from './anchor';
+import { useAsked, useFormScope, useQuestion, type PhotoTarget } from '../formContext';
 import { ChoiceQuestion, PhotoQuestion, YesNoQuestion } from './bound';
-import { SectionScope, type PhotoTarget, type SectionProps } from './sectionScope';
 
 /*
  * The own coolers and the competitors' coolers: a card per cooler, in list order, and the add
@@ -102,18 +102,18 @@ function useAddCooler(store: AuditStore, list: CoolerList) {
   }, [store, list]);
 }
 
-function CoolerListSection({ store, list }: { store: AuditStore; list: CoolerList }) {
+function CoolerListSection({ list }: { list: CoolerList }) {
   useGlobals();
+  const { store } = useFormScope();
   const count = useStoreSelector(store, list === 'coolers' ? countOwn : countCompetition);
   const add = useAddCooler(store, list);
-  const Card = list === 'coolers' ? OwnCoolerCard : CompetitionCoolerCard;
   return (
     <section className="form-section" data-section={list}>
       {vSpace(0.01)}
       <h2 className="form-section-title">{t(TEXTS[list].title)}</h2>
       <QuestionAnchor id={list}>
         {Array.from({ length: count }, (_, i) => (
-          <Card key={i} store={store} index={i} />
+          <CoolerCard key={i} list={list} index={i} />
         ))}
       </QuestionAnchor>
       {vSpace(0.01)}
@@ -132,23 +132,13 @@ const countOwn = (a: Audit) => a.form.coolers.length;
 const countCompetition = (a: Audit) => a.form.competitionCoolers.length;
 
 /** The company's own coolers. */
-export const CoolersSection = memo(function CoolersSection(props: SectionProps) {
-  return (
-    <SectionScope {...props}>
-      <CoolerListSection store={props.store} list="coolers" />
-    </SectionScope>
-  );
+export const CoolersSection = memo(function CoolersSection() {
+  return <CoolerListSection list="coolers" />;
 });
 
 /** The competitors' coolers. */
-export const CompetitionCoolersSection = memo(function CompetitionCoolersSection(
-  props: SectionProps,
-) {
-  return (
-    <SectionScope {...props}>
-      <CoolerListSection store={props.store} list="competitionCoolers" />
-    </SectionScope>
-  );
+export const CompetitionCoolersSection = memo(function CompetitionCoolersSection() {
+  return <CoolerListSection list="competitionCoolers" />;
 });
 
 const target = (photo: PhotoTarget): PhotoTarget => photo;
@@ -161,10 +151,12 @@ function useCardBindings(list: CoolerList, index: number) {
       (a: Audit): Cooler[K] | null =>
         a.form[list][index]?.[key] ?? null;
     const own = list === 'coolers';
+    const id = (field: string) => `${list}-${index}-${field}`;
     return {
-      id: (field: string) => `${list}-${index}-${field}`,
+      id,
       branding: of('branding'),
       location: {
+        id: id('location'),
         select: of('location'),
         choose: (location: number): AuditCommand => ({
           type: 'chooseCoolerLocation',
@@ -173,6 +165,7 @@ function useCardBindings(list: CoolerList, index: number) {
         }),
       },
       type: {
+        id: id('type'),
         select: of('type'),
         choose: (coolerType: number): AuditCommand =>
           own
@@ -180,6 +173,7 @@ function useCardBindings(list: CoolerList, index: number) {
             : { type: 'chooseCompetitionCoolerType', coolerIndex: index, coolerType },
       },
       size: {
+        id: id('size'),
         select: of('size'),
         choose: (size: number): AuditCommand =>
           own
@@ -187,6 +181,7 @@ function useCardBindings(list: CoolerList, index: number) {
             : { type: 'chooseCompetitionCoolerSize', coolerIndex: index, size },
       },
       doors: {
+        id: id('doors'),
         select: of('doors'),
         choose: (doors: number): AuditCommand =>
           own
@@ -194,6 +189,7 @@ function useCardBindings(list: CoolerList, index: number) {
             : { type: 'chooseCompetitionCoolerDoors', coolerIndex: index, doors },
       },
       firstInFlow: {
+        id: id('firstInFlow'),
         select: of('firstInFlow'),
         answer: (answer: 0 | 1): AuditCommand => ({
           type: 'answerFirstInFlow',
@@ -202,16 +198,19 @@ function useCardBindings(list: CoolerList, index: number) {
         }),
       },
       photo1: {
+        id: id('photo1'),
         select: of('photo1'),
         target: own
           ? target({ list: 'coolers', coolerIndex: index, field: 'photo1' })
           : target({ list: 'competitionCoolers', coolerIndex: index, field: 'photo1' }),
       },
       photo2: {
+        id: id('photo2'),
         select: of('photo2'),
         target: target({ list: 'coolers', coolerIndex: index, field: 'photo2' }),
       },
       shelfCount: {
+        id: id('shelfCount'),
         select: of('shelfCount'),
         choose: (shelves: number): AuditCommand => ({
           type: 'chooseCoolerShelfCount',
@@ -230,8 +229,9 @@ function useCardBindings(list: CoolerList, index: number) {
 type Bindings = ReturnType<typeof useCardBindings>;
 
 /** The card's heading: the cooler's branding, and a close icon that removes it at once. */
-function CardHeader(props: { store: AuditStore; list: CoolerList; b: Bindings }) {
-  const { store, list, b } = props;
+function CardHeader(props: { list: CoolerList; b: Bindings }) {
+  const { list, b } = props;
+  const { store } = useFormScope();
   const branding = useStoreSelector(store, b.branding);
   const brand =
     branding === null ? '' : (listOf(Constants.selectedLang, TEXTS[list].brands)[branding] ?? '');
@@ -250,92 +250,93 @@ function CardHeader(props: { store: AuditStore; list: CoolerList; b: Bindings })
   );
 }
 
-const OwnCoolerCard = memo(function OwnCoolerCard(props: { store: AuditStore; index: number }) {
-  const { store, index } = props;
+const list = (key: TextKey) => listOf(Constants.selectedLang, key);
+
+/**
+ * One cooler's card. A competitor's cooler is asked its type, size or doors and one photo; an
+ * own cooler also its location, first-in-flow, the second photo and its shelves.
+ */
+const CoolerCard = memo(function CoolerCard(props: { list: CoolerList; index: number }) {
+  const { list: coolers, index } = props;
   useGlobals();
-  const b = useCardBindings('coolers', index);
+  const b = useCardBindings(coolers, index);
+  const own = coolers === 'coolers';
   return (
     <>
       {vSpace(0.02)}
       <div className="cooler-card" data-cooler={index}>
-        <CardHeader store={store} list="coolers" b={b} />
+        <CardHeader list={coolers} b={b} />
         {vSpace(0.05)}
+        {own && (
+          <>
+            <ChoiceQuestion
+              title={t('coolerLocation')}
+              items={list('coolersLocations')}
+              hint={t('noAnswer')}
+              {...b.location}
+            />
+            {vSpace(0.05)}
+          </>
+        )}
         <ChoiceQuestion
-          store={store}
-          id={b.id('location')}
-          title="coolerLocation"
-          items="coolersLocations"
-          hint="noAnswer"
-          {...b.location}
-        />
-        {vSpace(0.05)}
-        <ChoiceQuestion
-          store={store}
-          id={b.id('type')}
-          title="coolerType"
-          items="coolersTypes"
-          hint="noAnswer"
+          title={t('coolerType')}
+          items={list('coolersTypes')}
+          hint={t('noAnswer')}
           {...b.type}
         />
-        <AskedGap store={store} id={b.id('size')} />
+        <AskedGap id={b.size.id} />
         <ChoiceQuestion
-          store={store}
-          id={b.id('size')}
-          title="sizeInMetersQuestion"
-          items="SizeInMetersItems"
-          hint="noAnswer"
+          title={t('sizeInMetersQuestion')}
+          items={list('SizeInMetersItems')}
+          hint={t('noAnswer')}
           {...b.size}
         />
-        <AskedGap store={store} id={b.id('doors')} />
+        <AskedGap id={b.doors.id} />
         <ChoiceQuestion
-          store={store}
-          id={b.id('doors')}
-          title="doorsQuestion"
-          items="doorsItems"
-          hint="noAnswer"
+          title={t('doorsQuestion')}
+          items={list('doorsItems')}
+          hint={t('noAnswer')}
           {...b.doors}
         />
-        <AskedGap store={store} id={b.id('firstInFlow')} />
-        {/* after the width or the doors, whichever the type asks */}
-        <YesNoQuestion
-          store={store}
-          id={b.id('firstInFlow')}
-          title="isItFirstQuestion"
-          {...b.firstInFlow}
-        />
+        {own && (
+          <>
+            <AskedGap id={b.firstInFlow.id} />
+            {/* after the width or the doors, whichever the type asks */}
+            <YesNoQuestion title={t('isItFirstQuestion')} {...b.firstInFlow} />
+          </>
+        )}
         {vSpace(0.05)}
-        <PhotoQuestion store={store} id={b.id('photo1')} title="imageCooler" {...b.photo1} />
-        <SecondPhoto store={store} b={b} />
-        {vSpace(0.05)}
-        <ChoiceQuestion
-          store={store}
-          id={b.id('shelfCount')}
-          title="shelvesNumber"
-          items="shelvesNumberList"
-          hint={null}
-          {...b.shelfCount}
-        />
-        {vSpace(0.03)}
-        <Shelves store={store} index={index} b={b} />
+        <PhotoQuestion title={t('imageCooler')} {...b.photo1} />
+        {own && (
+          <>
+            <SecondPhoto b={b} />
+            {vSpace(0.05)}
+            <ChoiceQuestion
+              title={t('shelvesNumber')}
+              items={list('shelvesNumberList')}
+              hint=""
+              {...b.shelfCount}
+            />
+            {vSpace(0.03)}
+            <Shelves index={index} b={b} />
+          </>
+        )}
       </div>
     </>
   );
 });
 
 /** A gap that is drawn only with the question under it. */
-function AskedGap({ store, id }: { store: AuditStore; id: string }) {
-  const asked = useQuestion(store, id)?.asked ?? false;
-  return asked ? vSpace(0.05) : null;
+function AskedGap({ id }: { id: string }) {
+  return useAsked(id) ? vSpace(0.05) : null;
 }
 
 /** The second photo: optional, until it has to prove a first-in-flow answer. */
-function SecondPhoto({ store, b }: { store: AuditStore; b: Bindings }) {
-  const proof = useQuestion(store, b.id('photo2'))?.required ?? false;
+function SecondPhoto({ b }: { b: Bindings }) {
+  const proof = useQuestion(b.photo2.id)?.required ?? false;
   return (
     <PhotoQuestion
-      store={store}
-      id={b.id('photo2')}
-      title={proof ? 'firstInlineImage' : 'imageCooler2'}
+      title={t(proof ? 'firstInlineImage' : 'imageCooler2')}
       required={proof}
       {...b.photo2}
     />
@@ -343,8 +344,9 @@ function SecondPhoto({ store, b }: { store: AuditStore; b: Bindings }) {
 }
 
 /** The shelves the chosen count asks, each with its product table. */
-function Shelves({ store, index, b }: { store: AuditStore; index: number; b: Bindings }) {
+function Shelves({ index, b }: { index: number; b: Bindings }) {
   useGlobals();
+  const { store } = useFormScope();
   const shelfCount = useStoreSelector(store, b.shelfCount.select);
   if (shelfCount === null) return null;
   const shelves = Array.from({ length: shelfCount + 1 }, (_, i) => i + 1);
@@ -363,49 +365,3 @@ function Shelves({ store, index, b }: { store: AuditStore; index: number; b: Bin
     </div>
   );
 }
-
-const CompetitionCoolerCard = memo(function CompetitionCoolerCard(props: {
-  store: AuditStore;
-  index: number;
-}) {
-  const { store, index } = props;
-  useGlobals();
-  const b = useCardBindings('competitionCoolers', index);
-  return (
-    <>
-      {vSpace(0.02)}
-      <div className="cooler-card" data-cooler={index}>
-        <CardHeader store={store} list="competitionCoolers" b={b} />
-        {vSpace(0.05)}
-        <ChoiceQuestion
-          store={store}
-          id={b.id('type')}
-          title="coolerType"
-          items="coolersTypes"
-          hint="noAnswer"
-          {...b.type}
-        />
-        <AskedGap store={store} id={b.id('size')} />
-        <ChoiceQuestion
-          store={store}
-          id={b.id('size')}
-          title="sizeInMetersQuestion"
-          items="SizeInMetersItems"
-          hint="noAnswer"
-          {...b.size}
-        />
-        <AskedGap store={store} id={b.id('doors')} />
-        <ChoiceQuestion
-          store={store}
-          id={b.id('doors')}
-          title="doorsQuestion"
-          items="doorsItems"
-          hint="noAnswer"
-          {...b.doors}
-        />
-        {vSpace(0.05)}
-        <PhotoQuestion store={store} id={b.id('photo1')} title="imageCooler" {...b.photo1} />
-      </div>
-    </>
-  );
-});

@@ -14,19 +14,19 @@ import {
   WaterFloorDisplay,
 } from './DisplaySections';
 import { revealQuestion } from './anchor';
-import { photoCommand } from './sectionProps';
-import type { PhotoTarget } from './sectionScope';
+import { photoCommand } from './photoCommand';
+import type { PhotoTarget } from '../formContext';
 import {
   answer,
   checkboxes,
   choose,
   click,
-  mount,
+  mountForm,
   question,
   radios,
   type,
   type Mounted,
-} from './testing';
+} from '../testing';
 
 let store: AuditStore;
 let mounted: Mounted;
@@ -52,7 +52,7 @@ afterEach(() => mounted.unmount());
 
 describe('water floor display', () => {
   beforeEach(() => {
-    mounted = mount(<WaterFloorDisplay store={store} onTakePhoto={onTakePhoto} />);
+    mounted = mountForm({ store, takePhoto: onTakePhoto }, <WaterFloorDisplay />);
     answer('clareneDisplayAvailable', 1);
   });
 
@@ -109,7 +109,7 @@ describe('checklist tables', () => {
     ['sale material', 0, 'Window dressing', 'saleMaterialAvailable', 'saleMaterialTypes'],
     ['sale material', 5, 'Other POSM', 'saleMaterialAvailable', 'saleMaterialTypes'],
   ] as const)('%s: row %i is "%s" and ticks that flag alone', (_name, row, text, yes, id) => {
-    mounted = mount(<DisplaySections store={store} onTakePhoto={onTakePhoto} />);
+    mounted = mountForm({ store, takePhoto: onTakePhoto }, <DisplaySections />);
     answer(yes, 1);
     const rows = question(id)!.querySelectorAll('tbody tr');
     expect(rows[row]?.textContent).toBe(text);
@@ -122,7 +122,7 @@ describe('checklist tables', () => {
   });
 
   it('the water packs table ticks the pack of its row', () => {
-    mounted = mount(<WaterFloorDisplay store={store} onTakePhoto={onTakePhoto} />);
+    mounted = mountForm({ store, takePhoto: onTakePhoto }, <WaterFloorDisplay />);
     answer('clareneDisplayAvailable', 1);
     expect(question('clarenePacks')?.querySelectorAll('tbody tr')[2]?.textContent).toBe(
       'Sparkling Can 250 ml',
@@ -137,7 +137,7 @@ describe('checklist tables', () => {
   });
 
   it('"No" after filling the sale material gives six unticked rows and no photos when "Yes" again', () => {
-    mounted = mount(<SaleMaterial store={store} onTakePhoto={onTakePhoto} />);
+    mounted = mountForm({ store, takePhoto: onTakePhoto }, <SaleMaterial />);
     answer('saleMaterialAvailable', 1);
     click(checkboxes('saleMaterialTypes')[1]);
     for (const id of ['saleMaterialPhoto1', 'saleMaterialPhoto3'])
@@ -157,7 +157,7 @@ describe('checklist tables', () => {
 
   it('in Arabic the tables run right to left with the Arabic entries', () => {
     chooseLanguage(false);
-    mounted = mount(<GondolaEnd store={store} onTakePhoto={onTakePhoto} />);
+    mounted = mountForm({ store, takePhoto: onTakePhoto }, <GondolaEnd />);
     answer('gondolaEndAvailable', 1);
     const table = question('gondolaEndBrands')!.querySelector('table')!;
     expect(table.getAttribute('dir')).toBe('rtl');
@@ -168,7 +168,7 @@ describe('checklist tables', () => {
 
 describe('the 500 carton counts', () => {
   beforeEach(() => {
-    mounted = mount(<CartonDisplay store={store} onTakePhoto={onTakePhoto} />);
+    mounted = mountForm({ store, takePhoto: onTakePhoto }, <CartonDisplay />);
     answer('csdCartonsAvailable', 1);
   });
   const opener = () => question('csdCartonsCount')!.querySelector<HTMLButtonElement>('button')!;
@@ -218,16 +218,17 @@ describe('binding by question', () => {
     const count = (id: string) => {
       commits[id] = (commits[id] ?? 0) + 1;
     };
-    mounted = mount(
+    mounted = mountForm(
+      { store, takePhoto: onTakePhoto },
       <>
         <Profiler id="water" onRender={count}>
-          <WaterFloorDisplay store={store} onTakePhoto={onTakePhoto} />
+          <WaterFloorDisplay />
         </Profiler>
         <Profiler id="gondola" onRender={count}>
-          <GondolaEnd store={store} onTakePhoto={onTakePhoto} />
+          <GondolaEnd />
         </Profiler>
         <Profiler id="comments" onRender={count}>
-          <CommentsSection store={store} />
+          <CommentsSection />
         </Profiler>
       </>,
     );
@@ -240,7 +241,7 @@ describe('binding by question', () => {
   });
 
   it('every display question validation can name is on screen under its id and scrolled to', () => {
-    mounted = mount(<DisplaySections store={store} onTakePhoto={onTakePhoto} />);
+    mounted = mountForm({ store, takePhoto: onTakePhoto }, <DisplaySections />);
     for (const id of [
       'clareneDisplayAvailable',
       'csdCartonsAvailable',
@@ -281,7 +282,7 @@ describe('binding by question', () => {
 
 describe('comments', () => {
   it('every keystroke stores the whole text, an emptied field as an empty text', () => {
-    mounted = mount(<CommentsSection store={store} />);
+    mounted = mountForm({ store, takePhoto: onTakePhoto }, <CommentsSection />);
     const input = question('comment2')!.querySelector('input')!;
     type(input, 'Owner asked');
     expect(form().comment2).toBe('Owner asked');

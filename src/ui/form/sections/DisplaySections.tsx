@@ -1,16 +1,19 @@
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import type { Audit, AuditCommand } from '../../../core/audit';
-import type {
-  ClarenePackField,
-  FormInfo,
-  PhotoField,
-  PlainChoiceField,
-  YesNoQuestion as YesNoField,
-} from '../../../core/form';
-import { useGlobals } from '../../app/globals';
+import type { ClarenePackField, YesNoQuestion as YesNoField } from '../../../core/form';
+import { listOf, type TextKey } from '../../../core/texts';
+import { Constants, t, useGlobals } from '../../app/globals';
 import { vSpace } from '../FormBuilder';
-import { Asked, ChecklistQuestion, ChoiceQuestion, PhotoQuestion, YesNoQuestion } from './bound';
-import { SectionScope, type SectionProps } from './sectionScope';
+import {
+  Asked,
+  ChecklistQuestion,
+  ChoiceQuestion,
+  PhotoQuestion,
+  YesNoQuestion,
+  choiceOf,
+  photoOf,
+  yesNoOf,
+} from './bound';
 
 /*
  * The displays outside the coolers: water floor display, carton display, gondola end and sale
@@ -18,26 +21,26 @@ import { SectionScope, type SectionProps } from './sectionScope';
  * them. Bindings are module constants so that the controls keep equal props between renders.
  */
 
-const field =
-  <K extends keyof FormInfo>(key: K) =>
-  (audit: Audit): FormInfo[K] =>
-    audit.form[key];
+const list = (key: TextKey) => listOf(Constants.selectedLang, key);
 
-const yesNo = (question: YesNoField) => ({
-  select: field(question),
-  answer: (answer: 0 | 1): AuditCommand => ({ type: 'answerYesNo', question, answer }),
-});
-
-const choice = (key: PlainChoiceField) => ({
-  select: field(key),
-  choose: (index: number): AuditCommand => ({ type: 'choose', field: key, index }),
-});
-
-const photo = (key: PhotoField) => ({
-  id: key,
-  select: field(key),
-  target: key,
-});
+/** A display's section: its yes/no, then the details drawn while `detailsId` is asked. */
+function DisplaySection(props: {
+  section: string;
+  available: YesNoField;
+  title: TextKey;
+  detailsId: string;
+  gapAbove?: boolean;
+  children: ReactNode;
+}) {
+  useGlobals();
+  return (
+    <section className="form-section" data-section={props.section}>
+      {props.gapAbove && vSpace(0.01)}
+      <YesNoQuestion title={t(props.title)} {...yesNoOf(props.available)} />
+      <Asked id={props.detailsId}>{props.children}</Asked>
+    </section>
+  );
+}
 
 const PACKS: readonly ClarenePackField[] = [
   'clarenePack330',
@@ -47,10 +50,6 @@ const PACKS: readonly ClarenePackField[] = [
 ];
 
 const water = {
-  available: yesNo('clareneDisplayAvailable'),
-  type: choice('clareneDisplayType'),
-  cartons: choice('clareneDisplayCartons'),
-  photo: photo('clareneDisplayPhoto'),
   packs: {
     select: (a: Audit) => PACKS.map((p) => a.form[p]),
     tick: (index: number, present: boolean): AuditCommand => ({
@@ -60,233 +59,170 @@ const water = {
     }),
   },
   location: {
-    select: field('clareneDisplayLocation'),
+    select: (a: Audit) => a.form.clareneDisplayLocation,
     choose: (index: number): AuditCommand => ({ type: 'chooseClareneDisplayLocation', index }),
   },
-  otherBrands: yesNo('clareneOtherBrandsAtCheckout'),
-  otherBrandsPhoto: photo('clareneOtherBrandsPhoto'),
 };
 
-export const WaterFloorDisplay = memo(function WaterFloorDisplay(props: SectionProps) {
-  const { store } = props;
+export const WaterFloorDisplay = memo(function WaterFloorDisplay() {
   useGlobals();
   return (
-    <SectionScope {...props}>
-      <section className="form-section" data-section="waterDisplay">
-        {vSpace(0.01)}
-        <YesNoQuestion
-          store={store}
-          id="clareneDisplayAvailable"
-          title="clareneFloorQuestion"
-          {...water.available}
-        />
-        <Asked store={store} id="clareneDisplayType">
-          {vSpace(0.05)}
-          <ChoiceQuestion
-            store={store}
-            id="clareneDisplayType"
-            title="diplayTypeQuestion"
-            items="displayItems"
-            hint="noAnswer"
-            {...water.type}
-          />
-          {vSpace(0.05)}
-          <ChoiceQuestion
-            store={store}
-            id="clareneDisplayCartons"
-            title="NumberOfCartoons"
-            items="oneToThreeHundred"
-            hint={null}
-            {...water.cartons}
-          />
-          {vSpace(0.05)}
-          <PhotoQuestion store={store} title="imageClareneFloor" {...water.photo} />
-          {vSpace(0.05)}
-          <ChecklistQuestion
-            store={store}
-            id="clarenePacks"
-            heading="clarenepacks"
-            gap={0.05}
-            items="clareneLabels"
-            header={false}
-            rounded="bottom"
-            {...water.packs}
-          />
-          {vSpace(0.05)}
-          <ChoiceQuestion
-            store={store}
-            id="clareneDisplayLocation"
-            title="clarenelocation"
-            items="clarenelocations"
-            hint={null}
-            {...water.location}
-          />
-          {vSpace(0.05)}
-          <YesNoQuestion
-            store={store}
-            id="clareneOtherBrandsAtCheckout"
-            title="otherWaterQuestion"
-            {...water.otherBrands}
-          />
-          {vSpace(0.05)}
-          <PhotoQuestion store={store} title="otherWaterImage" {...water.otherBrandsPhoto} />
-        </Asked>
-      </section>
-    </SectionScope>
+    <DisplaySection
+      section="waterDisplay"
+      available="clareneDisplayAvailable"
+      title="clareneFloorQuestion"
+      detailsId="clareneDisplayType"
+      gapAbove
+    >
+      {vSpace(0.05)}
+      <ChoiceQuestion
+        title={t('diplayTypeQuestion')}
+        items={list('displayItems')}
+        hint={t('noAnswer')}
+        {...choiceOf('clareneDisplayType')}
+      />
+      {vSpace(0.05)}
+      <ChoiceQuestion
+        title={t('NumberOfCartoons')}
+        items={list('oneToThreeHundred')}
+        hint=""
+        {...choiceOf('clareneDisplayCartons')}
+      />
+      {vSpace(0.05)}
+      <PhotoQuestion title={t('imageClareneFloor')} {...photoOf('clareneDisplayPhoto')} />
+      {vSpace(0.05)}
+      <ChecklistQuestion
+        id="clarenePacks"
+        heading={t('clarenepacks')}
+        gap={0.05}
+        items={list('clareneLabels')}
+        header={false}
+        rounded="bottom"
+        {...water.packs}
+      />
+      {vSpace(0.05)}
+      <ChoiceQuestion
+        id="clareneDisplayLocation"
+        title={t('clarenelocation')}
+        items={list('clarenelocations')}
+        hint=""
+        {...water.location}
+      />
+      {vSpace(0.05)}
+      <YesNoQuestion title={t('otherWaterQuestion')} {...yesNoOf('clareneOtherBrandsAtCheckout')} />
+      {vSpace(0.05)}
+      <PhotoQuestion title={t('otherWaterImage')} {...photoOf('clareneOtherBrandsPhoto')} />
+    </DisplaySection>
   );
 });
 
-const cartons = {
-  available: yesNo('csdCartonsAvailable'),
-  count: choice('csdCartonsCount'),
-  size: choice('csdCartonsSize'),
-  photo: photo('csdCartonsPhoto'),
-};
-
-export const CartonDisplay = memo(function CartonDisplay(props: SectionProps) {
-  const { store } = props;
+export const CartonDisplay = memo(function CartonDisplay() {
   useGlobals();
   return (
-    <SectionScope {...props}>
-      <section className="form-section" data-section="cartonDisplay">
-        {vSpace(0.01)}
-        <YesNoQuestion
-          store={store}
-          id="csdCartonsAvailable"
-          title="CSDCartoonsQuestion"
-          {...cartons.available}
-        />
-        <Asked store={store} id="csdCartonsCount">
-          {vSpace(0.05)}
-          <ChoiceQuestion
-            store={store}
-            id="csdCartonsCount"
-            title="NumberOfCartoons"
-            items="oneToFiveHundred"
-            hint={null}
-            {...cartons.count}
-          />
-          {vSpace(0.03)}
-          <ChoiceQuestion
-            store={store}
-            id="csdCartonsSize"
-            title="displaySize"
-            items="displaySizeItems"
-            hint="noAnswer"
-            {...cartons.size}
-          />
-          {vSpace(0.05)}
-          <PhotoQuestion store={store} title="imageCSDDisplay" {...cartons.photo} />
-          {vSpace(0.05)}
-        </Asked>
-      </section>
-    </SectionScope>
+    <DisplaySection
+      section="cartonDisplay"
+      available="csdCartonsAvailable"
+      title="CSDCartoonsQuestion"
+      detailsId="csdCartonsCount"
+      gapAbove
+    >
+      {vSpace(0.05)}
+      <ChoiceQuestion
+        title={t('NumberOfCartoons')}
+        items={list('oneToFiveHundred')}
+        hint=""
+        {...choiceOf('csdCartonsCount')}
+      />
+      {vSpace(0.03)}
+      <ChoiceQuestion
+        title={t('displaySize')}
+        items={list('displaySizeItems')}
+        hint={t('noAnswer')}
+        {...choiceOf('csdCartonsSize')}
+      />
+      {vSpace(0.05)}
+      <PhotoQuestion title={t('imageCSDDisplay')} {...photoOf('csdCartonsPhoto')} />
+      {vSpace(0.05)}
+    </DisplaySection>
   );
 });
 
-const gondola = {
-  available: yesNo('gondolaEndAvailable'),
-  brands: {
-    select: field('gondolaEndBrands'),
-    tick: (index: number, ticked: boolean): AuditCommand => ({
-      type: 'setGondolaEndBrand',
-      index,
-      ticked,
-    }),
-  },
-  photo: photo('gondolaEndPhoto'),
+const gondolaBrands = {
+  select: (a: Audit) => a.form.gondolaEndBrands,
+  tick: (index: number, ticked: boolean): AuditCommand => ({
+    type: 'setGondolaEndBrand',
+    index,
+    ticked,
+  }),
 };
 
-export const GondolaEnd = memo(function GondolaEnd(props: SectionProps) {
-  const { store } = props;
+export const GondolaEnd = memo(function GondolaEnd() {
   useGlobals();
   return (
-    <SectionScope {...props}>
-      <section className="form-section" data-section="gondolaEnd">
-        <YesNoQuestion
-          store={store}
-          id="gondolaEndAvailable"
-          title="GondolaEndQuestion"
-          {...gondola.available}
-        />
-        <Asked store={store} id="gondolaEndBrands">
-          <ChecklistQuestion
-            store={store}
-            id="gondolaEndBrands"
-            heading="GondolaBrandQuestion"
-            items="gondolaBrands"
-            {...gondola.brands}
-          />
-          <PhotoQuestion store={store} title="takePhoto" {...gondola.photo} />
-          {vSpace(0.05)}
-        </Asked>
-      </section>
-    </SectionScope>
+    <DisplaySection
+      section="gondolaEnd"
+      available="gondolaEndAvailable"
+      title="GondolaEndQuestion"
+      detailsId="gondolaEndBrands"
+    >
+      <ChecklistQuestion
+        id="gondolaEndBrands"
+        heading={t('GondolaBrandQuestion')}
+        items={list('gondolaBrands')}
+        {...gondolaBrands}
+      />
+      <PhotoQuestion title={t('takePhoto')} {...photoOf('gondolaEndPhoto')} />
+      {vSpace(0.05)}
+    </DisplaySection>
   );
 });
 
-const sale = {
-  available: yesNo('saleMaterialAvailable'),
-  types: {
-    select: field('saleMaterialTypes'),
-    tick: (index: number, ticked: boolean): AuditCommand => ({
-      type: 'setSaleMaterialType',
-      index,
-      ticked,
-    }),
-  },
-  photos: (
-    [
-      'saleMaterialPhoto1',
-      'saleMaterialPhoto2',
-      'saleMaterialPhoto3',
-      'saleMaterialPhoto4',
-    ] as const
-  ).map(photo),
+const saleTypes = {
+  select: (a: Audit) => a.form.saleMaterialTypes,
+  tick: (index: number, ticked: boolean): AuditCommand => ({
+    type: 'setSaleMaterialType',
+    index,
+    ticked,
+  }),
 };
 
-export const SaleMaterial = memo(function SaleMaterial(props: SectionProps) {
-  const { store } = props;
+const SALE_PHOTOS = [
+  'saleMaterialPhoto1',
+  'saleMaterialPhoto2',
+  'saleMaterialPhoto3',
+  'saleMaterialPhoto4',
+] as const;
+
+export const SaleMaterial = memo(function SaleMaterial() {
   useGlobals();
   return (
-    <SectionScope {...props}>
-      <section className="form-section" data-section="saleMaterial">
-        <YesNoQuestion
-          store={store}
-          id="saleMaterialAvailable"
-          title="saleMaterialQuestion"
-          {...sale.available}
+    <DisplaySection
+      section="saleMaterial"
+      available="saleMaterialAvailable"
+      title="saleMaterialQuestion"
+      detailsId="saleMaterialTypes"
+    >
+      <ChecklistQuestion id="saleMaterialTypes" items={list('saleMaterialBrands')} {...saleTypes} />
+      {SALE_PHOTOS.map((field, i) => (
+        <PhotoQuestion
+          key={field}
+          title={t(i === 0 ? 'takePhoto' : 'takeAnotherPhoto')}
+          required={i === 0}
+          {...photoOf(field)}
         />
-        <Asked store={store} id="saleMaterialTypes">
-          <ChecklistQuestion
-            store={store}
-            id="saleMaterialTypes"
-            items="saleMaterialBrands"
-            {...sale.types}
-          />
-          {sale.photos.map((binding, i) => (
-            <PhotoQuestion
-              key={binding.id}
-              store={store}
-              title={i === 0 ? 'takePhoto' : 'takeAnotherPhoto'}
-              required={i === 0}
-              {...binding}
-            />
-          ))}
-        </Asked>
-      </section>
-    </SectionScope>
+      ))}
+    </DisplaySection>
   );
 });
 
 /** The four display sections in page order. */
-export const DisplaySections = memo(function DisplaySections(props: SectionProps) {
+export const DisplaySections = memo(function DisplaySections() {
   return (
     <>
-      <WaterFloorDisplay {...props} />
-      <CartonDisplay {...props} />
-      <GondolaEnd {...props} />
-      <SaleMaterial {...props} />
+      <WaterFloorDisplay />
+      <CartonDisplay />
+      <GondolaEnd />
+      <SaleMaterial />
     </>
   );
 });

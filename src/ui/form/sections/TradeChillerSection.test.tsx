@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
-import { act, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   createAuditStore,
@@ -19,40 +18,26 @@ import {
 } from '../../../core/scenario';
 import { chooseLanguage } from '../../app/globals';
 import { questionAnchorId, revealQuestion } from './anchor';
+import { mountForm, type Mounted } from '../testing';
 import { TradeChillerSection } from './TradeChillerSection';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+let mounted: Mounted | undefined;
 
-let container: HTMLDivElement;
-let unmount: () => void;
-
-function render(node: ReactNode): HTMLDivElement {
-  const root = createRoot(container);
-  act(() => root.render(node));
-  unmount = () => act(() => root.unmount());
-  return container;
-}
-
-beforeEach(() => {
-  chooseLanguage(true);
-  container = document.createElement('div');
-  document.body.append(container);
-});
+beforeEach(() => chooseLanguage(true));
 afterEach(() => {
-  unmount();
-  container.remove();
+  mounted?.unmount();
   vi.restoreAllMocks();
 });
 
-function mount(s: Scenario, onTakePhoto = vi.fn()): AuditStore {
+function mount(s: Scenario, takePhoto = vi.fn()): AuditStore {
   const store = createAuditStore(s.audit);
-  render(<TradeChillerSection store={store} onTakePhoto={onTakePhoto} />);
+  mounted = mountForm({ store, takePhoto }, <TradeChillerSection />);
   return store;
 }
 
 /** The questions on the page, top to bottom, by their audit ids. */
 const shown = () =>
-  [...container.querySelectorAll<HTMLElement>('[data-question]')].map((e) => e.dataset.question);
+  [...document.querySelectorAll<HTMLElement>('[data-question]')].map((e) => e.dataset.question);
 const anchor = (id: string) => document.getElementById(questionAnchorId(id));
 const radio = (id: string, answer: 'No' | 'Yes') =>
   anchor(id)!.querySelectorAll<HTMLInputElement>('input[type="radio"]')[answer === 'No' ? 0 : 1]!;
@@ -138,7 +123,7 @@ describe('TradeChillerSection', () => {
     mount(s);
     choose('csdBlockShelves', 2);
     const heads = () =>
-      [...container.querySelectorAll('[data-question^="csdBlockShelf"] .question-head')].map(
+      [...document.querySelectorAll('[data-question^="csdBlockShelf"] .question-head')].map(
         (h) => h.textContent,
       );
     expect(heads()).toEqual([
@@ -146,7 +131,7 @@ describe('TradeChillerSection', () => {
       '* Shelf 2 (from top)',
       '* Shelf 3 (from top)',
     ]);
-    expect(container.querySelectorAll('.sku-table')).toHaveLength(3);
+    expect(document.querySelectorAll('.sku-table')).toHaveLength(3);
     choose('csdBlockShelves', 1);
     expect(heads()).toHaveLength(2);
   });

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import type { Audit } from '../../../core/audit';
+import type { Audit, AuditCommand } from '../../../core/audit';
 import { MAX_SHELVES, SHELF_GROUPS, type ShelfGroupName } from '../../../core/form';
 import { listOf, type TextKey } from '../../../core/texts';
 import { Constants, t, useGlobals } from '../../app/globals';
@@ -7,8 +7,8 @@ import { shallowEqual, useStoreSelector } from '../../app/useStoreSelector';
 import { dropDownWidthQuestion, QuestionHead, vSpace } from '../FormBuilder';
 import { AvailabilityNewTable, CarbonatedNewTable } from '../tables';
 import { CollapsiblePanel, QuestionAnchor } from './anchor';
-import { ChoiceQuestionOf, PhotoQuestionOf, YesNoQuestionOf } from './questions';
-import { SectionScope, useAsked, useAuditValue, useScope, type SectionProps } from './sectionScope';
+import { useAsked, useAudit, useFormScope } from '../formContext';
+import { ChoiceQuestion, PhotoQuestion, YesNoQuestion, choiceOf, photoOf, yesNoOf } from './bound';
 import { diagnostic } from '../../../core/diagnostics';
 
 const list = (key: TextKey) => listOf(Constants.selectedLang, key);
@@ -18,31 +18,36 @@ const list = (key: TextKey) => listOf(Constants.selectedLang, key);
  * the new product when the outlet asks for it, and the company's carbonated block. Each
  * question shows itself while the audit asks it.
  */
-export const TradeChillerSection = memo(function TradeChillerSection(props: SectionProps) {
+export const TradeChillerSection = memo(function TradeChillerSection() {
   return (
-    <SectionScope {...props}>
-      <div className="form-section" data-section="tradeChiller">
-        <ChillerQuestion />
-        <ChillerData />
-        {SHELF_GROUPS.map((group) => (
-          <ShelfGroupSection key={group} group={group} />
-        ))}
-        <UnkownProductData />
-        <CarbonatedData />
-      </div>
-    </SectionScope>
+    <div className="form-section" data-section="tradeChiller">
+      <ChillerQuestion />
+      <ChillerData />
+      {SHELF_GROUPS.map((group) => (
+        <ShelfGroupSection key={group} group={group} />
+      ))}
+      <UnkownProductData />
+      <CarbonatedData />
+    </div>
   );
 });
 
 function ChillerQuestion() {
   useGlobals();
   return (
-    <YesNoQuestionOf question="chillerAvailable" title={t('chillerQuestionAvailable')} gap={0.01} />
+    <YesNoQuestion
+      title={t('chillerQuestionAvailable')}
+      gap={0.01}
+      {...yesNoOf('chillerAvailable')}
+    />
   );
 }
 
-const selectChillerType = (a: Audit) => a.form.chillerType;
-const selectChillerDoors = (a: Audit) => a.form.chillerDoors;
+const chillerType = {
+  id: 'chillerType',
+  select: (a: Audit) => a.form.chillerType,
+  choose: (index: number): AuditCommand => ({ type: 'chooseChillerType', index }),
+};
 const selectLength = (a: Audit) => ({
   meters: a.form.chillerLengthMeters,
   decimeters: a.form.chillerLengthDecimeters,
@@ -53,31 +58,31 @@ function ChillerData() {
   const types = list('coolerTypeQuestionItems');
   return (
     <>
-      <ChoiceQuestionOf
-        id="chillerType"
-        select={selectChillerType}
-        command={(index) => ({ type: 'chooseChillerType', index })}
+      <ChoiceQuestion
+        {...chillerType}
         items={types}
         hint={types[0] ?? ''}
         title={t('coolerTypeQuestion')}
       />
       <ChillerLength />
-      <ChoiceQuestionOf
-        id="chillerDoors"
-        select={selectChillerDoors}
-        command={(index) => ({ type: 'choose', field: 'chillerDoors', index })}
+      <ChoiceQuestion
+        {...choiceOf('chillerDoors')}
         items={list('coolerDoorsQuestionItems')}
         hint={t('noAnswer')}
         title={t('coolerDoorsQuestion')}
       />
-      <PhotoQuestionOf field="chillerPhoto1" title={t('tradeChillerPhoto1')} />
-      <PhotoQuestionOf field="chillerPhoto2" title={t('tradeChillerPhoto2')} required={false} />
+      <PhotoQuestion title={t('tradeChillerPhoto1')} {...photoOf('chillerPhoto1')} />
+      <PhotoQuestion
+        title={t('tradeChillerPhoto2')}
+        required={false}
+        {...photoOf('chillerPhoto2')}
+      />
     </>
   );
 }
 
 function ChillerLength() {
-  const { store } = useScope();
+  const { store } = useFormScope();
   const asked = useAsked('chillerLength');
   const { meters, decimeters } = useStoreSelector(store, selectLength, shallowEqual);
   if (!asked) return null;
@@ -158,12 +163,12 @@ const GROUP_TEXTS: Readonly<
 /** One shelf group: is it on the chiller, and then its products and photo in a panel. */
 const ShelfGroupSection = memo(function ShelfGroupSection({ group }: { group: ShelfGroupName }) {
   useGlobals();
-  const { store } = useScope();
+  const { store } = useFormScope();
   const texts = GROUP_TEXTS[group];
   const open = useAsked(`${group}Products`);
   return (
     <>
-      <YesNoQuestionOf question={`${group}ShelfAvailable`} title={t(texts.question)} gap={0.05} />
+      <YesNoQuestion title={t(texts.question)} gap={0.05} {...yesNoOf(`${group}ShelfAvailable`)} />
       {open && (
         <div className={group === 'largeCans' ? 'group-box group-box--white' : 'group-box'}>
           <CollapsiblePanel title={t(texts.shelf)}>
@@ -172,7 +177,7 @@ const ShelfGroupSection = memo(function ShelfGroupSection({ group }: { group: Sh
               {vSpace(0.02)}
               <AvailabilityNewTable store={store} group={group} />
             </QuestionAnchor>
-            <PhotoQuestionOf field={`${group}Photo`} title={t(texts.photo)} />
+            <PhotoQuestion title={t(texts.photo)} {...photoOf(`${group}Photo`)} />
           </CollapsiblePanel>
         </div>
       )}
@@ -180,19 +185,26 @@ const ShelfGroupSection = memo(function ShelfGroupSection({ group }: { group: Sh
   );
 });
 
-const selectNpdFaces = (a: Audit) => a.form.npdFaces;
+const npdFaces = {
+  id: 'npdFaces',
+  select: (a: Audit) => a.form.npdFaces,
+  choose: (index: number): AuditCommand => {
+    diagnostic(index);
+    return { type: 'choose', field: 'npdFaces', index };
+  },
+};
 const selectNpdText = (a: Audit) => a.outlet.npdText ?? '';
 
 /** Whether the product the outlet's record names is on the chiller. */
 function UnkownProductData() {
   useGlobals();
-  const name = useAuditValue(selectNpdText);
+  const name = useAudit(selectNpdText);
   return (
     <>
-      <YesNoQuestionOf
-        question="npdAvailable"
+      <YesNoQuestion
         title={t('UnkownProductQuestion').replaceAll('{XXX}', name)}
         gap={0.05}
+        {...yesNoOf('npdAvailable')}
       />
       <NpdDetails />
     </>
@@ -205,25 +217,23 @@ function NpdDetails() {
   return (
     <>
       {vSpace(0.03)}
-      <ChoiceQuestionOf
-        id="npdFaces"
-        select={selectNpdFaces}
-        command={(index) => {
-          diagnostic(index);
-          return { type: 'choose', field: 'npdFaces', index };
-        }}
+      <ChoiceQuestion
+        {...npdFaces}
         items={list('facesItems')}
         hint={t('noAnswer')}
         title={t('unkownProductFaceItemsQuestios')}
       />
       {vSpace(0.03)}
-      <PhotoQuestionOf field="npdPhoto" title={t('takePhoto')} />
+      <PhotoQuestion title={t('takePhoto')} {...photoOf('npdPhoto')} />
     </>
   );
 }
 
-const selectBlockSize = (a: Audit) => a.form.csdBlockSize;
-const selectBlockShelves = (a: Audit) => a.form.csdBlockShelves;
+const blockShelves = {
+  id: 'csdBlockShelves',
+  select: (a: Audit) => a.form.csdBlockShelves,
+  choose: (index: number): AuditCommand => ({ type: 'chooseCsdBlockShelves', index }),
+};
 
 /** The company's carbonated block: its size, photos, shelves and the products of each shelf. */
 function CarbonatedData() {
@@ -232,35 +242,31 @@ function CarbonatedData() {
   const block = useAsked('csdBlockSize');
   return (
     <>
-      <YesNoQuestionOf
-        question="csdBlockAvailable"
+      <YesNoQuestion
         title={t('carbonatedAvailableQuestion')}
         gap={0.05}
+        {...yesNoOf('csdBlockAvailable')}
       />
       {asked && vSpace(0.03)}
       {block && (
         <>
           <QuestionHead title={t('makeSureYouRecode')} required />
           {vSpace(0.03)}
-          <ChoiceQuestionOf
-            id="csdBlockSize"
-            select={selectBlockSize}
-            command={(index) => ({ type: 'choose', field: 'csdBlockSize', index })}
+          <ChoiceQuestion
+            {...choiceOf('csdBlockSize')}
             items={list('blocksSize')}
             hint=""
             title={t('Sizeoftheblock')}
           />
           {vSpace(0.03)}
-          <PhotoQuestionOf field="csdBlockPhoto1" title={t('imageCarbonatedBlock')} />
-          <PhotoQuestionOf
-            field="csdBlockPhoto2"
+          <PhotoQuestion title={t('imageCarbonatedBlock')} {...photoOf('csdBlockPhoto1')} />
+          <PhotoQuestion
             title={t('imageCarbonatedBlockOptional')}
             required={false}
+            {...photoOf('csdBlockPhoto2')}
           />
-          <ChoiceQuestionOf
-            id="csdBlockShelves"
-            select={selectBlockShelves}
-            command={(index) => ({ type: 'chooseCsdBlockShelves', index })}
+          <ChoiceQuestion
+            {...blockShelves}
             items={list('shelvesNumberList')}
             hint=""
             title={t('shelvesNumber')}
@@ -289,7 +295,7 @@ function BlockShelves() {
 
 const BlockShelf = memo(function BlockShelf({ shelf }: { shelf: number }) {
   useGlobals();
-  const { store } = useScope();
+  const { store } = useFormScope();
   const asked = useAsked(`csdBlockShelf${shelf}`);
   if (!asked) return null;
   return (

@@ -1,73 +1,70 @@
 import { memo, useCallback, type ReactNode } from 'react';
-import type { Audit, AuditCommand, AuditStore } from '../../../core/audit';
-import type { Photo } from '../../../core/form';
-import { listOf, type TextKey } from '../../../core/texts';
-import { Constants, t, textDir, useGlobals } from '../../app/globals';
-import { useQuestion, useStoreSelector } from '../../app/useStoreSelector';
+import type { Audit, AuditCommand } from '../../../core/audit';
+import type {
+  Choice,
+  FormInfo,
+  Photo,
+  PhotoField,
+  PlainChoiceField,
+  YesNoQuestion as YesNoField,
+} from '../../../core/form';
+import { textDir, t } from '../../app/globals';
+import { useStoreSelector } from '../../app/useStoreSelector';
 import { askForImage, dropDownQuestion, QuestionHead, radioQuestion, vSpace } from '../FormBuilder';
+import { useAsked, useAudit, useFormScope, type PhotoTarget } from '../formContext';
 import { QuestionAnchor } from './anchor';
-import { useScope, type PhotoTarget } from './sectionScope';
 
 /*
  * Controls bound to the audit by their question: each reads from the store whether its question
  * is asked and its own answer, and sends the engine's command. A tap therefore re-renders the
  * question it answers and the questions whose answers or relevance changed, never the form.
- * Selectors and command makers must be stable (module constants or memoised), or the control
- * re-renders with its parent.
+ * Selectors and command makers must be stable (module constants or memoised), and texts are
+ * passed already in the screen's language, so a parent's re-render passes equal props.
  */
 
 export type Select<T> = (audit: Audit) => T;
 
-const QuestionFrame = QuestionAnchor;
-
 /** Draws `children` only while the question `id` is asked. */
-export const Asked = memo(function Asked({
-  store,
-  id,
-  children,
-}: {
-  store: AuditStore;
-  id: string;
-  children: ReactNode;
-}) {
-  const asked = useQuestion(store, id)?.asked ?? false;
-  return asked ? children : null;
+export const Asked = memo(function Asked({ id, children }: { id: string; children: ReactNode }) {
+  return useAsked(id) ? children : null;
 });
 
+const orUndefined = (v: Choice | undefined): number | undefined => v ?? undefined;
+
 export const YesNoQuestion = memo(function YesNoQuestion(props: {
-  store: AuditStore;
   id: string;
-  title: TextKey;
-  select: Select<number | null>;
+  title: string;
+  select: Select<Choice>;
   answer: (answer: 0 | 1) => AuditCommand;
+  /** Gap above the question, as a fraction of the screen height. */
+  gap?: number;
 }) {
-  const { store, id, title, select, answer } = props;
-  useGlobals();
-  const asked = useQuestion(store, id)?.asked ?? false;
+  const { id, title, select, answer, gap } = props;
+  const { store } = useFormScope();
+  const asked = useAsked(id);
   const value = useStoreSelector(store, select);
   const onNo = useCallback(() => void store.dispatch(answer(0)), [store, answer]);
   const onYes = useCallback(() => void store.dispatch(answer(1)), [store, answer]);
   if (!asked) return null;
   return (
-    <QuestionFrame id={id}>
-      {radioQuestion({ value: value ?? undefined, onNo, onYes, title: t(title) })}
-    </QuestionFrame>
+    <QuestionAnchor id={id}>
+      {gap !== undefined && vSpace(gap)}
+      {radioQuestion({ value: orUndefined(value), onNo, onYes, title })}
+    </QuestionAnchor>
   );
 });
 
 export const ChoiceQuestion = memo(function ChoiceQuestion(props: {
-  store: AuditStore;
   id: string;
-  title: TextKey;
-  items: TextKey;
-  /** The key of the hint text; null for an empty hint. */
-  hint: TextKey | null;
-  select: Select<number | null>;
+  title: string;
+  items: readonly string[];
+  hint: string;
+  select: Select<Choice>;
   choose: (index: number) => AuditCommand;
 }) {
-  const { store, id, title, items, hint, select, choose } = props;
-  useGlobals();
-  const asked = useQuestion(store, id)?.asked ?? false;
+  const { id, title, items, hint, select, choose } = props;
+  const { store } = useFormScope();
+  const asked = useAsked(id);
   const value = useStoreSelector(store, select);
   const onChange = useCallback(
     (index: number) => void store.dispatch(choose(index)),
@@ -75,38 +72,29 @@ export const ChoiceQuestion = memo(function ChoiceQuestion(props: {
   );
   if (!asked) return null;
   return (
-    <QuestionFrame id={id}>
-      {dropDownQuestion({
-        hint: hint === null ? '' : t(hint),
-        items: listOf(Constants.selectedLang, items),
-        onChange,
-        title: t(title),
-        value: value ?? undefined,
-      })}
-    </QuestionFrame>
+    <QuestionAnchor id={id}>
+      {dropDownQuestion({ hint, items, onChange, title, value: orUndefined(value) })}
+    </QuestionAnchor>
   );
 });
 
 export const PhotoQuestion = memo(function PhotoQuestion(props: {
-  store: AuditStore;
   id: string;
-  title: TextKey;
+  title: string;
   required?: boolean;
   select: Select<Photo>;
   target: PhotoTarget;
 }) {
-  const { store, id, title, required = true, select, target } = props;
-  useGlobals();
-  const { takePhoto, usePhotoSrc } = useScope();
-  const asked = useQuestion(store, id)?.asked ?? false;
-  const photo = useStoreSelector(store, select);
-  const src = usePhotoSrc(photo);
-  const onTap = useCallback(() => takePhoto(target), [takePhoto, target]);
+  const { id, title, required = true, select, target } = props;
+  const { store, takePhoto, usePhotoSrc } = useFormScope();
+  const asked = useAsked(id);
+  const src = usePhotoSrc(useStoreSelector(store, select));
+  const onTap = useCallback(() => void takePhoto(target), [takePhoto, target]);
   if (!asked) return null;
   return (
-    <QuestionFrame id={id}>
-      {askForImage({ photoSrc: src, onTap, title: t(title), required })}
-    </QuestionFrame>
+    <QuestionAnchor id={id}>
+      {askForImage({ photoSrc: src, onTap, title, required })}
+    </QuestionAnchor>
   );
 });
 
@@ -118,36 +106,24 @@ const sameFlags = (a: readonly boolean[], b: readonly boolean[]) =>
  * text of the same position and a check box. `rounded` says which corners are rounded.
  */
 export const ChecklistQuestion = memo(function ChecklistQuestion(props: {
-  store: AuditStore;
   id: string;
-  items: TextKey;
+  items: readonly string[];
   select: Select<readonly boolean[]>;
   tick: (index: number, ticked: boolean) => AuditCommand;
   /** A required heading above the table, with the gap under it. */
-  heading?: TextKey;
+  heading?: string;
   gap?: number;
   header?: boolean;
   rounded?: 'top' | 'bottom';
 }) {
-  const {
-    store,
-    id,
-    items,
-    select,
-    tick,
-    heading,
-    gap = 0,
-    header = true,
-    rounded = 'top',
-  } = props;
-  useGlobals();
-  const asked = useQuestion(store, id)?.asked ?? false;
-  const flags = useStoreSelector(store, select, sameFlags);
+  const { id, items, select, tick, heading, gap = 0, header = true, rounded = 'top' } = props;
+  const { store } = useFormScope();
+  const asked = useAsked(id);
+  const flags = useAudit(select, sameFlags);
   if (!asked) return null;
-  const texts = listOf(Constants.selectedLang, items);
   return (
-    <QuestionFrame id={id}>
-      {heading && <QuestionHead title={t(heading)} required />}
+    <QuestionAnchor id={id}>
+      {heading !== undefined && <QuestionHead title={heading} required />}
       {gap > 0 && vSpace(gap)}
       <table className={`checklist checklist--${rounded}`} dir={textDir()}>
         {header && (
@@ -161,12 +137,12 @@ export const ChecklistQuestion = memo(function ChecklistQuestion(props: {
         <tbody>
           {flags.map((ticked, i) => (
             <tr key={i}>
-              <td>{texts[i]}</td>
+              <td>{items[i]}</td>
               <td className="checklist__check">
                 <label>
                   <input
                     type="checkbox"
-                    aria-label={texts[i]}
+                    aria-label={items[i]}
                     checked={ticked}
                     onChange={(event) => void store.dispatch(tick(i, event.target.checked))}
                   />
@@ -176,6 +152,42 @@ export const ChecklistQuestion = memo(function ChecklistQuestion(props: {
           ))}
         </tbody>
       </table>
-    </QuestionFrame>
+    </QuestionAnchor>
   );
 });
+
+/*
+ * Bindings of the form's own fields, one object per field for the module's life, so a control
+ * bound by them keeps equal props.
+ */
+
+const bindings = new Map<string, unknown>();
+function once<T>(key: string, make: () => T): T {
+  if (!bindings.has(key)) bindings.set(key, make());
+  return bindings.get(key) as T;
+}
+
+const field =
+  <K extends keyof FormInfo>(key: K) =>
+  (audit: Audit): FormInfo[K] =>
+    audit.form[key];
+
+/** A yes/no of the form: its id, its answer and the command of a tap ("no" runs its resets). */
+export const yesNoOf = (question: YesNoField) =>
+  once(`yesNo:${question}`, () => ({
+    id: question,
+    select: field(question),
+    answer: (answer: 0 | 1): AuditCommand => ({ type: 'answerYesNo', question, answer }),
+  }));
+
+/** A plain list question of the form. */
+export const choiceOf = (key: PlainChoiceField) =>
+  once(`choice:${key}`, () => ({
+    id: key,
+    select: field(key),
+    choose: (index: number): AuditCommand => ({ type: 'choose', field: key, index }),
+  }));
+
+/** A photo question of the form. */
+export const photoOf = (key: PhotoField) =>
+  once(`photo:${key}`, () => ({ id: key, select: field(key), target: key }));

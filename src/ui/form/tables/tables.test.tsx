@@ -1,13 +1,12 @@
 // @vitest-environment happy-dom
 import { act, Profiler, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { mount, type Mounted } from '../testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAudit, createAuditStore, type AuditStore } from '../../../core/audit';
 import { addCooler } from '../../../core/rules';
 import { DEFAULT_OUTLET } from '../../../core/scenario';
 import { arabicMap, englishMap, type TextTable } from '../../../core/texts';
 import { chooseLanguage, setLanguage } from '../../app/globals';
-import { DialogHost } from '../../dialogs/dialogHost';
 import {
   AvailabilityNewTable,
   brandListWidget,
@@ -16,15 +15,12 @@ import {
   CoolerNewTable,
 } from '.';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 let container: HTMLDivElement;
-let unmount: () => void;
+let mounted: Mounted | undefined;
 
 function render(node: ReactNode): HTMLDivElement {
-  const root = createRoot(container);
-  act(() => root.render(node));
-  unmount = () => act(() => root.unmount());
+  mounted = mount(node);
+  container = mounted.container;
   return container;
 }
 
@@ -35,12 +31,9 @@ function storeOf(table: TextTable = englishMap): AuditStore {
 
 beforeEach(() => {
   chooseLanguage(true);
-  container = document.createElement('div');
-  document.body.append(container);
 });
 afterEach(() => {
-  unmount();
-  container.remove();
+  mounted?.unmount();
   document.body.innerHTML = '';
 });
 
@@ -244,12 +237,7 @@ describe('CarbonatedNewTable and CoolerNewTable', () => {
     },
   ])('refuses $name with its dialog and keeps the shelf', async ({ steps, message }) => {
     const store = storeOf();
-    render(
-      <>
-        <CarbonatedNewTable store={store} shelf={1} />
-        <DialogHost />
-      </>,
-    );
+    render(<CarbonatedNewTable store={store} shelf={1} />);
     const before = () => entries().length;
     steps.slice(0, -1).forEach((s) => enter(s[0]!, s[1], s[2]));
     const kept = before();

@@ -1,9 +1,12 @@
-// Helpers of the section component tests (happy-dom).
+// Helpers of the form's component tests (happy-dom).
 import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { Globals } from '../../app/globals';
-import { DialogHost } from '../../dialogs/dialogHost';
-import { questionAnchorId } from './anchor';
+import type { AuditStore } from '../../core/audit';
+import type { Photo } from '../../core/form';
+import { Globals } from '../app/globals';
+import { DialogHost } from '../dialogs/dialogHost';
+import { FormScopeProvider, type FormScope, type PhotoTarget } from './formContext';
+import { questionAnchorId } from './sections/anchor';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -14,6 +17,25 @@ export interface Mounted {
 
 /** Renders `node` with the dialog host beside it, on a 360 × 800 screen. */
 export function mount(node: ReactNode): Mounted {
+  return mountForm(null, node);
+}
+
+const pathOf = (photo: Photo): string | undefined => photo?.path;
+
+/**
+ * Renders form sections on `store` as the form page does; a photo tap calls `takePhoto`, and a
+ * stored photo shows by its path.
+ */
+export function mountForm(
+  scope: { store: AuditStore; takePhoto?: (target: PhotoTarget) => void } | null,
+  node: ReactNode,
+): Mounted {
+  const formScope: FormScope | null = scope && {
+    store: scope.store,
+    takePhoto: scope.takePhoto ?? (() => {}),
+    takeShopPhoto: () => {},
+    usePhotoSrc: pathOf,
+  };
   Globals.screenWidth = 360;
   Globals.screenHeight = 800;
   const container = document.createElement('div');
@@ -22,7 +44,7 @@ export function mount(node: ReactNode): Mounted {
   act(() =>
     root.render(
       <>
-        {node}
+        {formScope ? <FormScopeProvider scope={formScope}>{node}</FormScopeProvider> : node}
         <DialogHost />
       </>,
     ),

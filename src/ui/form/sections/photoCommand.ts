@@ -1,6 +1,6 @@
 import type { AuditCommand, AuditStore } from '../../../core/audit';
 import type { PhotoRef } from '../../../core/form';
-import type { PhotoTarget } from './sectionScope';
+import type { PhotoTarget } from '../formContext';
 
 /**
  * The command that stores a photo taken for `target`, or null when the target is gone (its
