@@ -36,6 +36,9 @@ const TAP_PROBE = `(() => {
   });
   const taps = [];
   document.addEventListener('click', (event) => {
+    // a tap on a label clicks its control as well: one tap
+    const last = taps[taps.length - 1];
+    if (last && event.timeStamp - last.at < 50) return;
     const tap = { at: event.timeStamp, frame: undefined };
     taps.push(tap);
     requestAnimationFrame(() => setTimeout(() => { tap.frame = performance.now() - tap.at; }, 0));
@@ -49,21 +52,52 @@ const TAP_PROBE = `(() => {
   window.__tapsSettled = () => taps.every((tap) => tap.frame !== undefined);
 })();`;
 
-/** Taps each control in turn, waiting for the frame after each; the latency of every tap. */
+/**
+ * Brings `target` to the middle of the screen and returns its centre once a tap there reaches it.
+ * Questions off screen stand at a guessed height until drawn, so the first scroll can land short.
+ */
+async function centreOnScreen(target: Locator): Promise<{ x: number; y: number }> {
+  for (let attempt = 0; attempt < 10; attempt++) {
+    const at = await target.evaluate(async (control) => {
+      control.scrollIntoView({ block: 'center' });
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      const box = control.getBoundingClientRect();
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      const hit = document.elementFromPoint(x, y);
+      // a radio or check box is drawn by its label: a tap on the label is a tap on the control
+      const reached =
+        hit !== null &&
+        (hit === control || hit.contains(control) || !!hit.closest('label')?.contains(control));
+      return reached ? { x, y } : null;
+    });
+    if (at) return at;
+  }
+  throw new Error(`a tap cannot reach ${target.toString()}`);
+}
+
+/**
+ * Taps each control in turn, waiting for the frame after each; the latency of every tap. The tap
+ * goes in as the screen's own input at the control's centre: a locator's click would also run
+ * the harness's hit-target checks inside the page's event handling, and time them as the tap.
+ */
 async function tapLatencies(page: Page, targets: Locator[]): Promise<number[]> {
   await page.evaluate(TAP_PROBE);
   for (const target of targets) {
-    await target.scrollIntoViewIfNeeded();
-    await target.click();
+    const { x, y } = await centreOnScreen(target);
+    await page.mouse.click(x, y);
     await page.waitForFunction(() =>
       (window as unknown as { __tapsSettled(): boolean }).__tapsSettled(),
     );
   }
   // Event Timing hands over its entries a little after the paint.
   await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
-  return page.evaluate(() =>
+  const latencies = await page.evaluate(() =>
     (window as unknown as { __tapLatencies(): number[] }).__tapLatencies(),
   );
+  if (latencies.length !== targets.length)
+    throw new Error(`${targets.length} taps sent, ${latencies.length} reached their controls`);
+  return latencies;
 }
 
 /**

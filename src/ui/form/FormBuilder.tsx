@@ -69,12 +69,16 @@ export function radioQuestion({ value, onNo, onYes, title }: RadioQuestionProps)
 function RadioQuestion({ value, onNo, onYes, title }: RadioQuestionProps) {
   useGlobals();
   const id = useId();
+  // No `name`: after every change React looks the named group up across the whole document,
+  // which costs a long form several milliseconds per tap. The group is the radiogroup around
+  // them, and each radio says its place in it.
   const option = (label: string, optionValue: 0 | 1) => (
     <label className="question-radio" style={{ fontSize: 0.85 * F() }}>
       <span>{label}</span>
       <input
         type="radio"
-        name={id}
+        aria-posinset={optionValue + 1}
+        aria-setsize={2}
         checked={value === optionValue}
         onChange={() => {
           if (value === optionValue) return;
