@@ -81,6 +81,72 @@ for (const lang of ['en', 'ar'] as const) {
   });
 }
 
+const chiller = { sections: ['tradeChiller'], fill: 'tradeChiller' };
+
+for (const lang of ['en', 'ar'] as const) {
+  test(`trade chiller with every sub-section open, ${lang}`, async ({ page }) => {
+    await openFormLab(page, { ...chiller, lang });
+    const closed = page.locator('.group-panel__header[aria-expanded="false"]');
+    while ((await closed.count()) > 0) await closed.first().click();
+    await expect(page.locator('.product-table')).toHaveCount(2);
+    await expect(page.locator('.sku-table')).toHaveCount(3);
+    await expect(page.locator('.product-table').first()).toHaveCSS(
+      'direction',
+      lang === 'ar' ? 'rtl' : 'ltr',
+    );
+    await shot(page, `trade-chiller-${lang}`);
+  });
+}
+
+test('a rank given twice turns both cells red and names the duplicate', async ({ page }) => {
+  await openFormLab(page, chiller);
+  const table = page.locator('[data-group="largeCans"]');
+  await page.getByRole('button', { name: 'CSD 245 ml Cans Shelf' }).click();
+  const duplicated = table.getByText('Duplicated Value');
+  // the fill gives two products rank 1
+  await expect(duplicated).toBeVisible();
+  await expect(table.locator('.spinner--flagged')).toHaveCount(2);
+  await table.getByRole('combobox', { name: 'Rank: Diet Zelvo Can 245 ml' }).selectOption('3');
+  await expect(duplicated).toHaveCount(0);
+  await expect(table.locator('.spinner--flagged')).toHaveCount(0);
+  // clearing the product ranked 3 withdraws rank 3
+  await table.getByRole('checkbox', { name: 'Diet Zelvo Can 245 ml' }).click();
+  await expect(table.getByRole('combobox', { name: /^Rank: / })).toHaveCount(2);
+});
+
+test('shelf entries: refusal dialog, one selection on every shelf, remove and count', async ({
+  page,
+}) => {
+  await openFormLab(page, chiller);
+  const shelf = (n: number) => page.locator(`.sku-table[data-shelf="${n}"]`);
+  await shelf(1).getByRole('button', { name: 'Add' }).click();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toContainText('make sure you have chosen brand, pack and size');
+  await dialog.getByRole('button', { name: 'Ok' }).click();
+  await expect(dialog).toHaveCount(0);
+
+  await shelf(3).getByRole('combobox', { name: 'Brand' }).selectOption('Thundra');
+  await expect(shelf(1).getByRole('combobox', { name: 'Brand' })).toHaveValue('Thundra');
+  await shelf(3).getByRole('combobox', { name: 'Pack' }).selectOption('250 ml');
+  await shelf(3).getByRole('button', { name: 'Add' }).click();
+  await expect(shelf(3).locator('.sku-table__entry')).toHaveText(['Thundra 250 ml remove']);
+  await expect(shelf(3).locator('output')).toHaveText('1');
+  await expect(shelf(1).locator('output')).toHaveText('3');
+  await shelf(1).getByRole('button', { name: 'remove: Zelvo Can 245 ml' }).click();
+  await expect(shelf(1).locator('output')).toHaveText('2');
+});
+
+test('a refused question inside a closed panel is opened and scrolled to', async ({ page }) => {
+  await openFormLab(page, chiller);
+  await page.evaluate(() =>
+    window.formLab.store.dispatch({ type: 'setPhoto', field: 'marloPhoto', photo: null }),
+  );
+  const photo = page.locator('#question-marloPhoto');
+  await expect(photo).toBeHidden();
+  await page.evaluate(() => window.formLab.revealQuestion('marloPhoto'));
+  await expect(photo).toBeInViewport();
+});
+
 test('the last carton count is reached by a search and stored', async ({ page }) => {
   await openFormLab(page, { sections: ['displays'] });
   await page.locator('#question-csdCartonsAvailable input[type="radio"]').nth(1).check();
