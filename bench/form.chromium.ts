@@ -60,7 +60,13 @@ async function centreOnScreen(target: Locator): Promise<{ x: number; y: number }
   for (let attempt = 0; attempt < 10; attempt++) {
     const at = await target.evaluate(async (control) => {
       control.scrollIntoView({ block: 'center' });
-      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      // a finger taps a while after the scroll that brought the control in: what the scroll
+      // shows is drawn by then (frames, then an idle moment, then a frame)
+      // (no local functions: the page has none of tsx's helpers)
+      for (let settle = 0; settle < 2; settle++) {
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+        if (settle === 0) await new Promise((r) => requestIdleCallback(r, { timeout: 1000 }));
+      }
       const box = control.getBoundingClientRect();
       const x = box.left + box.width / 2;
       const y = box.top + box.height / 2;
@@ -206,6 +212,10 @@ try {
   while ((await closed.count()) > 0) await closed.first().click();
   const targets = await formTargets(page);
   const form = await tapLatencies(page, targets);
+  if (process.env.BENCH_TAPS)
+    console.log(
+      form.map((ms, i) => `${targets[i]!.toString().slice(0, 90)} ${ms.toFixed(0)}`).join('\n'),
+    );
 
   const plain = await context.newPage();
   await plain.route(`${LAB_ORIGIN}/plain.html`, (route) =>
