@@ -182,6 +182,7 @@ export function registerReportRoute(
       raw: request.rawBody ?? '',
       httpStatus: 200,
       accepted: false,
+      acceptedAt: null,
       fault: null,
       folder: null,
       error: null,
@@ -205,6 +206,7 @@ export function registerReportRoute(
       const folder = await saveReport(store.dataDir, report);
       await store.markComplete(report.customerId);
       received.accepted = true;
+      received.acceptedAt = Date.now();
       received.folder = relative(store.dataDir, folder).split('\\').join('/');
       return { status: 1 };
     } catch (error) {

@@ -22,6 +22,8 @@ export interface ReceivedReport {
   raw: string;
   httpStatus: number;
   accepted: boolean;
+  /** When it was stored (ms since the epoch), just before the answer went out; null if not. */
+  acceptedAt: number | null;
   fault: FaultKind | null;
   /** Where it was stored, relative to the data folder. */
   folder: string | null;

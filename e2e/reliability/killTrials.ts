@@ -37,6 +37,8 @@ export interface Figures {
   filesChecked: number;
   duplicatePosts: number;
   duplicatesInWindow: number;
+  /** For each report found held after the server had stored it: ms from its storing to the kill. */
+  windowKillsMs: number[];
   /** Steps of the harness itself that failed (not kills): the run is not to be trusted then. */
   harnessErrors: number;
   problems: string[];
@@ -106,6 +108,7 @@ interface Received {
   customerId: number | null;
   raw: string;
   accepted: boolean;
+  acceptedAt: number | null;
 }
 
 type FolderFiles = Record<string, string>;
@@ -397,6 +400,7 @@ export async function runTrials(options: TrialOptions): Promise<Figures> {
     filesChecked: 0,
     duplicatePosts: 0,
     duplicatesInWindow: 0,
+    windowKillsMs: [],
     harnessErrors: 0,
     problems: [],
   };
@@ -445,8 +449,14 @@ export async function runTrials(options: TrialOptions): Promise<Figures> {
       if (report !== undefined) held.set(Number(name), report);
     }
     const server = (await received()).filter((r) => r.accepted);
-    const accepted = new Set(server.map((r) => r.raw));
-    for (const text of held.values()) if (accepted.has(text)) heldAfterAccept.add(text);
+    for (const text of held.values()) {
+      const stored = server.find((r) => r.raw === text);
+      if (!stored || heldAfterAccept.has(text)) continue;
+      heldAfterAccept.add(text);
+      // how far the kill fell after the server stored it: the width of the window in practice
+      if (last && stored.acceptedAt !== null)
+        figures.windowKillsMs.push(last.killAt - stored.acceptedAt);
+    }
 
     for (const submitted of audits) {
       if (submitted.abandoned || submitted.lost || submitted.inDraft || submitted.tooRecent)
@@ -755,6 +765,7 @@ export function formatFigures(f: Figures): string {
       'duplicate posts',
       `${f.duplicatePosts} (${f.duplicatesInWindow} between the server's answer and the app's bookkeeping)`,
     ],
+    ['window', windowLine(f.windowKillsMs)],
     ['harness errors', String(f.harnessErrors)],
     [
       'killed early',
@@ -763,4 +774,15 @@ export function formatFigures(f: Figures): string {
   ];
   const width = Math.max(...rows.map(([k]) => k.length));
   return rows.map(([k, v]) => `${k.padEnd(width)}  ${v}`).join('\n');
+}
+
+/** Where the kills that left a stored report on the phone fell, after the server stored it. */
+function windowLine(ms: readonly number[]): string {
+  if (ms.length === 0) return 'no kill fell after the server stored a report the phone still held';
+  const sorted = [...ms].sort((a, b) => a - b);
+  const median = sorted[Math.floor(sorted.length / 2)]!;
+  return (
+    `${sorted.length} kills fell ${sorted[0]}–${sorted[sorted.length - 1]} ms after the server ` +
+    `stored a report the phone still held (median ${median} ms)`
+  );
 }
