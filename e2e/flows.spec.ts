@@ -133,6 +133,7 @@ test.describe('one flow at a time', () => {
     await holdablePositions(page);
     await homeWith(page, [outlet(45)]);
     await openMap(page);
+    await settled(page);
     await markerOf(page, 'N45').click();
     const sheet = page.getByTestId('marker-action-sheet');
     await page.evaluate(() => (window as HoldWindow).__holdPositions?.());

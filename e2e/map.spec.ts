@@ -239,3 +239,16 @@ for (const language of ['English', 'Arabic'] as const) {
     await shot(page, `map-sheet-${language.toLowerCase()}`);
   });
 }
+
+test('a marker tapped again after its sheet was closed opens its sheet again', async ({ page }) => {
+  await keepOffline(page);
+  await homeWith(page, [outlet(411, { latitude: 24.7146, longitude: 46.6763, status: 1 })]);
+  await openMap(page);
+  for (let tap = 1; tap <= 2; tap++) {
+    // the second tap finds the camera already at the marker: there is no move to wait for
+    await markerOf(page, 'N411').click();
+    await expect(actionSheet(page)).toBeVisible();
+    await page.locator('ion-action-sheet ion-backdrop').click();
+    await expect(actionSheet(page)).toBeHidden();
+  }
+});
