@@ -91,12 +91,21 @@ const benchmarks = [
         goal: '≤ 50 ms',
       },
       {
+        // How fast this machine is: the 50 ms above assumes a harness where this is about 40 ms.
+        name: 'plain HTML page, tap to next paint p95, 4x CPU',
+        read: ratio(/^form taps .*plain HTML \d+ taps .*p95 ([\d.]+) ms; ratio/m),
+        target: undefined,
+        show: (value) => `${value.toFixed(0)} ms`,
+        goal: 'for information (about 40 ms)',
+        ok: () => true,
+      },
+      {
+        // The same budget on any machine: 50 ms where the plain page takes 40.
         name: 'form fullest, taps p95 / plain HTML p95',
         read: ratio(/^form taps .*ratio ([\d.]+)/m),
-        target: undefined,
+        target: 1.25,
         show: (value) => `ratio ${value.toFixed(2)}`,
-        goal: 'for information',
-        ok: () => true,
+        goal: 'ratio ≤ 1.25',
       },
       {
         name: 'form fullest, open to sections painted, 4x CPU',
