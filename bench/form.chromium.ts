@@ -13,6 +13,11 @@ import { LAB_ORIGIN, openFormLab } from '../e2e/formLab/serve';
 import { median } from './outlets';
 
 const CPU_SLOWDOWN = 4;
+/**
+ * Every tap of the list is made this many times, on the form and on the plain page: Event Timing
+ * gives durations in steps of 8 ms, and the p95 of one pass of 50 taps is its third slowest.
+ */
+const TAP_ROUNDS = 3;
 const OPEN_RUNS = 5;
 const LIST_RUNS = 5;
 
@@ -210,7 +215,9 @@ try {
   // Taps, with every shelf group's panel open.
   const closed = page.locator('.group-panel__header[aria-expanded="false"]');
   while ((await closed.count()) > 0) await closed.first().click();
-  const targets = await formTargets(page);
+  // Each pass leaves every control as it found it (off and on, yes and no), so passes repeat.
+  const pass = await formTargets(page);
+  const targets = Array.from({ length: TAP_ROUNDS }, () => pass).flat();
   const form = await tapLatencies(page, targets);
   if (process.env.BENCH_TAPS)
     console.log(
@@ -226,7 +233,7 @@ try {
   await plainCdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const boxes = plain.locator('input[type="checkbox"]');
   const radios = plain.locator('input[type="radio"]');
-  const step = Math.max(1, Math.floor(controls.checkbox / targets.length));
+  const step = Math.max(1, Math.floor(controls.checkbox / pass.length));
   const plainTargets = targets.map((_, i) =>
     i % 4 === 3
       ? radios.nth((i * 2) % Math.max(1, controls.radio))

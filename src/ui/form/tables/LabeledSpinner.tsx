@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, type ReactElement } from 'react';
 
 export interface LabeledSpinnerProps {
   /** The texts offered, in order. An empty list offers nothing. */
@@ -12,6 +12,25 @@ export interface LabeledSpinnerProps {
   /** Draws the box red: a rank given twice. */
   flagged?: boolean;
   dir?: 'rtl' | 'ltr';
+}
+
+/*
+ * One element per text, shared by every picker that offers it. A product ticked or cleared
+ * changes the ranks offered in every row of its table; with the same element for the same text,
+ * React passes over the unchanged entries of each row and touches only the one added or gone.
+ */
+const options = new Map<string, ReactElement>();
+function optionOf(item: string): ReactElement {
+  let option = options.get(item);
+  if (!option) {
+    option = (
+      <option key={item} value={item}>
+        {item}
+      </option>
+    );
+    options.set(item, option);
+  }
+  return option;
 }
 
 /**
@@ -45,11 +64,7 @@ export const LabeledSpinner = memo(function LabeledSpinner({
         }}
       >
         <option value="" disabled hidden={value !== ''} />
-        {items.map((item) => (
-          <option key={item} value={item}>
-            {item}
-          </option>
-        ))}
+        {items.map(optionOf)}
       </select>
     </div>
   );
