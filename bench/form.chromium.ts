@@ -8,6 +8,7 @@
  * Run: node_modules/.bin/tsx bench/form.chromium.ts
  */
 import { chromium, type Locator, type Page } from '@playwright/test';
+import { SHELF_GROUPS } from '../src/core/form';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { LAB_ORIGIN, openFormLab } from '../e2e/formLab/serve';
 import { median } from './outlets';
@@ -125,15 +126,7 @@ async function formTargets(page: Page): Promise<Locator[]> {
   const targets: Locator[] = [];
   for (const id of ['updateCoordinatesAnswer', 'updateNameAnswer'])
     targets.push(radio(id, true), radio(id, false));
-  for (const group of [
-    'largeCans',
-    'smallCans',
-    'largeBottles',
-    'clarene',
-    'marlo',
-    'nectro',
-    'thundra',
-  ]) {
+  for (const group of SHELF_GROUPS) {
     const boxes = page.locator(`table[data-group="${group}"] input[type="checkbox"]`);
     for (const n of [0, 1]) targets.push(boxes.nth(n), boxes.nth(n));
   }

@@ -1,18 +1,18 @@
 import type { Page } from '@playwright/test';
-import { join, normalize } from 'node:path';
-import { build } from 'vite';
+import { join } from 'node:path';
+import { serveLab } from '../labServe';
 import type { FormLab } from './lab';
 
 /** The lab's own origin: every request to it is answered from the build, none reaches a network. */
 export const LAB_ORIGIN = 'http://form-lab.localhost';
 const here = import.meta.dirname;
-const outDir = join(here, '..', '..', 'test-results', 'form-lab');
-
-let built: Promise<unknown> | undefined;
 
 export interface LabOptions {
   lang?: 'en' | 'ar';
-  /** Which sections to mount, in page order: "form" (the whole body), "tradeChiller", "coolers", "displays", "comments". */
+  /**
+   * Which sections to mount, in page order: "form" (the whole body), "tradeChiller", "coolers",
+   * "displays", "comments".
+   */
   sections?: string[];
   /** "displays", "tradeChiller", "complete" (a whole audit validation passes) or "fullest". */
   fill?: string;
@@ -20,13 +20,10 @@ export interface LabOptions {
 
 /** Builds the lab page (once per process) and opens it in `page`. */
 export async function openFormLab(page: Page, options: LabOptions = {}): Promise<void> {
-  built ??= build({ configFile: join(here, 'vite.config.ts') });
-  await built;
-  await page.route(`${LAB_ORIGIN}/**`, (route) => {
-    const path = normalize(decodeURIComponent(new URL(route.request().url()).pathname));
-    const file = join(outDir, path === '/' ? 'index.html' : path);
-    if (!file.startsWith(outDir)) return route.fulfill({ status: 403 });
-    return route.fulfill({ path: file });
+  await serveLab(page, {
+    origin: LAB_ORIGIN,
+    configFile: join(here, 'vite.config.ts'),
+    outDir: join(here, '..', '..', 'test-results', 'form-lab'),
   });
   const query = new URLSearchParams();
   if (options.lang) query.set('lang', options.lang);
