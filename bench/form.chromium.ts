@@ -19,6 +19,8 @@ const CPU_SLOWDOWN = 4;
  * gives durations in steps of 8 ms, and the p95 of one pass of 50 taps is its third slowest.
  */
 const TAP_ROUNDS = 3;
+/** Taps on one page before the other page's turn. */
+const TAP_BLOCK = 10;
 const OPEN_RUNS = 5;
 const LIST_RUNS = 5;
 
@@ -89,12 +91,12 @@ async function centreOnScreen(target: Locator): Promise<{ x: number; y: number }
 }
 
 /**
- * Taps each control in turn, waiting for the frame after each; the latency of every tap. The tap
- * goes in as the screen's own input at the control's centre: a locator's click would also run
- * the harness's hit-target checks inside the page's event handling, and time them as the tap.
+ * Taps each control in turn, waiting for the frame after each. The tap goes in as the screen's
+ * own input at the control's centre: a locator's click would also run the harness's hit-target
+ * checks inside the page's event handling, and time them as the tap. The page must hold the
+ * probe (`TAP_PROBE`); `collectLatencies` reads its figures.
  */
-async function tapLatencies(page: Page, targets: Locator[]): Promise<number[]> {
-  await page.evaluate(TAP_PROBE);
+async function tapEach(page: Page, targets: Locator[]): Promise<void> {
   for (const target of targets) {
     const { x, y } = await centreOnScreen(target);
     await page.mouse.click(x, y);
@@ -102,13 +104,17 @@ async function tapLatencies(page: Page, targets: Locator[]): Promise<number[]> {
       (window as unknown as { __tapsSettled(): boolean }).__tapsSettled(),
     );
   }
+}
+
+/** The latency of every tap the page's probe saw, in order; `sent` taps are expected. */
+async function collectLatencies(page: Page, sent: number): Promise<number[]> {
   // Event Timing hands over its entries a little after the paint.
   await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
   const latencies = await page.evaluate(() =>
     (window as unknown as { __tapLatencies(): number[] }).__tapLatencies(),
   );
-  if (latencies.length !== targets.length)
-    throw new Error(`${targets.length} taps sent, ${latencies.length} reached their controls`);
+  if (latencies.length !== sent)
+    throw new Error(`${sent} taps sent, ${latencies.length} reached their controls`);
   return latencies;
 }
 
@@ -211,18 +217,15 @@ try {
   // Each pass leaves every control as it found it (off and on, yes and no), so passes repeat.
   const pass = await formTargets(page);
   const targets = Array.from({ length: TAP_ROUNDS }, () => pass).flat();
-  const form = await tapLatencies(page, targets);
-  if (process.env.BENCH_TAPS)
-    console.log(
-      form.map((ms, i) => `${targets[i]!.toString().slice(0, 90)} ${ms.toFixed(0)}`).join('\n'),
-    );
 
-  const plain = await context.newPage();
+  // The plain page in a context of its own: a window of its own, drawn while the form's is too.
+  const plainContext = await browser.newContext({ viewport: { width: 360, height: 800 } });
+  const plain = await plainContext.newPage();
   await plain.route(`${LAB_ORIGIN}/plain.html`, (route) =>
     route.fulfill({ body: plainPage(controls), contentType: 'text/html; charset=utf-8' }),
   );
   await plain.goto(`${LAB_ORIGIN}/plain.html`);
-  const plainCdp = await context.newCDPSession(plain);
+  const plainCdp = await plainContext.newCDPSession(plain);
   await plainCdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const boxes = plain.locator('input[type="checkbox"]');
   const radios = plain.locator('input[type="radio"]');
@@ -232,7 +235,21 @@ try {
       ? radios.nth((i * 2) % Math.max(1, controls.radio))
       : boxes.nth((i * step) % controls.checkbox),
   );
-  const bare = await tapLatencies(plain, plainTargets);
+  // Form and plain page take turns, a few taps each: a machine whose speed drifts over the
+  // minutes of the run weighs on both alike, and the ratio stays a figure of the form's own cost.
+  await page.evaluate(TAP_PROBE);
+  await plain.evaluate(TAP_PROBE);
+  for (let at = 0; at < targets.length; at += TAP_BLOCK) {
+    await tapEach(page, targets.slice(at, at + TAP_BLOCK));
+    await tapEach(plain, plainTargets.slice(at, at + TAP_BLOCK));
+  }
+  const form = await collectLatencies(page, targets.length);
+  const bare = await collectLatencies(plain, plainTargets.length);
+  await plainContext.close();
+  if (process.env.BENCH_TAPS)
+    console.log(
+      form.map((ms, i) => `${targets[i]!.toString().slice(0, 90)} ${ms.toFixed(0)}`).join('\n'),
+    );
   const p95 = quantile(form, 0.95);
   const bareP95 = quantile(bare, 0.95);
   console.log(
@@ -242,9 +259,6 @@ try {
   );
 
   // The 500 carton counts: tap on the list to the picker painted, then the last count chosen.
-  // The form's tab is in front again: a tab behind the plain page gets no frames.
-  await plain.close();
-  await page.bringToFront();
   const open: number[] = [];
   const pick: number[] = [];
   await page.locator('[data-question="csdCartonsCount"] button').scrollIntoViewIfNeeded();
