@@ -13,6 +13,12 @@ import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { LAB_ORIGIN, openFormLab } from '../e2e/formLab/serve';
 import { median } from './outlets';
 
+declare global {
+  interface Window {
+    copyPaintedAt?: number;
+  }
+}
+
 const CPU_SLOWDOWN = 4;
 /**
  * Every tap of the list is made this many times, on the form and on the plain page: Event Timing
@@ -59,6 +65,23 @@ const TAP_PROBE = `(() => {
   });
   window.__tapsSettled = () => taps.every((tap) => tap.frame !== undefined);
 })();`;
+
+/*
+ * Run in the drawn form: the page's markup with its style sheets and no script, and a mark of
+ * its own first paint (the task after the first frame, as the lab marks the form's).
+ * Plain text: tsx's helpers do not exist in the page.
+ */
+const STATIC_COPY = `(() => {
+  const styles = [...document.querySelectorAll('style, link[rel="stylesheet"]')]
+    .map((node) => node.outerHTML).join('');
+  const body = document.body.cloneNode(true);
+  for (const script of body.querySelectorAll('script')) script.remove();
+  const mark = '<script>requestAnimationFrame(() => setTimeout(() => { window.copyPaintedAt = performance.now(); }, 0));</' + 'script>';
+  const root = document.documentElement;
+  return '<!doctype html><html lang="' + root.lang + '"><head><meta charset="utf-8">' +
+    '<meta name="viewport" content="width=device-width, initial-scale=1">' + styles +
+    '</head><body>' + body.innerHTML + mark + '</body></html>';
+})()`;
 
 /**
  * Brings `target` to the middle of the screen and returns its centre once a tap there reaches it.
@@ -183,32 +206,53 @@ try {
   const cdp = await context.newCDPSession(page);
   const query = { sections: ['form'], fill: 'fullest' };
 
-  // Opening: navigation to the sections painted, the audit already built in the page.
+  // Opening: navigation to the sections painted, the audit opened from its draft in the page.
   await openFormLab(page, query);
+  // A static copy of the page as drawn (its markup and styles, no script) tells what parsing,
+  // laying out and painting that many elements costs on this machine, apart from the app's work.
+  const copy = await page.evaluate<string>(STATIC_COPY);
+  await page.route(`${LAB_ORIGIN}/static.html`, (route) =>
+    route.fulfill({ body: copy, contentType: 'text/html; charset=utf-8' }),
+  );
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const opens: number[] = [];
   const builds: number[] = [];
+  const copies: number[] = [];
+  const formUrl = page.url();
+  // Form and copy in turns: the machine's drift weighs on both alike.
   for (let run = 0; run <= OPEN_RUNS; run++) {
-    await page.reload();
+    await page.goto(formUrl);
     await page.waitForFunction(() => window.formLab?.paintedAt !== undefined, undefined, {
       timeout: 60_000,
     });
     const { builtAt, paintedAt } = await page.evaluate(() => window.formLab);
+    await page.goto(`${LAB_ORIGIN}/static.html`);
+    const copyAt = await page.waitForFunction(() => window.copyPaintedAt, undefined, {
+      timeout: 60_000,
+    });
     if (run > 0) {
       opens.push(paintedAt!);
       builds.push(builtAt);
+      copies.push((await copyAt.jsonValue())!);
     }
   }
+  await page.goto(formUrl);
+  await page.waitForFunction(() => window.formLab?.paintedAt !== undefined, undefined, {
+    timeout: 60_000,
+  });
   const controls = await page.evaluate(() => ({
     checkbox: document.querySelectorAll('input[type="checkbox"]').length,
     radio: document.querySelectorAll('input[type="radio"]').length,
     select: document.querySelectorAll('select').length,
     button: document.querySelectorAll('button').length,
+    elements: document.querySelectorAll('*').length,
   }));
   console.log(
     `form fullest, ${CPU_SLOWDOWN}x CPU: open to sections painted median ${median(opens).toFixed(0)} ms ` +
-      `(audit built at ${median(builds).toFixed(0)} ms); ` +
-      `${controls.checkbox} check boxes, ${controls.radio} radios, ${controls.select} lists, ${controls.button} buttons`,
+      `(audit opened from its draft at ${median(builds).toFixed(0)} ms); ` +
+      `static copy of the page median ${median(copies).toFixed(0)} ms, ratio ${(median(opens) / median(copies)).toFixed(2)}; ` +
+      `${controls.elements} elements: ${controls.checkbox} check boxes, ${controls.radio} radios, ` +
+      `${controls.select} lists, ${controls.button} buttons`,
   );
 
   // Taps, with every shelf group's panel open.

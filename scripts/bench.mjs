@@ -109,10 +109,19 @@ const benchmarks = [
       },
       {
         name: 'form fullest, open to sections painted, 4x CPU',
-        read: ratio(/^form fullest.*median ([\d.]+) ms/m),
+        read: ratio(/^form fullest.*?open to sections painted median ([\d.]+) ms/m),
         target: 1500,
         show: (value) => `${value.toFixed(0)} ms`,
         goal: '≤ 1500 ms',
+      },
+      {
+        // How fast this machine is at the same page without the app: its markup parsed and drawn.
+        name: 'form fullest, static copy of the page, 4x CPU',
+        read: ratio(/^form fullest.*static copy of the page median ([\d.]+) ms/m),
+        target: undefined,
+        show: (value) => `${value.toFixed(0)} ms`,
+        goal: 'for information',
+        ok: () => true,
       },
       {
         name: '500 carton counts, open and choose the last, 4x CPU',

@@ -9,7 +9,14 @@ import '@fontsource/noto-sans-arabic/700.css';
 import '../../src/ui/theme/theme.css';
 import { StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
-import { createAuditStore, validateAudit, type AuditStore } from '../../src/core/audit';
+import {
+  createAuditStore,
+  draftText,
+  resumeDraft,
+  validateAudit,
+  type Audit,
+  type AuditStore,
+} from '../../src/core/audit';
 import { photoRef, type Photo } from '../../src/core/form';
 import { SHELF_GROUPS } from '../../src/core/form';
 import { brandsOf, packsFor, sizesFor, type CatalogueKey } from '../../src/core/rules';
@@ -171,22 +178,43 @@ const npdOutlet = { ...DEFAULT_OUTLET, npdRequired: 'Yes', npdText: 'Zelvo Lime 
 // "complete" is a whole audit that validation passes; "displays" answers the displays only;
 // "tradeChiller" the trade chiller, at an outlet that asks for a new product; "fullest" is the
 // largest form there is, for the benchmark
-const s =
-  fill === 'complete'
-    ? completeFoundAndOpen(table)
-    : fill === 'fullest'
-      ? fullest(foundAndOpen(scenario({ lang: table })))
-      : fill === 'tradeChiller'
-        ? tradeChiller(foundAndOpen(scenario({ lang: table, outlet: npdOutlet })))
-        : foundAndOpen(scenario({ lang: table }));
-if (fill === 'displays') {
-  waterDisplay(s);
-  cartonDisplay(s);
-  gondolaEnd(s, [0, 2]);
-  saleMaterial(s, [1, 4]);
-  s.answer('setText', 'comment1', arabic ? 'باب الثلاجة مكسور' : 'Cooler door broken');
+function built(): Audit {
+  const s =
+    fill === 'complete'
+      ? completeFoundAndOpen(table)
+      : fill === 'fullest'
+        ? fullest(foundAndOpen(scenario({ lang: table })))
+        : fill === 'tradeChiller'
+          ? tradeChiller(foundAndOpen(scenario({ lang: table, outlet: npdOutlet })))
+          : foundAndOpen(scenario({ lang: table }));
+  if (fill === 'displays') {
+    waterDisplay(s);
+    cartonDisplay(s);
+    gondolaEnd(s, [0, 2]);
+    saleMaterial(s, [1, 4]);
+    s.answer('setText', 'comment1', arabic ? 'باب الثلاجة مكسور' : 'Cooler door broken');
+  }
+  return s.audit;
 }
-const store = createAuditStore(s.audit);
+
+/*
+ * The fullest audit is built once per tab and kept as its draft text: a reload opens it from
+ * that text as the form page opens a draft, so the benchmark times the opening of a form, not
+ * the thousands of commands that filled it.
+ */
+function opened(): Audit {
+  const key = `form-lab:${fill}:${arabic ? 'ar' : 'en'}`;
+  const kept = fill === 'fullest' ? sessionStorage.getItem(key) : null;
+  if (kept !== null) {
+    const audit = resumeDraft(kept, DEFAULT_OUTLET, arabic ? 'arabic' : 'english');
+    if (audit) return audit;
+  }
+  const audit = built();
+  if (fill === 'fullest') sessionStorage.setItem(key, draftText(audit));
+  return audit;
+}
+
+const store = createAuditStore(opened());
 const builtAt = performance.now();
 const taken: PhotoTarget[] = [];
 window.formLab = {
