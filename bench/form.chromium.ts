@@ -219,12 +219,15 @@ try {
   const builds: number[] = [];
   const copies: number[] = [];
   const formUrl = page.url();
-  // Form and copy in turns: the machine's drift weighs on both alike.
-  for (let run = 0; run <= OPEN_RUNS; run++) {
+  const openForm = async () => {
     await page.goto(formUrl);
     await page.waitForFunction(() => window.formLab?.paintedAt !== undefined, undefined, {
       timeout: 60_000,
     });
+  };
+  // Form and copy in turns: the machine's drift weighs on both alike.
+  for (let run = 0; run <= OPEN_RUNS; run++) {
+    await openForm();
     const { builtAt, paintedAt } = await page.evaluate(() => window.formLab);
     await page.goto(`${LAB_ORIGIN}/static.html`);
     const copyAt = await page.waitForFunction(() => window.copyPaintedAt, undefined, {
@@ -236,10 +239,7 @@ try {
       copies.push((await copyAt.jsonValue())!);
     }
   }
-  await page.goto(formUrl);
-  await page.waitForFunction(() => window.formLab?.paintedAt !== undefined, undefined, {
-    timeout: 60_000,
-  });
+  await openForm();
   const controls = await page.evaluate(() => ({
     checkbox: document.querySelectorAll('input[type="checkbox"]').length,
     radio: document.querySelectorAll('input[type="radio"]').length,
