@@ -10,6 +10,7 @@ import {
   ChoiceQuestion,
   PhotoQuestion,
   YesNoQuestion,
+  checklistOf,
   choiceOf,
   photoOf,
   yesNoOf,
@@ -147,15 +148,6 @@ export const CartonDisplay = memo(function CartonDisplay() {
   );
 });
 
-const gondolaBrands = {
-  select: (a: Audit) => a.form.gondolaEndBrands,
-  tick: (index: number, ticked: boolean): AuditCommand => ({
-    type: 'setGondolaEndBrand',
-    index,
-    ticked,
-  }),
-};
-
 export const GondolaEnd = memo(function GondolaEnd() {
   useGlobals();
   return (
@@ -166,25 +158,15 @@ export const GondolaEnd = memo(function GondolaEnd() {
       detailsId="gondolaEndBrands"
     >
       <ChecklistQuestion
-        id="gondolaEndBrands"
         heading={t('GondolaBrandQuestion')}
         items={list('gondolaBrands')}
-        {...gondolaBrands}
+        {...checklistOf('gondolaEndBrands')}
       />
       <PhotoQuestion title={t('takePhoto')} {...photoOf('gondolaEndPhoto')} />
       {vSpace(0.05)}
     </DisplaySection>
   );
 });
-
-const saleTypes = {
-  select: (a: Audit) => a.form.saleMaterialTypes,
-  tick: (index: number, ticked: boolean): AuditCommand => ({
-    type: 'setSaleMaterialType',
-    index,
-    ticked,
-  }),
-};
 
 const SALE_PHOTOS = [
   'saleMaterialPhoto1',
@@ -202,7 +184,7 @@ export const SaleMaterial = memo(function SaleMaterial() {
       title="saleMaterialQuestion"
       detailsId="saleMaterialTypes"
     >
-      <ChecklistQuestion id="saleMaterialTypes" items={list('saleMaterialBrands')} {...saleTypes} />
+      <ChecklistQuestion items={list('saleMaterialBrands')} {...checklistOf('saleMaterialTypes')} />
       {SALE_PHOTOS.map((field, i) => (
         <PhotoQuestion
           key={field}

@@ -188,6 +188,24 @@ export const choiceOf = (key: PlainChoiceField) =>
     choose: (index: number): AuditCommand => ({ type: 'choose', field: key, index }),
   }));
 
+/** The check lists of the form whose ticks are one command each, by the field they fill. */
+const CHECKLIST_COMMANDS = {
+  gondolaEndBrands: 'setGondolaEndBrand',
+  saleMaterialTypes: 'setSaleMaterialType',
+} as const;
+
+/** A check list question of the form: its id, its ticks and the command of a tap. */
+export const checklistOf = (key: keyof typeof CHECKLIST_COMMANDS) =>
+  once(`checklist:${key}`, () => ({
+    id: key,
+    select: field(key),
+    tick: (index: number, ticked: boolean): AuditCommand => ({
+      type: CHECKLIST_COMMANDS[key],
+      index,
+      ticked,
+    }),
+  }));
+
 /** A photo question of the form. */
 export const photoOf = (key: PhotoField) =>
   once(`photo:${key}`, () => ({ id: key, select: field(key), target: key }));
