@@ -43,6 +43,9 @@ const INSERT_NEXT = insertCustomer(NEXT_TABLE);
 
 const DECIMAL_ID = /^(0|[1-9][0-9]*)$/;
 
+/** The audit id a draft's text holds; null for a draft that is not JSON (a torn one is kept). */
+const DRAFT_AUDIT_ID = "(CASE WHEN json_valid(audit) THEN json_extract(audit, '$.audit.id') END)";
+
 /**
  * The local copy of the outlet list, in SQLite. One instance per process, with the database
  * opened at first need and kept open; a connection lost with its worker is opened again, and the
@@ -286,6 +289,33 @@ export class DBProvider {
   /** Removes the draft of outlet `customerID`; nothing happens when it has none. */
   async removeDraft(customerID: number): Promise<void> {
     await this.use((db) => db.exec('DELETE FROM Drafts WHERE customer_id = ?', [customerID]));
+  }
+
+  /**
+   * Removes the draft of outlet `customerID` when it is the draft of audit `auditId`; a later
+   * audit's draft of the same outlet stays.
+   */
+  async removeDraftOf(customerID: number, auditId: string): Promise<void> {
+    await this.use((db) =>
+      db.exec(`DELETE FROM Drafts WHERE customer_id = ? AND ${DRAFT_AUDIT_ID} = ?`, [
+        customerID,
+        auditId,
+      ]),
+    );
+  }
+
+  /** Removes the drafts of these audits, wherever they are; yields the outlets they were of. */
+  async removeDraftsOfAudits(auditIds: readonly string[]): Promise<number[]> {
+    if (auditIds.length === 0) return [];
+    const rows = await this.use(async (db) => {
+      const list = JSON.stringify(auditIds);
+      const match = `${DRAFT_AUDIT_ID} IN (SELECT value FROM json_each(?))`;
+      const found = db.query(`SELECT customer_id FROM Drafts WHERE ${match}`, [list]);
+      const removed = db.exec(`DELETE FROM Drafts WHERE ${match}`, [list]);
+      await removed;
+      return found;
+    });
+    return rows.map((row) => Number(row.customer_id));
   }
 
   /** Removes every draft (the auditor agreed to drop them for a new month). */

@@ -5,7 +5,8 @@ import { photoRef } from '../core/form';
 import { DEFAULT_OUTLET, foundAndOpen, scenario } from '../core/scenario';
 import { createTestingPlatform } from '../platform/testing';
 import { DBProvider } from './dbProvider';
-import { DraftAutosave, holdOpenAudit, removeUnusedPhotos } from './drafts';
+import { DraftAutosave, holdOpenAudit, removeFinishedDrafts, removeUnusedPhotos } from './drafts';
+import { finishedAuditIds, recordFinishedAudit } from './finishedAudits';
 import { heldPhotoPaths, releaseHeldPhotos } from './photos';
 import { freshProcess as freshProcessOn, outletRecord } from './testSupport';
 
@@ -36,6 +37,28 @@ describe('the drafts table', () => {
     expect(await db.getDraft(2)).toBeDefined();
     await db.removeAllDrafts();
     expect(await db.getDrafts()).toEqual([]);
+  });
+
+  it('a draft of a finished audit goes, by its own id only: a later audit of the same outlet stays', async () => {
+    await freshProcess();
+    const db = DBProvider.instance;
+    const sent = scenario().audit;
+    const later = scenario().audit;
+    const other = { ...scenario().audit, outlet: { ...DEFAULT_OUTLET, customerID: 2 } };
+    await db.saveDraft(1, draftText(sent), 1);
+    await db.saveDraft(2, draftText(other), 2);
+    await db.saveDraft(3, '{torn', 3);
+    await recordFinishedAudit(sent.id);
+    await recordFinishedAudit(later.id);
+    expect(await finishedAuditIds()).toEqual(new Set([sent.id, later.id]));
+    expect(await removeFinishedDrafts()).toEqual([1]);
+    expect((await db.getDraftOutlets()).sort()).toEqual([2, 3]);
+
+    await db.saveDraft(1, draftText(later), 4);
+    await db.removeDraftOf(1, sent.id);
+    expect(await db.getDraft(1)).toMatchObject({ savedAt: 4 });
+    await db.removeDraftOf(1, later.id);
+    expect(await db.getDraft(1)).toBeUndefined();
   });
 
   it('survives a refresh of the outlet list', async () => {

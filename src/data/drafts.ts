@@ -4,6 +4,7 @@ import { joinPath } from '../platform/files/contract';
 import { platform } from '../platform/registry';
 import { DBProvider } from './dbProvider';
 import { heldPhotoPaths, isPhotoFileName } from './photos';
+import { finishedAuditIds } from './finishedAudits';
 
 /** The audit store as the autosave sees it. */
 interface AuditSource {
@@ -175,4 +176,13 @@ export async function removeUnusedPhotos(): Promise<number> {
   }
   if (removed > 0) diagnostic(`Removed ${removed} photos no draft or form uses`);
   return removed;
+}
+
+/**
+ * Removes the drafts of audits whose report was kept or sent (left by a crash between the two):
+ * they are never to be offered again. Yields the outlets whose draft went.
+ */
+export async function removeFinishedDrafts(): Promise<number[]> {
+  const finished = await finishedAuditIds();
+  return DBProvider.instance.removeDraftsOfAudits([...finished]);
 }

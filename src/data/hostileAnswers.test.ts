@@ -153,7 +153,8 @@ function expectedFetch(httpStatus: number, bodyText: string, stored: Customer[])
   };
 }
 
-const SAFE_OFFLINE_FILE = /^\/external\/offline\/(0|[1-9][0-9]*)\/(data\.txt|jsonFile\.json)$/;
+const SAFE_OFFLINE_FILE =
+  /^\/external\/offline\/(0|[1-9][0-9]*)\/(data\.txt|jsonFile\.json|audit-id)$/;
 
 async function processWithStoredList() {
   const testing = await freshProcess(createTestingPlatform());

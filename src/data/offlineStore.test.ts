@@ -9,6 +9,8 @@ import { Services } from './services';
 import { freshProcess, outletAnswer, outletRecord } from './testSupport';
 
 // Written as the report writer writes: reals keep their fractional part.
+const AUDIT_A = '0d6f3c1e-5b2a-4c8e-9f1a-2b3c4d5e6f70';
+const AUDIT_B = '7a1b2c3d-4e5f-4a6b-8c7d-9e0f1a2b3c4d';
 const REPORT_A = '{"customer_id":42,"latitude":24.0,"faces":3.0,"photo":"/9j/4AAQ"}';
 const REPORT_B =
   '{"customer_id":42,"latitude":24.5,"faces":12.0,"photo":"/9j/4BBQ","comment":"مغلق"}';
@@ -21,14 +23,16 @@ afterEach(async () => {
 describe('saveLocally', () => {
   it('writes the same text to data.txt and jsonFile.json of the outlet folder, and replaces both on a second save', async () => {
     const { files, logged } = await freshProcess(createTestingPlatform());
-    expect(await saveLocally(42, REPORT_A)).toBe(true);
+    expect(await saveLocally(42, REPORT_A, AUDIT_A)).toBe(true);
     expect(files.snapshot()).toEqual({
+      '/external/offline/42/audit-id': AUDIT_A,
       '/external/offline/42/data.txt': REPORT_A,
       '/external/offline/42/jsonFile.json': REPORT_A,
     });
     expect(logged()).toContain('Root path is /external');
-    await saveLocally(42, REPORT_B);
+    await saveLocally(42, REPORT_B, AUDIT_B);
     expect(files.snapshot()).toEqual({
+      '/external/offline/42/audit-id': AUDIT_B,
       '/external/offline/42/data.txt': REPORT_B,
       '/external/offline/42/jsonFile.json': REPORT_B,
     });
@@ -156,6 +160,35 @@ describe('submitOffline', () => {
       '{"customer_id":4,"faces":3.0}',
     ]);
     expect(folders()).toEqual(['/external/offline/42']);
+  });
+
+  it('every post of one kept report carries its audit id as the key, however often it is refused', async () => {
+    const { http } = await freshProcess(createTestingPlatform());
+    await saveLocally(42, REPORT_A, AUDIT_A);
+    await saveLocally(7, '{"customer_id":7}', AUDIT_B);
+    http.on('/report', http.json({ status: 0 }));
+    await Services.submitOffline('42');
+    await Services.submitOffline('7');
+    http.on('/report', http.json({ status: 1 }));
+    expect(await Services.submitOffline('42')).toBe(true);
+    expect(http.requests.map((request) => request.idempotencyKey)).toEqual([
+      AUDIT_A,
+      AUDIT_B,
+      AUDIT_A,
+    ]);
+  });
+
+  it('a report kept without an audit id (by an earlier app) gets one before its first post, the same on every later one', async () => {
+    const { files, http } = await freshProcess(createTestingPlatform());
+    await saveLocally(42, REPORT_A);
+    await files.files.remove('/external/offline/42/audit-id');
+    http.on('/report', http.json({ status: 0 }));
+    await Services.submitOffline('42');
+    await Services.submitOffline('42');
+    const [first, second] = http.requests.map((request) => request.idempotencyKey);
+    expect(first).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(second).toBe(first);
+    expect(files.snapshot()['/external/offline/42/audit-id']).toBe(first);
   });
 
   it('keeps the folder when the server refuses', async () => {

@@ -3,6 +3,7 @@ import { PENDING_SUFFIX, repairDurableFile, writeTextDurably } from '../platform
 import { platform } from '../platform/registry';
 import { isOutOfSpace, NoRoomError } from '../platform/storage/contract';
 import { diagnostic } from '../core/diagnostics';
+import { isAuditId, newAuditId } from '../core/audit';
 
 /**
  * Reports that could not be posted wait on the phone, one folder per outlet under
@@ -28,6 +29,11 @@ export const REPORT_COPY_FILE = 'jsonFile.json';
  * the removal fail, the report is not shown pending nor sent again.
  */
 export const SENT_MARK = 'sent';
+/**
+ * The id of the audit the report is of, sent with every post of it as its `Idempotency-Key`, so
+ * a server that knows the key stores a resend once. Written before the report appears.
+ */
+export const AUDIT_ID_FILE = 'audit-id';
 
 /** Folder names the store writes: an outlet id in decimal, nothing else. */
 export const OUTLET_FOLDER_NAME = /^(0|[1-9][0-9]*)$/;
@@ -72,33 +78,65 @@ async function removeOutletFolder(files: Files, folder: string): Promise<void> {
 }
 
 /**
+ * The audit id of a kept report. A report kept by an earlier version of the app has none: it gets
+ * one now, written before its first post, so that this post and every later one share it.
+ */
+async function auditIdOf(files: Files, folder: string): Promise<string | undefined> {
+  const path = joinPath(folder, AUDIT_ID_FILE);
+  await repairDurableFile(files, path);
+  if (await files.exists(path)) {
+    const stored = (await files.readText(path)).trim();
+    if (isAuditId(stored)) return stored;
+  }
+  const id = newAuditId();
+  try {
+    await writeTextDurably(files, path, id);
+    return id;
+  } catch (error) {
+    // Posted without a key rather than not at all.
+    diagnostic(`The audit id of ${folder} could not be kept: ${String(error)}`);
+    return undefined;
+  }
+}
+
+/**
  * What keeping a report needs beside its text: the copy, and each written beside its old version
  * until it replaces it.
  */
 const KEEP_ROOM_FACTOR = 4;
 
 /**
- * Keeps the report for this outlet, replacing any earlier one. Yields true once both files are
- * written; the copy is written first, so that the report appears only when both are whole. The
- * id must be a non-negative integer, as it becomes the folder's name.
+ * Keeps the report for this outlet, replacing any earlier one, with the id of the audit it is of.
+ * Yields true once both files are written; the audit id and the copy are written first, so that
+ * the report appears only when all are whole. The outlet id must be a non-negative integer, as it
+ * becomes the folder's name.
  *
  * Fails with `NoRoomError` ("noRoomToKeep") when the storage is too full for it: checked first
  * where the platform can tell (then nothing is touched), and for a write that fails for lack of
  * space (then an earlier report of the outlet, if any, is still whole or already replaced).
  */
-export async function saveLocally(customerID: number, payloadText: string): Promise<boolean> {
+export async function saveLocally(
+  customerID: number,
+  payloadText: string,
+  auditId: string = newAuditId(),
+): Promise<boolean> {
   if (!Number.isSafeInteger(customerID) || customerID < 0) {
     throw new Error(`Not an outlet id, the report cannot be kept: ${String(customerID)}`);
   }
+  if (!isAuditId(auditId)) throw new Error(`Not an audit id: ${String(auditId)}`);
   try {
-    return await keepReport(customerID, payloadText);
+    return await keepReport(customerID, payloadText, auditId);
   } catch (error) {
     if (error instanceof NoRoomError || !isOutOfSpace(error)) throw error;
     throw new NoRoomError('noRoomToKeep', { cause: error });
   }
 }
 
-async function keepReport(customerID: number, payloadText: string): Promise<boolean> {
+async function keepReport(
+  customerID: number,
+  payloadText: string,
+  auditId: string,
+): Promise<boolean> {
   const { files, storage } = platform();
   const free = await storage.freeBytes().catch(() => undefined);
   // UTF-16 length as a stand-in for bytes: the report is mostly ASCII (base64 photos).
@@ -115,6 +153,7 @@ async function keepReport(customerID: number, payloadText: string): Promise<bool
       if (stateOf(await files.list(folder)) === 'sent') await removeOutletFolder(files, folder);
     }
     await files.mkdir(folder);
+    await writeTextDurably(files, joinPath(folder, AUDIT_ID_FILE), auditId);
     await writeTextDurably(files, joinPath(folder, REPORT_COPY_FILE), payloadText);
     await writeTextDurably(files, joinPath(folder, REPORT_FILE), payloadText);
   });
@@ -163,7 +202,13 @@ async function settleLeftover(files: Files, name: string, folder: string): Promi
 export type KeptReport =
   | { kind: 'none' }
   | { kind: 'sent' }
-  | { kind: 'report'; text: string; markSent: () => Promise<void> };
+  | {
+      kind: 'report';
+      text: string;
+      /** The key of every post of this report; undefined only when none could be kept. */
+      auditId: string | undefined;
+      markSent: () => Promise<void>;
+    };
 
 /**
  * Opens the outlet folder for a resend: settles a crashed write first, then yields its report
@@ -194,6 +239,7 @@ export function withKeptReport<T>(
     return task({
       kind: 'report',
       text,
+      auditId: await auditIdOf(files, folder),
       markSent: async () => {
         try {
           await files.writeText(joinPath(folder, SENT_MARK), '1');

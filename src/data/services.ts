@@ -14,6 +14,7 @@ import {
 } from './offlineStore';
 import { _compressImage, _convertToBase64, compressAndAddImages } from './photos';
 import { setNewMonthAvailable } from './session';
+import { recordFinishedAudit } from './finishedAudits';
 import { diagnostic } from '../core/diagnostics';
 
 /** Upload progress of a report: bytes sent so far of the body's total. */
@@ -144,9 +145,15 @@ export class Services {
    * any other status, all yield false.
    *
    * `payloadText` is the report's JSON text from the report writer, posted exactly as given; the
-   * same text is what `saveLocally` keeps when this yields false.
+   * same text is what `saveLocally` keeps when this yields false. `auditId`, the id of the audit
+   * the report is of, goes with it as its `Idempotency-Key` (where the request can carry it), the
+   * same on every post of one report, so a server that knows the key stores a resend once.
    */
-  static async submitOnline(payloadText: string, onProgress?: UploadProgress): Promise<boolean> {
+  static async submitOnline(
+    payloadText: string,
+    onProgress?: UploadProgress,
+    auditId?: string,
+  ): Promise<boolean> {
     try {
       if (typeof payloadText !== 'string') throw new TypeError('the report is not JSON text');
       const { http, settings } = platform();
@@ -154,6 +161,7 @@ export class Services {
         timeoutMs: settings.reportMaxMs,
         stallTimeoutMs: settings.reportStallMs,
         onUploadProgress: onProgress && guarded(onProgress),
+        idempotencyKey: auditId,
       });
       const body: unknown = JSON.parse(response.bodyText);
       diagnostic('report answer', response.status, body);
@@ -196,11 +204,13 @@ export class Services {
           crash.recordError(new Error(`Unreadable kept report in ${folder}`), { fatal: false });
           return false;
         }
-        const accepted = await Services.submitOnline(kept.text, onProgress);
+        const accepted = await Services.submitOnline(kept.text, onProgress, kept.auditId);
         if (accepted) {
+          const customerID = folder.slice(folder.lastIndexOf('/') + 1);
           // Kept as complete before the folder goes: a crash in between must not leave an
           // accepted outlet neither pending nor complete, auditable again while offline.
-          await keepCompletion(folder.slice(folder.lastIndexOf('/') + 1));
+          await keepCompletion(customerID);
+          if (kept.auditId) await endFinishedDraft(Number(customerID), kept.auditId);
           try {
             await kept.markSent();
           } catch (error) {
@@ -232,6 +242,20 @@ async function keepCompletion(customerID: string): Promise<void> {
     diagnostic(
       `Outlet ${customerID} was accepted but its completion could not be kept: ${String(error)}`,
     );
+    platform().crash.recordError(error, { fatal: false });
+  }
+}
+
+/**
+ * The audit of an accepted report is over: its draft, should a crash have left one beside the
+ * kept report, is never offered again and goes. Failures are told; the report is sent anyway.
+ */
+export async function endFinishedDraft(customerID: number, auditId: string): Promise<void> {
+  try {
+    await recordFinishedAudit(auditId);
+    await DBProvider.instance.removeDraftOf(customerID, auditId);
+  } catch (error) {
+    diagnostic(`The draft of the sent audit ${auditId} could not be ended: ${String(error)}`);
     platform().crash.recordError(error, { fatal: false });
   }
 }

@@ -6,6 +6,7 @@ import { saveLocally, waitingReportIds } from './offlineStore';
 import { checkRoomForPhoto, imagePick, PHOTO_ROOM_BYTES } from './photos';
 import { freshProcess } from './testSupport';
 
+const AUDIT_A = '0d6f3c1e-5b2a-4c8e-9f1a-2b3c4d5e6f70';
 const REPORT_A = '{"customer_id":42,"faces":3.0,"photo":"/9j/4AAQ"}';
 const REPORT_B = '{"customer_id":42,"faces":12.0,"photo":"/9j/4BBQ"}';
 
@@ -73,10 +74,11 @@ describe('room for a photo', () => {
 describe('keeping a report without room', () => {
   it('refuses at once when the estimate is too small, leaving the earlier report as it was', async () => {
     const t = await freshProcess(createTestingPlatform());
-    await saveLocally(42, REPORT_A);
+    await saveLocally(42, REPORT_A, AUDIT_A);
     t.storage.state.free = 3 * REPORT_B.length;
     await expect(saveLocally(42, REPORT_B)).rejects.toMatchObject({ messageKey: 'noRoomToKeep' });
     expect(t.files.snapshot()).toEqual({
+      '/external/offline/42/audit-id': AUDIT_A,
       '/external/offline/42/data.txt': REPORT_A,
       '/external/offline/42/jsonFile.json': REPORT_A,
     });

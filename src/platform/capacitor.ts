@@ -49,7 +49,10 @@ export function createCapacitorPlatform(settings: Settings): Platform {
     launcher: createCapacitorUrlLauncher(),
     http: android
       ? createAndroidHttp(registerPlugin<AuditHttpPlugin>('AuditHttp'))
-      : createWebHttp(),
+      : createWebHttp({
+          pageUrl: location.href,
+          keyCrossOrigin: settings.idempotencyKeyCrossOrigin,
+        }),
     sql: createWebSqlDatabase(),
     scanner: android
       ? createAndroidBarcodeScanner({

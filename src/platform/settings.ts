@@ -13,6 +13,13 @@ export interface Settings {
   sentryDsn: string;
   /** Leaflet tile address template; empty shows the map without tiles. */
   tileUrl: string;
+  /**
+   * The audit server's CORS answer allows the `Idempotency-Key` header, so a page on another
+   * origin sends it too (the phone's native requests and same-origin pages always do).
+   */
+  idempotencyKeyCrossOrigin: boolean;
+  /** A resumed draft keeps its shop photo and captured position only when younger than this, ms. */
+  draftShopPhotoMaxAgeMs: number;
 }
 
 const positive = (text: string | undefined, fallback: number): number => {
@@ -29,5 +36,7 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
     reportMaxMs: positive(env.VITE_REPORT_MAX_MS, 1_800_000),
     sentryDsn: env.VITE_SENTRY_DSN ?? '',
     tileUrl: env.VITE_TILE_URL ?? '',
+    idempotencyKeyCrossOrigin: env.VITE_IDEMPOTENCY_KEY_CROSS_ORIGIN === '1',
+    draftShopPhotoMaxAgeMs: positive(env.VITE_DRAFT_SHOP_PHOTO_MAX_AGE_MS, 60 * 60_000),
   };
 }

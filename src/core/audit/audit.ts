@@ -2,6 +2,7 @@ import type { Customer } from '../customer/customer';
 import { createFormInfo, setText, type FormInfo } from '../form';
 import { arabicMap, englishMap, type TextTable } from '../texts';
 import { INITIAL_SCREEN_VALUES, type FormScreenValues } from '../validation/screenValues';
+import { newAuditId } from './auditId';
 
 /** The outlet an audit is for: what the form shows, checks against and sends. */
 export interface AuditOutlet {
@@ -44,6 +45,8 @@ export interface CaptureState {
  * tree, replaced (never changed) by `apply`.
  */
 export interface Audit {
+  /** Made once when the audit starts; every post of its report carries it (see `newAuditId`). */
+  readonly id: string;
   readonly outlet: AuditOutlet;
   readonly language: AuditLanguage;
   readonly form: FormInfo;
@@ -70,12 +73,17 @@ function checkOutlet(outlet: AuditOutlet): void {
 }
 
 /** A new audit of `outlet` with every answer at its initial value. */
-export function createAudit(outlet: AuditOutlet, language: AuditLanguage = 'english'): Audit {
+export function createAudit(
+  outlet: AuditOutlet,
+  language: AuditLanguage = 'english',
+  id: string = newAuditId(),
+): Audit {
   checkOutlet(outlet);
   let form = createFormInfo();
   // The new-product question names the outlet's product; the form keeps its name for the report.
   if (outlet.npdRequired === 'Yes') form = setText(form, 'npdName', outlet.npdText ?? '');
   return {
+    id,
     outlet: { ...outlet },
     language,
     form,

@@ -51,7 +51,8 @@ export function distanceText(distanceMeters: number): string {
   return String(Math.floor(distanceMeters)).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
 }
 
-function dropShopPhoto(audit: Audit, capturingLocation: boolean): Audit {
+/** The audit without its shop photo, its captured position or a fix awaiting confirmation. */
+export function dropShopPhoto(audit: Audit, capturingLocation: boolean): Audit {
   return {
     ...audit,
     form: setPhoto(deletePositions(audit.form), 'shopPhoto', null),

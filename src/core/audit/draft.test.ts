@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { completeFoundAndOpen, DEFAULT_OUTLET, foundAndOpen, scenario } from '../scenario';
 import { arabicMap, englishMap } from '../texts';
-import { apply, draftText, inLanguage, photoPathsOf, resumeDraft, validateAudit } from '.';
+import {
+  apply,
+  draftText,
+  expireShopPhoto,
+  inLanguage,
+  isAuditId,
+  photoPathsOf,
+  resumeDraft,
+  validateAudit,
+} from '.';
 
 const OTHER_OUTLET = { ...DEFAULT_OUTLET, customerID: 4022, number: 'C-4022', name: 'Other' };
 
@@ -20,6 +29,19 @@ describe('a draft resumed', () => {
     for (const broken of ['', '{', 'null', JSON.stringify({ format: 9, audit: {} })]) {
       expect(resumeDraft(broken, DEFAULT_OUTLET, 'english')).toBeUndefined();
     }
+  });
+
+  it('keeps the audit id; a draft from before audits had ids gets a new one, a later one without an id is refused', () => {
+    const audit = foundAndOpen(scenario()).audit;
+    expect(isAuditId(audit.id)).toBe(true);
+    expect(resumeDraft(draftText(audit), DEFAULT_OUTLET, 'english')?.id).toBe(audit.id);
+    const { id: _, ...withoutId } = audit;
+    const older = JSON.stringify({ format: 1, audit: withoutId });
+    const upgraded = resumeDraft(older, DEFAULT_OUTLET, 'english')!;
+    expect(isAuditId(upgraded.id)).toBe(true);
+    expect(upgraded.form).toEqual(audit.form);
+    const broken = JSON.stringify({ format: 2, audit: { ...audit, id: 'x' } });
+    expect(resumeDraft(broken, DEFAULT_OUTLET, 'english')).toBeUndefined();
   });
 
   it('takes the outlet record it is opened with', () => {
@@ -54,6 +76,30 @@ describe('the capture of a resumed draft', () => {
     expect(resumed.form).toMatchObject({ shopPhoto: null, capturedLatitude: null, status: 1 });
     // The audit asks for the shop photo again rather than waiting on a capture that is gone.
     expect(validateAudit(resumed)?.id).toBe('shopPhoto');
+  });
+
+  it.each([
+    ['a minute old', 60_000, false],
+    ['just under the limit', 3_599_999, false],
+    ['exactly at the limit', 3_600_000, true],
+    ['a day old', 86_400_000, true],
+  ])('a shop photo %s is dropped with its position: %s', (_, age, dropped) => {
+    const saved = foundAndOpen(scenario()).audit;
+    const resumed = resumeDraft(draftText(saved), DEFAULT_OUTLET, 'english')!;
+    const result = expireShopPhoto(resumed, 1_000_000, 1_000_000 + age, 3_600_000);
+    expect(result.dropped).toBe(dropped);
+    expect(result.audit.form.shopPhoto === null).toBe(dropped);
+    expect(result.audit.form.capturedLatitude === null).toBe(dropped);
+    if (dropped) expect(validateAudit(result.audit)?.id).toBe('shopPhoto');
+    else expect(result.audit).toBe(resumed);
+  });
+
+  it('an old draft without a shop photo has nothing to drop', () => {
+    const saved = scenario().answer('choose', 'status', 1).audit;
+    expect(expireShopPhoto(saved, 0, 86_400_000, 3_600_000)).toEqual({
+      audit: saved,
+      dropped: false,
+    });
   });
 
   it('keeps a recorded position with its photo', () => {

@@ -2,7 +2,8 @@ import { produce } from 'immer';
 import { isPhotoRef } from '../form';
 import { labelsIn } from '../rules';
 import { tableOf, type Audit, type AuditLanguage, type AuditOutlet } from './audit';
-import { endInterruptedCapture } from './capture';
+import { isAuditId, newAuditId } from './auditId';
+import { dropShopPhoto, endInterruptedCapture } from './capture';
 
 /*
  * A draft is the audit as it stood at its last change, kept on the phone so that an audit
@@ -10,7 +11,8 @@ import { endInterruptedCapture } from './capture';
  * their files), wrapped with a format number so that a later app can tell what it reads.
  */
 
-const DRAFT_FORMAT = 1;
+/** 2: the audit carries its id. A format-1 draft is upgraded on reading with a new id. */
+const DRAFT_FORMAT = 2;
 
 /** The text a draft is stored as. */
 export function draftText(audit: Audit): string {
@@ -29,12 +31,25 @@ function parseDraft(text: string): Audit | undefined {
   } catch {
     return undefined;
   }
-  if (!isObject(parsed) || parsed.format !== DRAFT_FORMAT) return undefined;
+  if (!isObject(parsed) || (parsed.format !== 1 && parsed.format !== DRAFT_FORMAT)) {
+    return undefined;
+  }
   const audit = parsed.audit;
   if (!isObject(audit) || !isObject(audit.outlet) || !isObject(audit.form)) return undefined;
   if (!isObject(audit.screen) || !isObject(audit.capture)) return undefined;
   if (audit.language !== 'english' && audit.language !== 'arabic') return undefined;
+  if (parsed.format === 1) {
+    // Written before audits had ids; it was never posted under one, so a new one is right.
+    return { ...(audit as unknown as Audit), id: newAuditId() };
+  }
+  if (!isAuditId(audit.id)) return undefined;
   return audit as unknown as Audit;
+}
+
+/** The id of the audit a draft text holds, when it is a draft this app can read. */
+export function draftAuditId(text: string): string | undefined {
+  const parsed = parseDraft(text);
+  return parsed?.id;
 }
 
 /**
@@ -56,6 +71,24 @@ export function resumeDraft(
   if (draft.outlet.auditorID !== outlet.auditorID) return undefined;
   const resumed = endInterruptedCapture({ ...draft, outlet: { ...outlet } });
   return inLanguage(resumed, language);
+}
+
+/**
+ * The resumed `audit` of a draft last changed at `savedAt`, without its shop photo and captured
+ * position when those are `maxAgeMs` or more old at `now`: a report says where the auditor stood
+ * at the visit, and a photo taken hours before it no longer shows that. `dropped` tells the
+ * screen to say why the shop photo is asked for again.
+ */
+export function expireShopPhoto(
+  audit: Audit,
+  savedAt: number,
+  now: number,
+  maxAgeMs: number,
+): { audit: Audit; dropped: boolean } {
+  const { shopPhoto, capturedLatitude } = audit.form;
+  const holds = shopPhoto !== null || (capturedLatitude ?? '') !== '';
+  if (!holds || !(now - savedAt >= maxAgeMs)) return { audit, dropped: false };
+  return { audit: dropShopPhoto(audit, false), dropped: true };
 }
 
 /** The audit shown in `language`: shelf entries relabelled, the pickers' choice emptied. */

@@ -3,6 +3,7 @@ import { auditQuestions } from './questionIndex';
 import { firstProblem, type Question } from './questions';
 
 export * from './audit';
+export * from './auditId';
 export * from './capture';
 export * from './commands';
 export * from './draft';

@@ -134,3 +134,13 @@ describe('Android HTTP', () => {
     expect(state()).toBe('HttpTimeoutError');
   });
 });
+
+describe('the idempotency key on Android', () => {
+  it('goes to the native post whatever the origin, and only when given', async () => {
+    const KEY = '0d6f3c1e-5b2a-4c8e-9f1a-2b3c4d5e6f70';
+    const keyed = await started({ ...REPORT, idempotencyKey: KEY });
+    const plain = await started(REPORT);
+    expect(keyed.posts[0]!.options.idempotencyKey).toBe(KEY);
+    expect(plain.posts[0]!.options).not.toHaveProperty('idempotencyKey');
+  });
+});

@@ -11,6 +11,8 @@ export interface AuditHttpPlugin {
     id: string;
     url: string;
     body: string;
+    /** Sent as the `Idempotency-Key` header when given. */
+    idempotencyKey?: string;
     connectTimeoutMs: number;
     readTimeoutMs: number;
   }): Promise<{ status: number; bodyText: string }>;
@@ -46,7 +48,7 @@ let nextId = 0;
  */
 export function createAndroidHttp(plugin: AuditHttpPlugin): Http {
   return {
-    post(url, bodyText, { timeoutMs, stallTimeoutMs, onUploadProgress }) {
+    post(url, bodyText, { timeoutMs, stallTimeoutMs, onUploadProgress, idempotencyKey }) {
       const id = `post-${++nextId}`;
       return new Promise((resolve, reject) => {
         let settled = false;
@@ -83,6 +85,8 @@ export function createAndroidHttp(plugin: AuditHttpPlugin): Http {
               id,
               url,
               body: bodyText,
+              // A native request asks no preflight: the key always goes.
+              ...(idempotencyKey === undefined ? {} : { idempotencyKey }),
               connectTimeoutMs: javaMillis(Math.min(silence, timeoutMs)),
               readTimeoutMs: javaMillis(silence),
             }),

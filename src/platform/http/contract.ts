@@ -14,7 +14,18 @@ export interface HttpPostOptions {
   stallTimeoutMs?: number;
   /** Called as the body goes out: bytes sent so far and the body's total size in bytes. */
   onUploadProgress?: (sent: number, total: number) => void;
+  /**
+   * Sent as the request header `Idempotency-Key`, by which a server that knows it recognises a
+   * repeated post. Native requests always carry it, and so do a page's requests to its own
+   * origin; a page's cross-origin request carries it only when the settings say the server
+   * allows the header (`idempotencyKeyCrossOrigin`), since a header the server's CORS answer
+   * does not allow fails the whole request.
+   * @default no header
+   */
+  idempotencyKey?: string;
 }
+
+export const IDEMPOTENCY_KEY_HEADER = 'Idempotency-Key';
 
 export interface HttpResponse {
   status: number;

@@ -19,6 +19,7 @@ export interface RecordedRequest {
   bodyText: string;
   timeoutMs: number;
   stallTimeoutMs?: number;
+  idempotencyKey?: string;
 }
 
 /**
@@ -30,9 +31,10 @@ export function createTestingHttp() {
   const scripts = new Map<string, TestingAnswer | ((request: RecordedRequest) => TestingAnswer)>();
 
   const http: Http = {
-    async post(url, bodyText, { timeoutMs, stallTimeoutMs, onUploadProgress }) {
+    async post(url, bodyText, { timeoutMs, stallTimeoutMs, onUploadProgress, idempotencyKey }) {
       const request: RecordedRequest = { url, bodyText, timeoutMs };
       if (stallTimeoutMs !== undefined) request.stallTimeoutMs = stallTimeoutMs;
+      if (idempotencyKey !== undefined) request.idempotencyKey = idempotencyKey;
       requests.push(request);
       const script = [...scripts].find(([ending]) => url.endsWith(ending))?.[1];
       const answer = typeof script === 'function' ? script(request) : (script ?? 'network-error');

@@ -99,3 +99,32 @@ describe('web HTTP', () => {
     await expect(answer).rejects.not.toBeInstanceOf(HttpStallError);
   });
 });
+
+describe('the idempotency key on the web', () => {
+  const PAGE = 'https://app.example.com/home';
+  const KEY = '0d6f3c1e-5b2a-4c8e-9f1a-2b3c4d5e6f70';
+  it.each([
+    ['same origin, relative', '/api/report', false, true],
+    ['same origin, absolute', 'https://app.example.com/api/report', false, true],
+    ['another origin', 'https://audit.example.com/api/report', false, false],
+    [
+      'another origin whose server allows the header',
+      'https://audit.example.com/api/report',
+      true,
+      true,
+    ],
+    ['another port is another origin', 'https://app.example.com:8443/api/report', false, false],
+  ])('%s: header sent %s → %s', (_, url, keyCrossOrigin, sent) => {
+    void createWebHttp({ pageUrl: PAGE, keyCrossOrigin })
+      .post(url, '{}', { timeoutMs: 1000, idempotencyKey: KEY })
+      .catch(() => undefined);
+    expect(FakeXhr.last!.headers['Idempotency-Key']).toBe(sent ? KEY : undefined);
+  });
+
+  it('no key, no header', () => {
+    void createWebHttp({ pageUrl: PAGE, keyCrossOrigin: true })
+      .post('/api/report', '{}', { timeoutMs: 1000 })
+      .catch(() => undefined);
+    expect(FakeXhr.last!.headers).toEqual({ 'Content-Type': 'application/json' });
+  });
+});

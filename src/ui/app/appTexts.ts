@@ -78,6 +78,10 @@ const appTexts = {
   },
   draftResume: { en: 'Resume', ar: 'متابعة' },
   draftStartAgain: { en: 'Start again', ar: 'البدء من جديد' },
+  shopPhotoExpired: {
+    en: 'The shop photo of this saved audit is too old to be sent, so it was removed with its position. Please take the shop photo again.',
+    ar: 'صورة المتجر في هذا التدقيق المحفوظ قديمة جدًا ولا يمكن إرسالها، لذلك حُذفت مع موقعها. يُرجى التقاط صورة المتجر مرة أخرى.',
+  },
   draftNotRead: {
     en: 'The saved audit of this outlet could not be read. Please try again.',
     ar: 'تعذّرت قراءة التدقيق المحفوظ لهذا المنفذ، يُرجى المحاولة مرة أخرى.',

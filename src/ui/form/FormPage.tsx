@@ -90,7 +90,8 @@ function FormScreen({ opening }: { opening: FormOpening }) {
   const submittingNow = useRef(false);
 
   const isOpen = () => screenRef.current?.waiting === true;
-  // A report sent or kept ends the draft; any other way out keeps it for later.
+  // A report sent or kept has ended the draft already (ending it again does nothing); any other
+  // way out keeps it for later.
   const close = (result?: boolean) => {
     void (result === undefined ? draft.current?.keep() : draft.current?.end());
     void screenRef.current?.close(result);
@@ -129,6 +130,7 @@ function FormScreen({ opening }: { opening: FormOpening }) {
         },
         onProgress: (sent, total) => setProgress({ sent, total }),
         isOpen,
+        endDraft: () => draft.current?.end() ?? Promise.resolve(),
         close: (result) => close(result),
       });
     } finally {

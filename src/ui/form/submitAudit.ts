@@ -3,6 +3,7 @@ import { getApiMapData } from '../../core/report/getApiMapData';
 import { writeJson } from '../../core/report/jsonWriter';
 import { withSubmissionDetails } from '../../core/report/payload';
 import { DBProvider } from '../../data/dbProvider';
+import { recordFinishedAudit } from '../../data/finishedAudits';
 import { saveLocally } from '../../data/offlineStore';
 import { compressAndAddImages } from '../../data/photos';
 import { Services, type UploadProgress } from '../../data/services';
@@ -21,6 +22,8 @@ export interface SubmitScreen {
   onProgress: UploadProgress;
   /** True while the form is still on screen with its opener waiting. */
   isOpen(): boolean;
+  /** Ends the form's draft for good (autosave stopped, draft removed); never fails. */
+  endDraft(): Promise<void>;
   /** Closes the form with its result (nothing happens when it has already closed). */
   close(result: boolean): void;
 }
@@ -33,6 +36,10 @@ export type SubmitOutcome = 'refused' | 'sent' | 'kept' | 'failed';
  * on the phone BEFORE it is posted, so that however the post ends (the app closed, the phone
  * off, the form left) the report is either accepted or waiting for "Sync All", never lost. The
  * kept copy is the one posted, byte for byte, and it is removed once the server has it.
+ *
+ * From the moment the report is kept (or, when it could not be kept, accepted) the draft is over,
+ * ended before any dialog: a draft left behind would offer the same visit again after a restart,
+ * to be posted as a second one. Every post of the report carries the audit's id as its key.
  */
 export async function submitAudit(store: AuditStore, screen: SubmitScreen): Promise<SubmitOutcome> {
   const audit = store.getSnapshot();
@@ -64,19 +71,34 @@ export async function submitAudit(store: AuditStore, screen: SubmitScreen): Prom
     let kept = false;
     let keepError: unknown;
     try {
-      kept = await saveLocally(outlet.customerID, text);
+      kept = await saveLocally(outlet.customerID, text, audit.id);
     } catch (error) {
       keepError = error;
       // Still worth posting: only a refusal now would leave the report nowhere.
       diagnostic('The report could not be kept before posting: ' + String(error));
       crash.recordError(error, { fatal: false });
     }
+    const finish = () => finishAudit(audit.id, screen);
+    if (kept) await finish();
     const accepted = kept
-      ? await Services.submitOffline(String(outlet.customerID), screen.onProgress)
-      : await Services.submitOnline(text, screen.onProgress);
+      ? // Kept: whatever the post does now, the outcome is sent or kept, never a form to redo.
+        await Services.submitOffline(String(outlet.customerID), screen.onProgress).catch(
+          (error: unknown) => {
+            crash.recordError(error, { fatal: false });
+            return false;
+          },
+        )
+      : await Services.submitOnline(text, screen.onProgress, audit.id);
     diagnostic('success: ' + accepted);
 
     if (accepted) {
+      if (!kept) await finish();
+      try {
+        await DBProvider.instance.completeCustomerDB(String(outlet.customerID));
+      } catch (error) {
+        // The server has the report: a second submission must not be invited by an error here.
+        crash.recordError(error, { fatal: false });
+      }
       noteReportOutcome(outlet.customerID, 'sent');
       if (screen.isOpen()) {
         await displayErrorDialog({
@@ -85,12 +107,6 @@ export async function submitAudit(store: AuditStore, screen: SubmitScreen): Prom
           buttonText: t('ok'),
           isError: false,
         });
-      }
-      try {
-        await DBProvider.instance.completeCustomerDB(String(outlet.customerID));
-      } catch (error) {
-        // The server has the report: a second submission must not be invited by an error here.
-        crash.recordError(error, { fatal: false });
       }
       screen.close(true);
       return 'sent';
@@ -128,4 +144,18 @@ export async function submitAudit(store: AuditStore, screen: SubmitScreen): Prom
   } finally {
     screen.setSubmitting(false);
   }
+}
+
+/**
+ * The audit is over: remembered as finished (so that no leftover draft of it is ever offered),
+ * then its draft ends. Failures are told, never passed on: the report is safe either way.
+ */
+async function finishAudit(auditId: string, screen: SubmitScreen): Promise<void> {
+  try {
+    await recordFinishedAudit(auditId);
+  } catch (error) {
+    diagnostic('The finished audit could not be recorded: ' + String(error));
+    platform().crash.recordError(error, { fatal: false });
+  }
+  await screen.endDraft();
 }

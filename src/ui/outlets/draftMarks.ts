@@ -1,4 +1,5 @@
 import { DBProvider } from '../../data/dbProvider';
+import { removeFinishedDrafts } from '../../data/drafts';
 import { platform } from '../../platform/registry';
 import { touchOutlets } from './outletList';
 
@@ -18,9 +19,13 @@ export function setDraftMark(customerID: number, on: boolean): void {
   touchOutlets();
 }
 
-/** Reads the marks again from the database; a failure leaves the marks as they were. */
+/**
+ * Reads the marks again from the database, after dropping the drafts of finished audits; a
+ * failure leaves the marks as they were.
+ */
 export async function loadDraftMarks(): Promise<void> {
   try {
+    await removeFinishedDrafts();
     marked = new Set(await DBProvider.instance.getDraftOutlets());
     touchOutlets();
   } catch (error) {

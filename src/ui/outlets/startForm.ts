@@ -1,12 +1,14 @@
-import { languageOf, outletOf, resumeDraft, type Audit } from '../../core/audit';
+import { expireShopPhoto, languageOf, outletOf, resumeDraft, type Audit } from '../../core/audit';
 import type { Customer } from '../../core/customer/customer';
 import { diagnostic } from '../../core/diagnostics';
 import { DBProvider } from '../../data/dbProvider';
+import { finishedAuditIds } from '../../data/finishedAudits';
 import { platform } from '../../platform/registry';
 import { appText } from '../app/appTexts';
 import { Constants, t } from '../app/globals';
 import { prepareForm, type FormResult } from '../app/formRoute';
 import { displayErrorDialog } from '../dialogs/ErrorDialog';
+import { showNotice } from '../dialogs/notice';
 import { cleanUpPhotos } from '../form/formDraft';
 import { askToResume } from './draftDialogs';
 import { setDraftMark } from './draftMarks';
@@ -93,22 +95,41 @@ async function resumeOrStartAgain(customer: Customer): Promise<Audit | undefined
   }
   setDraftMark(customer.customerID, draft !== undefined);
   if (!draft) return undefined;
-  const audit = resumeDraft(draft.audit, outletOf(customer), languageOf(Constants.selectedLang));
-  if (!audit) {
+  const resumed = resumeDraft(draft.audit, outletOf(customer), languageOf(Constants.selectedLang));
+  if (!resumed) {
     // Not a draft this app can go on with: the new form's first change replaces it.
     diagnostic(`The draft of outlet ${customer.customerID} cannot be resumed; starting afresh`);
     return undefined;
   }
+  if ((await finishedAuditIds()).has(resumed.id)) {
+    // Its report is kept or sent: going on with it would post the same visit twice.
+    diagnostic(`The draft of outlet ${customer.customerID} is of a finished audit; dropped`);
+    await dropDraft(customer.customerID);
+    return undefined;
+  }
   const answer = await askToResume(new Date(draft.savedAt));
   if (answer === undefined) return 'not opened';
-  if (answer === 'resume') return audit;
+  if (answer === 'startAgain') {
+    await dropDraft(customer.customerID);
+    return undefined;
+  }
+  const { audit, dropped } = expireShopPhoto(
+    resumed,
+    draft.savedAt,
+    Date.now(),
+    platform().settings.draftShopPhotoMaxAgeMs,
+  );
+  if (dropped) showNotice(appText('shopPhotoExpired'));
+  return audit;
+}
+
+async function dropDraft(customerID: number): Promise<void> {
   try {
-    await DBProvider.instance.removeDraft(customer.customerID);
-    setDraftMark(customer.customerID, false);
+    await DBProvider.instance.removeDraft(customerID);
+    setDraftMark(customerID, false);
     void cleanUpPhotos();
   } catch (error) {
     // The fresh form's first change replaces the draft all the same.
     platform().crash.recordError(error, { fatal: false });
   }
-  return undefined;
 }

@@ -46,7 +46,8 @@ public class AuditHttpPlugin extends Plugin {
         }
         int connectTimeout = call.getInt("connectTimeoutMs", 30000);
         int readTimeout = call.getInt("readTimeoutMs", 30000);
-        executor.execute(() -> send(call, id, url, body, connectTimeout, readTimeout));
+        String idempotencyKey = call.getString("idempotencyKey");
+        executor.execute(() -> send(call, id, url, body, idempotencyKey, connectTimeout, readTimeout));
     }
 
     @PluginMethod
@@ -60,7 +61,15 @@ public class AuditHttpPlugin extends Plugin {
         call.resolve();
     }
 
-    private void send(PluginCall call, String id, String url, String body, int connectTimeout, int readTimeout) {
+    private void send(
+        PluginCall call,
+        String id,
+        String url,
+        String body,
+        String idempotencyKey,
+        int connectTimeout,
+        int readTimeout
+    ) {
         HttpURLConnection connection = null;
         try {
             byte[] bytes = body.getBytes(StandardCharsets.UTF_8);
@@ -72,6 +81,7 @@ public class AuditHttpPlugin extends Plugin {
             connection.setConnectTimeout(connectTimeout);
             connection.setReadTimeout(readTimeout);
             connection.setRequestProperty("Content-Type", "application/json");
+            if (idempotencyKey != null) connection.setRequestProperty("Idempotency-Key", idempotencyKey);
             connection.setFixedLengthStreamingMode(bytes.length);
             try (OutputStream out = connection.getOutputStream()) {
                 int sent = 0;
