@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
+  answerClosedOutlet,
   chooseStatus,
   closeDialog,
   dialog,
@@ -149,4 +150,61 @@ test("an outlet's draft never shows in another outlet's form", async ({ page }) 
   await openRow(page, 1);
   await resumeDialog(page).getByRole('button', { name: 'Resume' }).click();
   await expect(comment(page, 1)).toHaveValue('only for outlet 1');
+});
+
+test.describe('an audit whose report is sent or kept is over, even when the app dies at its dialog', () => {
+  for (const outcome of ['sent', 'kept'] as const) {
+    test(`${outcome}: after a reload at the dialog the row shows no draft and the form offers nothing to resume`, async ({
+      page,
+    }) => {
+      const sentBefore = (await received(page)).filter((r) => r.accepted).length;
+      await openRow(page, 1);
+      await answerClosedOutlet(page);
+      await draftSaved(page);
+      if (outcome === 'kept') {
+        await page.request.post('/api/__test/faults', { data: { fault: 'status0', count: 1 } });
+      }
+      await submitButton(page).click();
+      await expect(dialog(page)).toContainText(
+        outcome === 'sent' ? 'Upload successful' : 'saved on the phone',
+      );
+      // The app is gone while the dialog is up: OK is never tapped.
+      await page.reload();
+      await expect(page.getByTestId('outlet-table')).toBeVisible();
+      await expect(draftMark(page, 1)).toHaveCount(0);
+      await expect(rowOf(page, 1)).not.toHaveAttribute('aria-label', /unfinished audit saved/);
+
+      if (outcome === 'kept') {
+        // Sent later; the outlet opens afresh after that.
+        await page.getByRole('button', { name: 'Sync All' }).click();
+        await expect
+          .poll(async () => (await received(page)).filter((r) => r.accepted).length)
+          .toBe(sentBefore + 1);
+        await expect(page.getByTestId('outlet-table')).toBeVisible();
+      }
+      await openRow(page, 1);
+      await expect(formPage(page)).toBeVisible();
+      await expect(resumeDialog(page)).toHaveCount(0);
+      await expect(statusSelect(page)).toHaveValue('');
+      expect((await received(page)).filter((r) => r.accepted)).toHaveLength(sentBefore + 1);
+    });
+  }
+});
+
+test('a draft resumed after its shop photo grew old asks for the shop photo again, and says why', async ({
+  page,
+}) => {
+  await openRow(page, 1);
+  await fillHalf(page, 'left for lunch');
+  await draftSaved(page);
+  // Two hours pass before the auditor comes back to it.
+  await page.clock.install({ time: Date.now() + 2 * 60 * 60_000 });
+  await page.reload();
+  await expect(draftMark(page, 1)).toBeVisible();
+  await openRow(page, 1);
+  await resumeDialog(page).getByRole('button', { name: 'Resume' }).click();
+  await expect(page.getByText('too old to be sent')).toBeVisible();
+  await expect(comment(page, 1)).toHaveValue('left for lunch');
+  await expect(question(page, 'shopPhoto').locator('img')).toHaveAttribute('src', /cam\.png$/);
+  await expect(formPage(page).getByTestId('captured-latitude')).not.toContainText(/ : -?\d/);
 });
