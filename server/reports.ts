@@ -59,15 +59,15 @@ export function checkReport(body: unknown): CheckedReport {
   if (!Number.isSafeInteger(customerId))
     throw badRequest('"details"."customer_id" must be an integer');
 
-  const photos: PhotoFile[] = [];
+  const photos = new PhotoFiles();
   const stored = withPhotoFiles(body, [], photos) as Record<string, unknown>;
-  return { customerId: customerId as number, stored, photos };
+  return { customerId: customerId as number, stored, photos: photos.files };
 }
 
 const quoted = (names: readonly string[]) => names.map((name) => `"${name}"`).join(', ');
 
 /** Copies the tree, turning each photo into a file to write and its file name in the copy. */
-function withPhotoFiles(value: unknown, path: string[], photos: PhotoFile[]): unknown {
+function withPhotoFiles(value: unknown, path: string[], photos: PhotoFiles): unknown {
   if (path.length > MAX_DEPTH) throw badRequest('The report is nested too deeply');
   if (Array.isArray(value))
     return value.map((item, i) => withPhotoFiles(item, [...path, String(i)], photos));
@@ -87,15 +87,12 @@ function withPhotoFiles(value: unknown, path: string[], photos: PhotoFile[]): un
   );
 }
 
-function photoFileName(value: unknown, path: string[], photos: PhotoFile[]): string | null {
+function photoFileName(value: unknown, path: string[], photos: PhotoFiles): string | null {
   const where = path.map((key) => `"${key}"`).join('.');
   if (value === null) return null;
   if (typeof value !== 'string')
     throw badRequest(`${where} must be base64 text of a JPEG, or null when no photo was taken`);
-  const bytes = decodeJpeg(value, where);
-  const fileName = freeFileName(path, photos);
-  photos.push({ fileName, bytes });
-  return fileName;
+  return photos.add(path, decodeJpeg(value, where));
 }
 
 function decodeJpeg(text: string, where: string): Buffer {
@@ -115,19 +112,35 @@ function decodeJpeg(text: string, where: string): Buffer {
   return bytes;
 }
 
-/** The member's path as a safe file name, made unique within the report. */
-function freeFileName(path: string[], photos: PhotoFile[]): string {
-  const stem = path
-    .join('.')
-    .replace(/[^A-Za-z0-9_.-]/g, '_')
-    .replace(/^\.+/, '')
-    .slice(0, MAX_FILE_STEM);
-  const taken = new Set(photos.map((photo) => photo.fileName));
-  for (let n = 1; ; n++) {
-    const fileName = `${stem}${n === 1 ? '' : `-${n}`}.jpg`;
-    if (!taken.has(fileName)) return fileName;
+/**
+ * The photos of one report, each named after its member's path and made unique within the
+ * report. Names taken and the next number to try for each stem are kept as the photos come, so
+ * naming stays linear however many photos a report holds.
+ */
+class PhotoFiles {
+  readonly files: PhotoFile[] = [];
+  /** Lower-cased, so two names differing only in case never meet on a case-blind file system. */
+  private readonly taken = new Set<string>();
+  private readonly nextNumber = new Map<string, number>();
+
+  add(path: string[], bytes: Buffer): string {
+    const stem = path
+      .join('.')
+      .replace(/[^A-Za-z0-9_.-]/g, '_')
+      .replace(/^\.+/, '')
+      .slice(0, MAX_FILE_STEM);
+    const folded = stem.toLowerCase();
+    let n = this.nextNumber.get(folded) ?? 1;
+    while (this.taken.has(numbered(folded, n))) n++;
+    const fileName = numbered(stem, n);
+    this.taken.add(fileName.toLowerCase());
+    this.nextNumber.set(folded, n + 1);
+    this.files.push({ fileName, bytes });
+    return fileName;
   }
 }
+
+const numbered = (stem: string, n: number) => `${stem}${n === 1 ? '' : `-${n}`}.jpg`;
 
 /**
  * Stores the report as reports/<customer id>/<timestamp>/ with report.json and the photos.
