@@ -3,6 +3,7 @@ import { mkdir, mkdtemp, rename, rm, writeFile } from 'node:fs/promises';
 import { join, relative } from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
 import { badRequest, isPlainObject } from './errors';
+import { KEY_FILE, idempotencyKeyOf, type KeptReport } from './reportKeys';
 import type { AuditStore } from './store';
 import { faultAnswer, type ReceivedReport, type TestControls } from './testMode';
 
@@ -143,13 +144,15 @@ class PhotoFiles {
 const numbered = (stem: string, n: number) => `${stem}${n === 1 ? '' : `-${n}`}.jpg`;
 
 /**
- * Stores the report as reports/<customer id>/<timestamp>/ with report.json and the photos.
- * The folder is filled under a temporary name and renamed, so a reader never sees half a report.
+ * Stores the report as reports/<customer id>/<timestamp>/ with report.json, the photos and the
+ * idempotency key it came with. The folder is filled under a temporary name and renamed, so a
+ * reader never sees half a report, nor a report without its key.
  * Yields the folder's path.
  */
 export async function saveReport(
   dataDir: string,
   report: CheckedReport,
+  idempotencyKey?: string,
   now = new Date(),
 ): Promise<string> {
   const outletDir = join(dataDir, 'reports', String(report.customerId));
@@ -158,6 +161,7 @@ export async function saveReport(
   try {
     for (const photo of report.photos) await writeFile(join(incoming, photo.fileName), photo.bytes);
     await writeFile(join(incoming, 'report.json'), `${JSON.stringify(report.stored, null, 2)}\n`);
+    if (idempotencyKey !== undefined) await writeFile(join(incoming, KEY_FILE), idempotencyKey);
     return await renameToFreeName(incoming, outletDir, now.toISOString().replace(/[:.]/g, '-'));
   } catch (error) {
     await rm(incoming, { recursive: true, force: true });
@@ -190,6 +194,7 @@ export function registerReportRoute(
   controls: TestControls | undefined,
 ): void {
   api.post('/report', async (request, reply) => {
+    const sentKey = request.headers['idempotency-key'];
     const received: ReceivedReport = {
       customerId: customerIdOf(request.body),
       raw: request.rawBody ?? '',
@@ -199,6 +204,8 @@ export function registerReportRoute(
       fault: null,
       folder: null,
       error: null,
+      idempotencyKey: sentKey === undefined ? null : String(sentKey),
+      repeated: false,
     };
     controls?.reports.push(received);
 
@@ -215,12 +222,31 @@ export function registerReportRoute(
     }
 
     try {
-      const report = checkReport(request.body);
-      const folder = await saveReport(store.dataDir, report);
-      await store.markComplete(report.customerId);
+      const key = idempotencyKeyOf(request.raw.rawHeaders);
+      const storeReport = async (): Promise<KeptReport> => {
+        const report = checkReport(request.body);
+        const folder = await saveReport(store.dataDir, report, key);
+        return {
+          customerId: report.customerId,
+          folder: relative(store.dataDir, folder).split('\\').join('/'),
+        };
+      };
+      const outcome =
+        key === undefined
+          ? { stored: await storeReport() }
+          : await store.reportKeys.once(key, customerIdOf(request.body), storeReport);
+      if ('repeatOf' in outcome) {
+        received.repeated = true;
+        received.folder = outcome.repeatOf.folder;
+        // Stored but not yet marked when the server last stopped: mark it now.
+        if (!store.isComplete(outcome.repeatOf.customerId))
+          await store.markComplete(outcome.repeatOf.customerId);
+        return { status: 1 };
+      }
+      await store.markComplete(outcome.stored.customerId);
       received.accepted = true;
       received.acceptedAt = Date.now();
-      received.folder = relative(store.dataDir, folder).split('\\').join('/');
+      received.folder = outcome.stored.folder;
       return { status: 1 };
     } catch (error) {
       received.httpStatus = (error as { statusCode?: number }).statusCode ?? 500;
