@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { formPage, leaveByArrow } from './formHelpers';
+import { dialog, formPage, leaveByArrow, submitButton } from './formHelpers';
 import { auditFromRow, finishAudit, grantLocation, homeWith, outlet, rowOf } from './helpers';
 
 const ORANGE = 'rgb(255, 152, 0)';
@@ -229,6 +229,42 @@ test.describe('one flow at a time', () => {
       await expect(formPage(page).getByTestId('form-title')).toHaveText(/ : N62$/);
     });
   }
+});
+
+test.describe('a dialog and the browser history', () => {
+  test("the browser's Back with a dialog open on the form dismisses the dialog and stays on the form", async ({
+    page,
+  }) => {
+    await homeWith(page, [outlet(65), outlet(66)]);
+    await markRun(page);
+    await rowOf(page, 65).click();
+    const title = shownPage(page).getByTestId('form-title');
+    await expect(title).toHaveText(/ : N65$/);
+    await settled(page);
+
+    // The message box (nothing answered yet), then the leave question, which only its buttons close.
+    const openers = [
+      () => submitButton(page).click(),
+      () => formPage(page).getByRole('button', { name: /Back/ }).click(),
+    ];
+    for (const open of openers) {
+      await open();
+      await expect(dialog(page)).toBeVisible();
+      await page.goBack();
+      await expect(dialog(page)).toHaveCount(0);
+      await settled(page);
+      await expect(page).toHaveURL(/\/form$/);
+      await expect(shownPage(page)).toHaveCount(1);
+      await expect(title).toHaveText(/ : N65$/);
+    }
+
+    // With no dialog open, Back leaves the form as before, in the same run of the app.
+    await page.goBack();
+    await backHomeInSameRun(page);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await rowOf(page, 66).click();
+    await expect(title).toHaveText(/ : N66$/);
+  });
 });
 
 test.describe('what the auditor is told', () => {

@@ -267,6 +267,27 @@ test.describe('Get New Month', () => {
   });
 });
 
+test('a row draws at most a few hundred characters of a long name and city; search and the form keep the whole outlet', async ({
+  page,
+}) => {
+  const long = (letter: string) => letter.repeat(10_000);
+  await homeWith(page, [
+    outlet(71, { customer_name: long('n'), city: long('c'), customer_number: `7-${long('1')}` }),
+  ]);
+  const cells = rowOf(page, 71).locator('td');
+  for (const cell of [0, 1, 2]) {
+    const text = (await cells.nth(cell).textContent()) ?? '';
+    expect(text.length).toBeLessThanOrEqual(300);
+    expect(text.endsWith('…')).toBe(true);
+  }
+  // The record is whole: the full number finds the outlet.
+  await page.getByRole('button', { name: 'Search' }).click();
+  await page.getByLabel('Manual').fill(`7-${long('1')}`);
+  await page.getByRole('dialog').getByRole('button', { name: 'Search' }).click();
+  const title = (await formPage(page).getByTestId('form-title').textContent()) ?? '';
+  expect(title).toMatch(/^n+… : 7-1+…$/);
+});
+
 test.describe('search', () => {
   test('a number shared by two outlets opens the first; an unknown number says so', async ({
     page,

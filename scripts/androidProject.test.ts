@@ -50,6 +50,27 @@ describe('the Android project', () => {
     expect(queries).toContain('<data android:scheme="google.navigation" />');
   });
 
+  it('keeps reports, photos and the database out of every backup and device transfer', () => {
+    const application = /<application\b([^>]*)>/.exec(manifest)?.[1] ?? '';
+    const attribute = (name: string) =>
+      new RegExp(`android:${name}="([^"]*)"`).exec(application)?.[1];
+    expect([attribute('allowBackup'), attribute('fullBackupContent')]).toEqual(['false', 'false']);
+    const rulesName = /^@xml\/(\w+)$/.exec(attribute('dataExtractionRules') ?? '')?.[1];
+    expect(rulesName).toBeDefined();
+    const rules = read(`android/app/src/main/res/xml/${rulesName}.xml`);
+    expect(rules).not.toContain('<include');
+    for (const part of ['cloud-backup', 'device-transfer']) {
+      const body = new RegExp(`<${part}>([\\s\\S]*?)</${part}>`).exec(rules)?.[1] ?? '';
+      expect(all(body, /<exclude domain="(\w+)" path="\." \/>/g).sort()).toEqual([
+        'database',
+        'external',
+        'file',
+        'root',
+        'sharedpref',
+      ]);
+    }
+  });
+
   // The TypeScript side reaches a plugin by name and calls its methods with named options: a
   // mismatch would only show as "not implemented" on a phone.
   it.each([

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readSettings } from './settings';
-import { startServer } from './testSupport';
+import { buildReport, startServer } from './testSupport';
 
 const APP = 'http://127.0.0.1:5173';
 const preflight = (origin: string) => ({
@@ -9,28 +9,39 @@ const preflight = (origin: string) => ({
   headers: {
     origin,
     'access-control-request-method': 'POST',
-    'access-control-request-headers': 'content-type',
+    'access-control-request-headers': 'content-type,idempotency-key',
   },
 });
 
 describe('calls from a page of another origin', () => {
-  it('are answered for a listed origin: the preflight of a JSON post and the post itself', async () => {
+  it('are answered for a listed origin: the preflight of a keyed JSON post and the post itself', async () => {
     const { app } = startServer({ corsOrigins: [APP] });
     const allowed = await app.inject(preflight(APP));
     expect(allowed.statusCode).toBe(204);
     expect(allowed.headers).toMatchObject({
       'access-control-allow-origin': APP,
       'access-control-allow-methods': 'POST',
-      'access-control-allow-headers': 'Content-Type',
     });
-    const post = await app.inject({
-      method: 'POST',
-      url: '/api/customers',
-      headers: { origin: APP, 'content-type': 'application/json' },
-      payload: { udid: 'cors-device', isNewData: '0' },
-    });
-    expect(post.statusCode).toBe(200);
-    expect(post.headers['access-control-allow-origin']).toBe(APP);
+    const allowedHeaders = allowed.headers['access-control-allow-headers'] as string;
+    expect(
+      allowedHeaders
+        .toLowerCase()
+        .split(/\s*,\s*/)
+        .sort(),
+    ).toEqual(['content-type', 'idempotency-key']);
+    for (const [url, payload] of [
+      ['/api/customers', { udid: 'cors-device', isNewData: '0' }],
+      ['/api/report', buildReport(1001)],
+    ] as const) {
+      const post = await app.inject({
+        method: 'POST',
+        url,
+        headers: { origin: APP, 'content-type': 'application/json', 'idempotency-key': 'k-1' },
+        payload,
+      });
+      expect(post.statusCode).toBe(200);
+      expect(post.headers['access-control-allow-origin']).toBe(APP);
+    }
   });
 
   it.each([

@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
+import { IDEMPOTENCY_HEADER } from './reportKeys';
 
 const isApiPath = (path: string) => path === '/api' || path.startsWith('/api/');
 
 /**
  * Lets a browser on one of `origins` (exact "scheme://host:port" texts) call the API from a page
- * the server did not serve: it answers the preflight of a JSON post and names the origin on the
- * answers. Registered at the root, because a preflight matches no route of the API.
+ * the server did not serve: it answers the preflight of a JSON post (with the report's
+ * idempotency key) and names the origin on the answers. Registered at the root, because a preflight matches no route of the API.
  */
 export function allowCrossOrigin(app: FastifyInstance, origins: readonly string[]): void {
   const allowed = new Set(origins);
@@ -19,7 +20,7 @@ export function allowCrossOrigin(app: FastifyInstance, origins: readonly string[
     return reply
       .code(204)
       .header('Access-Control-Allow-Methods', 'POST')
-      .header('Access-Control-Allow-Headers', 'Content-Type')
+      .header('Access-Control-Allow-Headers', `Content-Type, ${IDEMPOTENCY_HEADER}`)
       .header('Access-Control-Max-Age', '600')
       .send();
   });

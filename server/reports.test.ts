@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { checkReport } from './reports';
 import type { ReceivedReport } from './testMode';
 import type { FastifyInstance } from 'fastify';
 import {
@@ -151,6 +152,51 @@ describe('POST /api/report', () => {
     const photos = filesUnder(dataDir).filter((path) => path.endsWith('.jpg'));
     expect(photos).toHaveLength(4);
     for (const path of photos) expect(path.startsWith(`${folder}/`)).toBe(true);
+  });
+});
+
+describe('photo file names', () => {
+  const namesOf = (comp_coolers: Record<string, unknown>) => {
+    const { stored, photos } = checkReport({ ...buildReport(1001), comp_coolers });
+    const names = photos
+      .map((photo) => photo.fileName)
+      .filter((name) => name.startsWith('comp_coolers.'));
+    return { stored: stored.comp_coolers, names };
+  };
+
+  it('stay distinct when members fold onto one name: nesting, case, a numbered look-alike, a long cut', () => {
+    const long = 'y'.repeat(130);
+    const { stored, names } = namesOf({
+      'x.y_photo': jpegBase64(),
+      x: { y_photo: jpegBase64() },
+      'X.Y_photo': jpegBase64(),
+      'x.y_photo-2': jpegBase64(),
+      [`${long}_photo_a`]: jpegBase64(),
+      [`${long}_photo_b`]: jpegBase64(),
+    });
+    const stem = `comp_coolers.${'y'.repeat(107)}`;
+    expect(stored).toEqual({
+      'x.y_photo': 'comp_coolers.x.y_photo.jpg',
+      x: { y_photo: 'comp_coolers.x.y_photo-2.jpg' },
+      'X.Y_photo': 'comp_coolers.X.Y_photo-3.jpg',
+      'x.y_photo-2': 'comp_coolers.x.y_photo-2-2.jpg',
+      [`${long}_photo_a`]: `${stem}.jpg`,
+      [`${long}_photo_b`]: `${stem}-2.jpg`,
+    });
+    expect(new Set(names.map((name) => name.toLowerCase())).size).toBe(names.length);
+  });
+
+  it('stay distinct for thousands of photos, each named once in the stored report', () => {
+    const many = Object.fromEntries(
+      Array.from({ length: 5000 }, (_, i) => [
+        i % 2 === 0 ? `cooler${i}_photo` : `${'z'.repeat(130)}${i}_photo`,
+        jpegBase64(),
+      ]),
+    );
+    const { stored, names } = namesOf(many);
+    expect(names).toHaveLength(5000);
+    expect(new Set(names).size).toBe(5000);
+    expect(Object.values(stored as Record<string, string>).sort()).toEqual([...names].sort());
   });
 });
 

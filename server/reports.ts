@@ -3,6 +3,7 @@ import { mkdir, mkdtemp, rename, rm, writeFile } from 'node:fs/promises';
 import { join, relative } from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
 import { badRequest, isPlainObject } from './errors';
+import { KEY_FILE, idempotencyKeyOf, type KeptReport } from './reportKeys';
 import type { AuditStore } from './store';
 import { faultAnswer, type ReceivedReport, type TestControls } from './testMode';
 
@@ -59,15 +60,15 @@ export function checkReport(body: unknown): CheckedReport {
   if (!Number.isSafeInteger(customerId))
     throw badRequest('"details"."customer_id" must be an integer');
 
-  const photos: PhotoFile[] = [];
+  const photos = new PhotoFiles();
   const stored = withPhotoFiles(body, [], photos) as Record<string, unknown>;
-  return { customerId: customerId as number, stored, photos };
+  return { customerId: customerId as number, stored, photos: photos.files };
 }
 
 const quoted = (names: readonly string[]) => names.map((name) => `"${name}"`).join(', ');
 
 /** Copies the tree, turning each photo into a file to write and its file name in the copy. */
-function withPhotoFiles(value: unknown, path: string[], photos: PhotoFile[]): unknown {
+function withPhotoFiles(value: unknown, path: string[], photos: PhotoFiles): unknown {
   if (path.length > MAX_DEPTH) throw badRequest('The report is nested too deeply');
   if (Array.isArray(value))
     return value.map((item, i) => withPhotoFiles(item, [...path, String(i)], photos));
@@ -87,15 +88,12 @@ function withPhotoFiles(value: unknown, path: string[], photos: PhotoFile[]): un
   );
 }
 
-function photoFileName(value: unknown, path: string[], photos: PhotoFile[]): string | null {
+function photoFileName(value: unknown, path: string[], photos: PhotoFiles): string | null {
   const where = path.map((key) => `"${key}"`).join('.');
   if (value === null) return null;
   if (typeof value !== 'string')
     throw badRequest(`${where} must be base64 text of a JPEG, or null when no photo was taken`);
-  const bytes = decodeJpeg(value, where);
-  const fileName = freeFileName(path, photos);
-  photos.push({ fileName, bytes });
-  return fileName;
+  return photos.add(path, decodeJpeg(value, where));
 }
 
 function decodeJpeg(text: string, where: string): Buffer {
@@ -115,28 +113,46 @@ function decodeJpeg(text: string, where: string): Buffer {
   return bytes;
 }
 
-/** The member's path as a safe file name, made unique within the report. */
-function freeFileName(path: string[], photos: PhotoFile[]): string {
-  const stem = path
-    .join('.')
-    .replace(/[^A-Za-z0-9_.-]/g, '_')
-    .replace(/^\.+/, '')
-    .slice(0, MAX_FILE_STEM);
-  const taken = new Set(photos.map((photo) => photo.fileName));
-  for (let n = 1; ; n++) {
-    const fileName = `${stem}${n === 1 ? '' : `-${n}`}.jpg`;
-    if (!taken.has(fileName)) return fileName;
+/**
+ * The photos of one report, each named after its member's path and made unique within the
+ * report. Names taken and the next number to try for each stem are kept as the photos come, so
+ * naming stays linear however many photos a report holds.
+ */
+class PhotoFiles {
+  readonly files: PhotoFile[] = [];
+  /** Lower-cased, so two names differing only in case never meet on a case-blind file system. */
+  private readonly taken = new Set<string>();
+  private readonly nextNumber = new Map<string, number>();
+
+  add(path: string[], bytes: Buffer): string {
+    const stem = path
+      .join('.')
+      .replace(/[^A-Za-z0-9_.-]/g, '_')
+      .replace(/^\.+/, '')
+      .slice(0, MAX_FILE_STEM);
+    const folded = stem.toLowerCase();
+    let n = this.nextNumber.get(folded) ?? 1;
+    while (this.taken.has(numbered(folded, n))) n++;
+    const fileName = numbered(stem, n);
+    this.taken.add(fileName.toLowerCase());
+    this.nextNumber.set(folded, n + 1);
+    this.files.push({ fileName, bytes });
+    return fileName;
   }
 }
 
+const numbered = (stem: string, n: number) => `${stem}${n === 1 ? '' : `-${n}`}.jpg`;
+
 /**
- * Stores the report as reports/<customer id>/<timestamp>/ with report.json and the photos.
- * The folder is filled under a temporary name and renamed, so a reader never sees half a report.
+ * Stores the report as reports/<customer id>/<timestamp>/ with report.json, the photos and the
+ * idempotency key it came with. The folder is filled under a temporary name and renamed, so a
+ * reader never sees half a report, nor a report without its key.
  * Yields the folder's path.
  */
 export async function saveReport(
   dataDir: string,
   report: CheckedReport,
+  idempotencyKey?: string,
   now = new Date(),
 ): Promise<string> {
   const outletDir = join(dataDir, 'reports', String(report.customerId));
@@ -145,6 +161,7 @@ export async function saveReport(
   try {
     for (const photo of report.photos) await writeFile(join(incoming, photo.fileName), photo.bytes);
     await writeFile(join(incoming, 'report.json'), `${JSON.stringify(report.stored, null, 2)}\n`);
+    if (idempotencyKey !== undefined) await writeFile(join(incoming, KEY_FILE), idempotencyKey);
     return await renameToFreeName(incoming, outletDir, now.toISOString().replace(/[:.]/g, '-'));
   } catch (error) {
     await rm(incoming, { recursive: true, force: true });
@@ -177,6 +194,7 @@ export function registerReportRoute(
   controls: TestControls | undefined,
 ): void {
   api.post('/report', async (request, reply) => {
+    const sentKey = request.headers['idempotency-key'];
     const received: ReceivedReport = {
       customerId: customerIdOf(request.body),
       raw: request.rawBody ?? '',
@@ -186,6 +204,8 @@ export function registerReportRoute(
       fault: null,
       folder: null,
       error: null,
+      idempotencyKey: sentKey === undefined ? null : String(sentKey),
+      repeated: false,
     };
     controls?.reports.push(received);
 
@@ -202,12 +222,31 @@ export function registerReportRoute(
     }
 
     try {
-      const report = checkReport(request.body);
-      const folder = await saveReport(store.dataDir, report);
-      await store.markComplete(report.customerId);
+      const key = idempotencyKeyOf(request.raw.rawHeaders);
+      const storeReport = async (): Promise<KeptReport> => {
+        const report = checkReport(request.body);
+        const folder = await saveReport(store.dataDir, report, key);
+        return {
+          customerId: report.customerId,
+          folder: relative(store.dataDir, folder).split('\\').join('/'),
+        };
+      };
+      const outcome =
+        key === undefined
+          ? { stored: await storeReport() }
+          : await store.reportKeys.once(key, customerIdOf(request.body), storeReport);
+      if ('repeatOf' in outcome) {
+        received.repeated = true;
+        received.folder = outcome.repeatOf.folder;
+        // Stored but not yet marked when the server last stopped: mark it now.
+        if (!store.isComplete(outcome.repeatOf.customerId))
+          await store.markComplete(outcome.repeatOf.customerId);
+        return { status: 1 };
+      }
+      await store.markComplete(outcome.stored.customerId);
       received.accepted = true;
       received.acceptedAt = Date.now();
-      received.folder = relative(store.dataDir, folder).split('\\').join('/');
+      received.folder = outcome.stored.folder;
       return { status: 1 };
     } catch (error) {
       received.httpStatus = (error as { statusCode?: number }).statusCode ?? 500;

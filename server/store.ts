@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { writeJsonAtomic } from './atomicFile';
 import { CURRENT_MONTH, NEXT_MONTH } from './demoData';
 import { badRequest, isPlainObject } from './errors';
+import { ReportKeys } from './reportKeys';
 
 /** An outlet as handed out; registered devices may carry any JSON object here. */
 export type OutletRecord = Readonly<Record<string, unknown>>;
@@ -38,8 +39,11 @@ export class AuditStore {
   private completedOutlets = new Set<number>();
   /** Writes run one after another so that the last change always lands last. */
   private writes: Promise<unknown> = Promise.resolve();
+  /** The idempotency keys of the stored reports, kept in the report folders themselves. */
+  readonly reportKeys: ReportKeys;
 
   constructor(readonly dataDir: string) {
+    this.reportKeys = new ReportKeys(dataDir);
     const devices = readJson(join(dataDir, DEVICES_FILE));
     if (devices !== undefined) this.devices = parseDevices(devices);
     const state = readJson(join(dataDir, STATE_FILE));
@@ -79,8 +83,9 @@ export class AuditStore {
     return this.saveState();
   }
 
-  /** Forgets every device, month switch and completion, on disk too. */
+  /** Forgets every device, month switch, completion and report key, on disk too. */
   async reset(): Promise<void> {
+    this.reportKeys.clear();
     this.devices.clear();
     this.nextMonthDevices.clear();
     this.completedOutlets.clear();

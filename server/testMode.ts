@@ -21,13 +21,18 @@ export interface ReceivedReport {
   /** The body text byte for byte. */
   raw: string;
   httpStatus: number;
+  /** Stored by this post. A repeat of a stored key is answered as accepted but is not stored. */
   accepted: boolean;
   /** When it was stored (ms since the epoch), just before the answer went out; null if not. */
   acceptedAt: number | null;
   fault: FaultKind | null;
-  /** Where it was stored, relative to the data folder. */
+  /** Where it was stored, relative to the data folder; for a repeat, where the first copy is. */
   folder: string | null;
   error: string | null;
+  /** The Idempotency-Key header as sent, or null without one. */
+  idempotencyKey: string | null;
+  /** Its key named a report stored already: answered as accepted, nothing stored. */
+  repeated: boolean;
 }
 
 /** An answer served instead of the device's outlets. */

@@ -3,7 +3,7 @@ import { IonReactRouter } from '@ionic/react-router';
 import { lazy, Suspense, useEffect } from 'react';
 import { Route, useLocation } from 'react-router-dom';
 import { platform } from '../../platform/registry';
-import { DialogHost } from '../dialogs/dialogHost';
+import { DialogHost, DialogScreenWatch } from '../dialogs/dialogHost';
 import { NoticeHost } from '../dialogs/notice';
 import { AppDelegate } from '../pages/AppDelegate';
 import { FormPage } from '../form/FormPage';
@@ -81,6 +81,7 @@ export function MyApp() {
           </IonRouterOutlet>
           <UnknownRouteToStart />
           <WaitingRouteWatch />
+          <DialogScreenWatch />
         </IonReactRouter>
         <DialogHost />
         <NoticeHost />

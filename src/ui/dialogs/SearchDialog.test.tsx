@@ -56,16 +56,19 @@ const press = async (label: string) => {
 
 describe('search dialog number field', () => {
   it.each([
-    ['12a3', '123'],
-    ['N-101 ', '101'],
+    ['123', '123'],
+    [' 66', '66'],
+    ['N-101 ', 'N-101'],
+    ['12a3', '12a3'],
     ['٤٥٦', '456'],
-    ['abc', undefined],
+    ['۷۸-۹', '78-9'],
+    ['   ', undefined],
   ])('typing %j searches for %j', async (typed, expected) => {
     const answer = open('unused');
     type(typed);
-    expect(document.querySelector<HTMLInputElement>('.search-dialog input')!.value).toBe(
-      expected ?? '',
-    );
+    // The field shows what was typed, on the numeric keyboard; only the search reads it.
+    const field = document.querySelector<HTMLInputElement>('.search-dialog input')!;
+    expect([field.value, field.inputMode]).toEqual([typed, 'numeric']);
     await press('Search');
     await expect(answer).resolves.toBe(expected);
   });

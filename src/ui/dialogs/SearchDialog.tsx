@@ -12,13 +12,14 @@ const PERMISSION_TEXT = 'الرجاء إعطاء إذن الكاميرا| Please
 const UNKNOWN_ERROR_TEXT = 'Unknown Error | خطأ غير معروف ';
 
 /**
- * Keeps the digits of typed text. The phone shows a numeric keyboard, but a browser or a
- * hardware keyboard lets anything through; Arabic-Indic digits count as the digits they are.
+ * The number typed text asks for: trimmed, with Arabic-Indic and Eastern Arabic-Indic digits
+ * read as 0-9 (an Arabic keyboard types those). Letters and dashes stay, as outlet numbers may
+ * hold them.
  */
-export function digitsOnly(text: string): string {
+export function typedNumber(text: string): string {
   return text
-    .replace(/[\u0660-\u0669\u06F0-\u06F9]/g, (digit) => String(digit.charCodeAt(0) & 0xf))
-    .replace(/[^0-9]/g, '');
+    .trim()
+    .replace(/[\u0660-\u0669\u06F0-\u06F9]/g, (digit) => String(digit.charCodeAt(0) & 0xf));
 }
 
 /** Asks for an outlet number, typed or scanned. Closes with the number, or nothing. */
@@ -72,9 +73,8 @@ function SearchDialog({
           inputMode="numeric"
           dir={textDir()}
           onChange={(typed) => {
-            const text = digitsOnly(typed);
-            setFieldText(text);
-            setSearchValue(text);
+            setFieldText(typed);
+            setSearchValue(typedNumber(typed));
           }}
         />
         {vSpace(0.05)}

@@ -19,6 +19,7 @@ import {
   type AuditStore,
 } from '../../core/audit';
 import { isFoundAndOpen } from '../../core/form';
+import { shownText } from '../../core/customer/shownText';
 import { imagePick } from '../../data/photos';
 import { platform } from '../../platform/registry';
 import { NoRoomError } from '../../platform/storage/contract';
@@ -175,7 +176,9 @@ function FormScreen({ opening }: { opening: FormOpening }) {
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
-          <IonTitle data-testid="form-title">{outlet.name + ' : ' + outlet.number}</IonTitle>
+          <IonTitle data-testid="form-title">
+            {shownText(outlet.name) + ' : ' + shownText(outlet.number)}
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>

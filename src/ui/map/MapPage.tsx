@@ -17,6 +17,7 @@ import { arrowBack } from 'ionicons/icons';
 import L from 'leaflet';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Customer } from '../../core/customer/customer';
+import { shownText } from '../../core/customer/shownText';
 import { clampLatitude, navigationCoordinate, wrapLongitude } from '../../core/geo/coordinates';
 import type { Position } from '../../platform/geolocation/contract';
 import { platform } from '../../platform/registry';
@@ -175,7 +176,7 @@ export function MapPage() {
       const status = outletStatus(customer);
       const marker = L.marker(position, {
         icon: pinIcon(status, hasDraft(customer.customerID)),
-        title: customer.name,
+        title: shownText(customer.name),
         draggable: false,
         opacity: 1,
         zIndexOffset: 0,
@@ -183,7 +184,7 @@ export function MapPage() {
       });
       const info = document.createElement('div');
       info.className = 'outlet-info';
-      info.textContent = customer.name;
+      info.textContent = shownText(customer.name);
       // The camera flies to the marker right after, so panning for the popup would only fight it.
       marker.bindPopup(info, { autoPan: false, closeButton: false });
       marker.on('click', () => onMarkerTap(map, position, customer));
@@ -195,7 +196,10 @@ export function MapPage() {
         element.dataset.status = status;
         if (hasDraft(customer.customerID)) {
           element.dataset.draft = 'true';
-          element.setAttribute('aria-label', `${customer.name}, ${appText('draftMarkLabel')}`);
+          element.setAttribute(
+            'aria-label',
+            `${shownText(customer.name)}, ${appText('draftMarkLabel')}`,
+          );
         }
         element.dataset.lat = String(position.lat);
         element.dataset.lng = String(position.lng);

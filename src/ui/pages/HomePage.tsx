@@ -15,6 +15,7 @@ import {
 import { create as pencilIcon, map as mapIcon, search as searchIcon } from 'ionicons/icons';
 import { memo, useEffect, useSyncExternalStore } from 'react';
 import type { Customer } from '../../core/customer/customer';
+import { shownText } from '../../core/customer/shownText';
 import { arabicMap, englishMap } from '../../core/texts';
 import { DBProvider } from '../../data/dbProvider';
 import { Services } from '../../data/services';
@@ -66,7 +67,7 @@ export function syncOutcomeText(sent: number, kept: number, online: boolean): st
 
 /** What a screen reader says for a row: the outlet, and its status, which the colour shows. */
 function rowLabel(customer: Customer): string {
-  const parts = [customer.number, customer.name, customer.city];
+  const parts = [customer.number, customer.name, customer.city].map((text) => shownText(text));
   if (customer.complete === 1) parts.push(appText('rowSentLabel'));
   else if (customer.pending === 1) parts.push(appText('rowWaitingLabel'));
   if (hasDraft(customer.customerID)) parts.push(appText('draftMarkLabel'));
@@ -290,7 +291,7 @@ function OutletTable({ list, onOpen }: { list: Customer[]; onOpen: (customer: Cu
   };
   // The number column is as wide as the longest number, so no number breaks between digits.
   const longestNumber = list.reduce(
-    (longest, customer) => Math.max(longest, customer.number.length),
+    (longest, customer) => Math.max(longest, shownText(customer.number).length),
     0,
   );
   return (
@@ -362,13 +363,13 @@ const OutletRow = memo(function OutletRow({
       aria-label={label}
     >
       <td style={cellStyle}>
-        <bdi>{customer.city}</bdi>
+        <bdi>{shownText(customer.city)}</bdi>
       </td>
       <td style={cellStyle}>
-        <bdi>{customer.name}</bdi>
+        <bdi>{shownText(customer.name)}</bdi>
       </td>
       <td style={cellStyle} className="outlet-table__number">
-        <bdi>{customer.number}</bdi>
+        <bdi>{shownText(customer.number)}</bdi>
         {draft && (
           // The row's label says it for screen readers; the icon is for the eye.
           <IonIcon
