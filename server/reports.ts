@@ -212,7 +212,9 @@ export function registerReportRoute(
     const fault = controls?.takeReportFault();
     if (fault) {
       received.fault = fault.kind;
-      if (fault.kind === 'slow') {
+      if (fault.kind === 'lostAnswer') {
+        // Handled once the report is stored.
+      } else if (fault.kind === 'slow') {
         await delay(fault.delayMs);
       } else {
         const answer = faultAnswer(fault.kind);
@@ -241,12 +243,18 @@ export function registerReportRoute(
         // Stored but not yet marked when the server last stopped: mark it now.
         if (!store.isComplete(outcome.repeatOf.customerId))
           await store.markComplete(outcome.repeatOf.customerId);
-        return { status: 1 };
+      } else {
+        await store.markComplete(outcome.stored.customerId);
+        received.accepted = true;
+        received.acceptedAt = Date.now();
+        received.folder = outcome.stored.folder;
       }
-      await store.markComplete(outcome.stored.customerId);
-      received.accepted = true;
-      received.acceptedAt = Date.now();
-      received.folder = outcome.stored.folder;
+      if (fault?.kind === 'lostAnswer') {
+        received.httpStatus = 0;
+        reply.hijack();
+        request.raw.socket.destroy();
+        return reply;
+      }
       return { status: 1 };
     } catch (error) {
       received.httpStatus = (error as { statusCode?: number }).statusCode ?? 500;

@@ -6,8 +6,11 @@ import { badRequest, isPlainObject } from './errors';
 import type { SentryEnvelope } from './sentry';
 import { parseDeviceEntry, type AuditStore } from './store';
 
-/** Misbehaviours a test can ask of the next reports. "slow" answers normally after a delay. */
-export const FAULT_KINDS = ['http500', 'status0', 'notJson', 'slow'] as const;
+/**
+ * Misbehaviours a test can ask of the next reports. "slow" answers normally after a delay;
+ * "lostAnswer" stores the report and then drops the connection, so the phone never hears it.
+ */
+export const FAULT_KINDS = ['http500', 'status0', 'notJson', 'slow', 'lostAnswer'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export interface ReportFault {
@@ -81,7 +84,7 @@ export class TestControls {
   }
 }
 
-export function faultAnswer(kind: Exclude<FaultKind, 'slow'>): {
+export function faultAnswer(kind: Exclude<FaultKind, 'slow' | 'lostAnswer'>): {
   httpStatus: number;
   contentType: string;
   body: string;
