@@ -50,7 +50,10 @@ export function createCapacitorPlatform(settings: Settings): Platform {
     http: android
       ? createAndroidHttp(registerPlugin<AuditHttpPlugin>('AuditHttp'))
       : createWebHttp(),
-    sql: createWebSqlDatabase(),
+    sql: createWebSqlDatabase({
+      heartbeatMs: settings.dbHeartbeatMs,
+      silenceMs: settings.dbSilenceMs,
+    }),
     scanner: android
       ? createAndroidBarcodeScanner({
           // The plugin's format names are an enum of the same strings.
