@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { formPage } from './formHelpers';
 import { auditFromRow, grantLocation, rowOf, unlock } from './helpers';
 
 const GREEN = 'rgb(76, 175, 80)';
@@ -21,6 +22,12 @@ async function killDatabaseWorker(page: Page): Promise<void> {
   });
   await gone;
 }
+
+const databaseWorker = (page: Page) => {
+  const worker = page.workers().find((candidate) => candidate.url().includes('worker'));
+  if (!worker) throw new Error('no database worker is running');
+  return worker;
+};
 
 const firstOutletId = async (page: Page) =>
   Number(
@@ -122,4 +129,40 @@ test.describe('a restarted database worker whose storage is still held', () => {
     await expect(page.getByTestId('outlet-table')).toBeVisible();
     await expect(rowOf(page, id)).toHaveCSS('background-color', GREEN);
   });
+});
+
+test.describe('a database worker that stops answering without an error', () => {
+  const ends = {
+    // As when the browser drops it out of memory: the worker is gone, no error event, no reply.
+    'closes itself': () => {
+      setTimeout(() => self.close());
+    },
+    'hangs for good': () => {
+      setTimeout(() => {
+        for (;;);
+      });
+    },
+  };
+  for (const [how, end] of Object.entries(ends)) {
+    test(`the worker ${how}: the page ends it and the next form opens without a reload`, async ({
+      page,
+    }) => {
+      await unlock(page, 'English');
+      await expect(page.getByTestId('outlet-table')).toBeVisible();
+      const id = await firstOutletId(page);
+      const logs: string[] = [];
+      page.on('console', (message) => logs.push(message.text()));
+      const stopped = databaseWorker(page);
+      const gone = new Promise<void>((resolve) => stopped.once('close', () => resolve()));
+      await stopped.evaluate(end);
+
+      // Opening the form reads its draft: the page hears nothing for its silence limit, ends the
+      // worker and reads again on a new one.
+      await rowOf(page, id).click();
+      await expect(formPage(page)).toBeVisible({ timeout: 30_000 });
+      await gone;
+      expect(logs).toContain('The database was opened again and the operation done');
+      expect(databaseWorker(page)).not.toBe(stopped);
+    });
+  }
 });

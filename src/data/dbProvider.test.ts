@@ -193,6 +193,23 @@ describe('a lost connection and completions the database could not take', () => 
     ]);
   });
 
+  it('opens the database again when the connection is lost while it is being opened', async () => {
+    const { platform, sql } = await freshProcess();
+    const open = platform.sql.open.bind(platform.sql);
+    let opens = 0;
+    platform.sql = {
+      open: async (name) => {
+        const connection = await open(name);
+        // The worker dies once, right after it opened the file and before the version is read.
+        if (++opens === 1) sql.loseConnections();
+        return connection;
+      },
+    };
+    await DBProvider.instance.saveDraft(4, '{"draft":1}', 1000);
+    expect(opens).toBe(2);
+    expect(await DBProvider.instance.getDraft(4)).toEqual({ audit: '{"draft":1}', savedAt: 1000 });
+  });
+
   /** A database that refuses every open until `heal`, as when the worker cannot start. */
   const brokenDatabase = async () => {
     const testing = await freshProcess();

@@ -126,15 +126,19 @@ export class DBProvider {
   /**
    * Runs `work` on the open database. `work` must issue its first statements before it first
    * waits. When the connection turns out lost, the database is opened again and `work` runs once
-   * more there.
+   * more there. A connection lost while the database was being opened is opened again the same
+   * way (the failed open is not kept).
    */
   private async use<T>(work: (db: SqlConnection) => Promise<T>): Promise<T> {
-    const db = await this.database;
+    let db: SqlConnection | undefined;
     try {
+      db = await this.database;
       return await work(db);
     } catch (error) {
       if (!(error instanceof DatabaseConnectionLostError)) throw error;
-      if (this.connection === db) {
+      if (db === undefined) {
+        diagnostic('The database connection was lost while opening; opening the database again');
+      } else if (this.connection === db) {
         this.connection = undefined;
         this.opening = undefined;
         diagnostic('The database connection was lost; opening the database again');

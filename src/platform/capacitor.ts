@@ -53,7 +53,10 @@ export function createCapacitorPlatform(settings: Settings): Platform {
           pageUrl: location.href,
           keyCrossOrigin: settings.idempotencyKeyCrossOrigin,
         }),
-    sql: createWebSqlDatabase(),
+    sql: createWebSqlDatabase({
+      heartbeatMs: settings.dbHeartbeatMs,
+      silenceMs: settings.dbSilenceMs,
+    }),
     scanner: android
       ? createAndroidBarcodeScanner({
           // The plugin's format names are an enum of the same strings.

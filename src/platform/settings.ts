@@ -10,6 +10,10 @@ export interface Settings {
   reportStallMs: number;
   /** Upper bound of one report post, however well it moves, ms. */
   reportMaxMs: number;
+  /** While database replies are awaited, its worker is pinged this often, ms. */
+  dbHeartbeatMs: number;
+  /** A database worker silent this long while replies are awaited is taken for dead, ms. */
+  dbSilenceMs: number;
   sentryDsn: string;
   /** Leaflet tile address template; empty shows the map without tiles. */
   tileUrl: string;
@@ -34,6 +38,8 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
     customersTimeoutMs: positive(env.VITE_CUSTOMERS_TIMEOUT_MS, 30_000),
     reportStallMs: positive(env.VITE_REPORT_STALL_MS, 60_000),
     reportMaxMs: positive(env.VITE_REPORT_MAX_MS, 1_800_000),
+    dbHeartbeatMs: positive(env.VITE_DB_HEARTBEAT_MS, 1_000),
+    dbSilenceMs: positive(env.VITE_DB_SILENCE_MS, 10_000),
     sentryDsn: env.VITE_SENTRY_DSN ?? '',
     tileUrl: env.VITE_TILE_URL ?? '',
     idempotencyKeyCrossOrigin: env.VITE_IDEMPOTENCY_KEY_CROSS_ORIGIN === '1',

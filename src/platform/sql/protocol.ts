@@ -19,5 +19,16 @@ export type WorkerReply =
   | { id: number; ok: true; result: unknown }
   | { id: number; ok: false; error: { name: string; message: string } };
 
+/**
+ * Liveness, outside the request order: the page pings while it waits for replies, and the worker
+ * answers `alive` at once when idle, or on its own now and then while one long statement keeps it
+ * busy. A worker that closes itself or is killed sends nothing more, and no error event either.
+ */
+export type WorkerPing = { op: 'ping' };
+export type WorkerAlive = { alive: true };
+
+/** While a statement runs, the worker says it is alive at most this often, ms. */
+export const BUSY_BEAT_MS = 250;
+
 /** Web Lock held by the tab whose worker owns the database storage. */
 export const DATABASE_LOCK = 'zelvo-audit-database';

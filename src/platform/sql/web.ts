@@ -4,10 +4,21 @@ import {
   type SqlConnection,
   type SqlDatabase,
 } from './contract';
-import type { WorkerReply, WorkerRequest } from './protocol';
+import type { WorkerAlive, WorkerPing, WorkerReply, WorkerRequest } from './protocol';
 
 type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
 type Request = WithoutId<WorkerRequest>;
+
+/** How the page tells a worker that stopped without a word from one that is busy. */
+export interface WorkerWatch {
+  /** While replies are awaited, the worker is pinged this often, ms. */
+  heartbeatMs: number;
+  /**
+   * A worker that sends nothing (no reply, no answer to a ping, no busy beat) for this long while
+   * replies are awaited is taken for dead, ms.
+   */
+  silenceMs: number;
+}
 
 /**
  * The database in a browser or WebView: SQLite runs in a module worker (see worker.ts) and this
@@ -17,8 +28,13 @@ type Request = WithoutId<WorkerRequest>;
  * A connection belongs to the worker that opened it. When that worker dies, the connection fails
  * every call with `DatabaseConnectionLostError` (a new worker never opened it); opening again
  * starts a new worker, which is told that its predecessor died.
+ *
+ * A worker can also end without any event (it closes itself, or the browser drops it when out of
+ * memory); its replies then never come. So while replies are awaited the page pings it, and a
+ * worker silent for `silenceMs` is ended and treated as dead. A long statement does not count as
+ * silence: the worker says it is alive while it runs. No limit applies to a call's length.
  */
-export function createWebSqlDatabase(): SqlDatabase {
+export function createWebSqlDatabase(watch: WorkerWatch): SqlDatabase {
   let worker: Worker | undefined;
   let nextId = 1;
   let lostOne = false;
@@ -26,30 +42,72 @@ export function createWebSqlDatabase(): SqlDatabase {
     number,
     { resolve: (value: unknown) => void; reject: (error: Error) => void }
   >();
+  let heartbeat: ReturnType<typeof setInterval> | undefined;
+  let heard = false;
+  let silentBeats = 0;
+
+  const stopHeartbeat = () => {
+    clearInterval(heartbeat);
+    heartbeat = undefined;
+  };
+
+  /** Fails everything in flight on `target`; the next open starts a new worker. */
+  const lose = (target: Worker, failure: DatabaseConnectionLostError) => {
+    target.terminate();
+    if (worker !== target) return;
+    worker = undefined;
+    lostOne = true;
+    stopHeartbeat();
+    for (const caller of waiting.values()) caller.reject(failure);
+    waiting.clear();
+  };
+
+  // Silence is counted in beats of the page's own timer, not in clock time: a page that was
+  // frozen or busy itself (a phone in the background) has not heard the worker's replies yet,
+  // and must not blame the worker for the gap.
+  const beat = () => {
+    const target = worker;
+    if (!target || waiting.size === 0) {
+      stopHeartbeat();
+      return;
+    }
+    silentBeats = heard ? 0 : silentBeats + 1;
+    heard = false;
+    if (silentBeats * watch.heartbeatMs >= watch.silenceMs) {
+      lose(
+        target,
+        new DatabaseConnectionLostError(
+          `The database worker stopped answering: nothing heard from it for ${watch.silenceMs} ms`,
+        ),
+      );
+      return;
+    }
+    target.postMessage({ op: 'ping' } satisfies WorkerPing);
+  };
 
   const start = (): Worker => {
     const created = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
-    created.onmessage = (event: MessageEvent<WorkerReply>) => {
+    created.onmessage = (event: MessageEvent<WorkerReply | WorkerAlive>) => {
+      if (created !== worker) return;
+      heard = true;
       const reply = event.data;
+      if ('alive' in reply) return;
       const caller = waiting.get(reply.id);
       if (!caller) return;
       waiting.delete(reply.id);
+      if (waiting.size === 0) stopHeartbeat();
       if (reply.ok) caller.resolve(reply.result);
       else caller.reject(rebuildError(reply.error));
     };
     created.onerror = (event) => {
       // A worker that cannot start (or dies) fails everything in flight; the next open starts anew.
       event.preventDefault();
-      const failure = new DatabaseConnectionLostError(
-        `The database worker failed: ${event.message || 'it could not be started'}`,
+      lose(
+        created,
+        new DatabaseConnectionLostError(
+          `The database worker failed: ${event.message || 'it could not be started'}`,
+        ),
       );
-      for (const caller of waiting.values()) caller.reject(failure);
-      waiting.clear();
-      created.terminate();
-      if (worker === created) {
-        worker = undefined;
-        lostOne = true;
-      }
     };
     return created;
   };
@@ -63,6 +121,11 @@ export function createWebSqlDatabase(): SqlDatabase {
       const id = nextId++;
       waiting.set(id, { resolve: (value) => resolve(value as T), reject });
       target.postMessage({ ...request, id });
+      if (heartbeat === undefined) {
+        heard = false;
+        silentBeats = 0;
+        heartbeat = setInterval(beat, watch.heartbeatMs);
+      }
     });
 
   return {

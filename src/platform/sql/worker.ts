@@ -1,8 +1,16 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import { DatabaseBusyError } from './contract';
+import { sayAliveWhileBusy } from './busyBeat';
 import { createSqlEngine, type SqlEngine } from './engine';
-import { DATABASE_LOCK, type WorkerReply, type WorkerRequest } from './protocol';
+import {
+  BUSY_BEAT_MS,
+  DATABASE_LOCK,
+  type WorkerAlive,
+  type WorkerPing,
+  type WorkerReply,
+  type WorkerRequest,
+} from './protocol';
 
 /**
  * The database worker: SQLite on the `opfs-sahpool` storage, which keeps the file in the
@@ -79,11 +87,16 @@ async function getPool(afterRestart: boolean): Promise<SAHPoolUtil> {
   }
 }
 
+const ALIVE: WorkerAlive = { alive: true };
+
 async function handle(request: WorkerRequest): Promise<unknown> {
   if (request.op === 'open') {
     if (!open.has(request.name)) {
       const util = await getPool(request.afterRestart === true);
-      open.set(request.name, createSqlEngine(new util.OpfsSAHPoolDb(request.name)));
+      const sqlite3 = await loadEngine();
+      const db = new util.OpfsSAHPoolDb(request.name);
+      sayAliveWhileBusy(sqlite3, db, () => scope.postMessage(ALIVE), BUSY_BEAT_MS);
+      open.set(request.name, createSqlEngine(db));
     }
     return undefined;
   }
@@ -105,8 +118,13 @@ async function handle(request: WorkerRequest): Promise<unknown> {
 }
 
 let queue: Promise<void> = Promise.resolve();
-scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
+scope.onmessage = (event: MessageEvent<WorkerRequest | WorkerPing>) => {
   const request = event.data;
+  // Answered at once, ahead of queued requests: the page asks whether this worker still lives.
+  if (request.op === 'ping') {
+    scope.postMessage(ALIVE);
+    return;
+  }
   queue = queue.then(async () => {
     let reply: WorkerReply;
     try {
