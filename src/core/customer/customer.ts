@@ -109,20 +109,19 @@ export class Customer implements CustomerFields {
   }
 }
 
-const describe = (value: unknown): string =>
-  value === undefined
-    ? 'missing'
-    : `${Array.isArray(value) ? 'a list' : typeof value} ${short(value)}`;
-
-const short = (value: unknown): string => {
-  let shown: string;
-  try {
-    shown = JSON.stringify(value) ?? String(value);
-  } catch {
-    shown = String(value);
-  }
-  return shown.length > 40 ? shown.slice(0, 40) + '…' : shown;
-};
+/**
+ * Names a wrong value for the console line. A list or an object is named by its kind only: it
+ * may be nested far deeper than a recursive writer's stack allows.
+ */
+function describe(value: unknown): string {
+  if (value === undefined) return 'missing';
+  if (Array.isArray(value)) return `a list of ${value.length}`;
+  if (value === null) return 'null';
+  if (typeof value === 'object') return 'an object';
+  const shown = String(value);
+  const cut = shown.length > 40 ? shown.slice(0, 40) + '…' : shown;
+  return `${typeof value} ${typeof value === 'string' ? JSON.stringify(cut) : cut}`;
+}
 
 const mistyped = (key: string, wanted: string, value: unknown) =>
   new Error(`"${key}" should be ${wanted} but is ${describe(value)}`);
