@@ -7,7 +7,7 @@ import { readSettings } from '../platform/settings';
 import { DatabaseBusyError } from '../platform/sql/contract';
 import { createTestingPlatform } from '../platform/testing';
 import { DBProvider } from './dbProvider';
-import { OutletAnswerError, Services } from './services';
+import { Services } from './services';
 import { getNewMonthAvailable, setNewMonthAvailable } from './session';
 import { freshProcess, outletAnswer, outletRecord } from './testSupport';
 

@@ -117,10 +117,11 @@ function describe(value: unknown): string {
   if (value === undefined) return 'missing';
   if (Array.isArray(value)) return `a list of ${value.length}`;
   if (value === null) return 'null';
-  if (typeof value === 'object') return 'an object';
-  const shown = String(value);
-  const cut = shown.length > 40 ? shown.slice(0, 40) + '…' : shown;
-  return `${typeof value} ${typeof value === 'string' ? JSON.stringify(cut) : cut}`;
+  if (typeof value === 'string') {
+    return `string ${JSON.stringify(value.length > 40 ? value.slice(0, 40) + '…' : value)}`;
+  }
+  if (typeof value === 'number' || typeof value === 'boolean') return `${typeof value} ${value}`;
+  return typeof value === 'object' ? 'an object' : typeof value;
 }
 
 const mistyped = (key: string, wanted: string, value: unknown) =>
