@@ -144,7 +144,10 @@ export class ReportSender {
   reportKeptByForm(customerID: number): void {
     this.recordFailure(customerID);
     if (!this.state.kept.includes(customerID)) {
-      this.setState({ ...this.state, kept: [...this.state.kept, customerID].sort((a, b) => a - b) });
+      this.setState({
+        ...this.state,
+        kept: [...this.state.kept, customerID].sort((a, b) => a - b),
+      });
     }
     if (!this.state.running) this.scheduleRetry();
   }
