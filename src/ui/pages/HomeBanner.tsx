@@ -3,7 +3,7 @@ import type { SenderState, SendingNow } from '../../data/reportSender';
 import type { OutletListNotice } from '../../data/services';
 import { appText, appTextWith, type AppTextKey } from '../app/appTexts';
 import { usePersistence } from '../app/durableStorage';
-import { Globals, textDir } from '../app/globals';
+import { Globals, t, textDir } from '../app/globals';
 import { useUpdateWaiting } from '../app/offlineShell';
 
 const NOTICE_TEXT: Record<OutletListNotice, AppTextKey> = {
@@ -37,10 +37,13 @@ export function HomeBanner({
   list,
   sending,
   notice,
+  onRefresh,
 }: {
   list: Customer[];
   sending: SenderState;
   notice?: OutletListNotice | undefined;
+  /** Fetches again: offered beside the notice, as the server may answer soundly next time. */
+  onRefresh?: () => void;
 }) {
   const updateWaiting = useUpdateWaiting();
   const persistence = usePersistence();
@@ -66,6 +69,16 @@ export function HomeBanner({
       {lines.map((line) => (
         <p key={line.key} className="home-banner__line" data-testid={`banner-${line.key}`}>
           {line.text}
+          {line.key === 'list' && onRefresh && (
+            <button
+              type="button"
+              className="home-banner__refresh"
+              data-testid="banner-refresh"
+              onClick={onRefresh}
+            >
+              {t('refresh')}
+            </button>
+          )}
         </p>
       ))}
     </div>

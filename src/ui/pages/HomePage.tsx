@@ -230,7 +230,12 @@ export function HomePage() {
           )}
           {list?.length === 0 && (
             <div className="home-empty">
-              <HomeBanner list={list} sending={sending} notice={notice} />
+              <HomeBanner
+                list={list}
+                sending={sending}
+                notice={notice}
+                onRefresh={() => showFreshHome(router)}
+              />
               <p
                 className="home-empty__text"
                 dir={textDir()}
@@ -256,7 +261,12 @@ export function HomePage() {
           )}
           {list && list.length > 0 && (
             <div className="home-list">
-              <HomeBanner list={list} sending={sending} notice={notice} />
+              <HomeBanner
+                list={list}
+                sending={sending}
+                notice={notice}
+                onRefresh={() => showFreshHome(router)}
+              />
               <OutletTable
                 list={list}
                 onOpen={(customer) => void flows.run(() => openForm(customer))}
