@@ -179,6 +179,11 @@ export class ReportSender {
     let connected = false;
     try {
       await this.readKept();
+    } catch (error) {
+      // The reports last read are still worth sending.
+      this.deps.recordError(error);
+    }
+    try {
       connected = await this.deps.network.isConnected();
     } catch (error) {
       this.deps.recordError(error);
