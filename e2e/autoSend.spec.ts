@@ -1,5 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
-import { finishAudit, keptText, grantLocation, homeWith, outlet, rowOf } from './helpers';
+import { answerClosedOutlet, closeDialog, submitButton } from './formHelpers';
+import {
+  finishAudit,
+  keptText,
+  grantLocation,
+  homeWith,
+  outlet,
+  rowOf,
+  serveOutlets,
+} from './helpers';
 
 const GREEN = 'rgb(76, 175, 80)';
 const ORANGE = 'rgb(255, 152, 0)';
@@ -84,4 +93,60 @@ test('one pass by itself: a refused report stays kept while the two others are a
   await expect(rowOf(page, 212)).toHaveCSS('background-color', GREEN, { timeout: 20_000 });
   expect(tries).toEqual([211, 212, 213, 212]);
   await expect(page.getByTestId('banner-send')).toHaveCount(0);
+});
+
+test('a report the form kept with the network up is sent by itself after its back-off', async ({
+  page,
+}) => {
+  await homeWith(page, [outlet(231), outlet(232)]);
+  await rowOf(page, 231).click();
+  // Online: the server refuses the form's post once, so the form keeps the report.
+  await page.request.post('/api/__test/faults', { data: { fault: 'status0', count: 1 } });
+  await answerClosedOutlet(page);
+  await submitButton(page).click();
+  await closeDialog(page, 'Upload failed, form saved on the phone');
+  await expect(rowOf(page, 231)).toHaveCSS('background-color', ORANGE);
+  const kept = await keptText(page, 231);
+
+  await expect(rowOf(page, 231)).toHaveCSS('background-color', GREEN, { timeout: 20_000 });
+  const received = await receivedReports(page);
+  expect(received.map(({ customerId, raw, accepted }) => ({ customerId, raw, accepted }))).toEqual([
+    { customerId: 231, raw: kept, accepted: false },
+    { customerId: 231, raw: kept, accepted: true },
+  ]);
+  await expect(page.getByTestId('banner-send')).toHaveCount(0);
+});
+
+test('"Sync All" sends a kept report whose outlet is no longer in the list', async ({
+  page,
+  context,
+}) => {
+  const udid = await homeWith(page, [outlet(241), outlet(242)]);
+  await context.setOffline(true);
+  await submitOffline(page, 241);
+  const kept = await keptText(page, 241);
+
+  // The server drops the outlet; every post fails until the auditor taps.
+  await serveOutlets(page, udid, [outlet(242)]);
+  let reachable = false;
+  await page.route('**/api/report', (route) =>
+    reachable ? route.continue() : route.abort('connectionrefused'),
+  );
+  await context.setOffline(false);
+  await page.reload();
+  await expect(rowOf(page, 242)).toBeVisible();
+  await expect(rowOf(page, 241)).toHaveCount(0);
+  const outside = page.getByTestId('banner-outside');
+  await expect(outside).toHaveText(
+    'Kept reports of outlets not in this list: 1. They are sent like the others.',
+  );
+
+  reachable = true;
+  await page.getByRole('button', { name: 'Sync All' }).click();
+  await expect(page.getByTestId('notice')).toContainText('1 sent, 0 kept on the phone');
+  await expect(outside).toHaveCount(0);
+  const received = await receivedReports(page);
+  expect(received.map(({ customerId, raw, accepted }) => ({ customerId, raw, accepted }))).toEqual([
+    { customerId: 241, raw: kept, accepted: true },
+  ]);
 });

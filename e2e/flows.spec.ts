@@ -1,6 +1,14 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { dialog, formPage, leaveByArrow, submitButton } from './formHelpers';
-import { auditFromRow, finishAudit, grantLocation, homeWith, outlet, rowOf } from './helpers';
+import {
+  auditFromRow,
+  finishAudit,
+  grantLocation,
+  homeWith,
+  letKeptReportsThrough,
+  outlet,
+  rowOf,
+} from './helpers';
 
 const ORANGE = 'rgb(255, 152, 0)';
 const NONE = 'rgba(0, 0, 0, 0)';
@@ -311,6 +319,7 @@ test.describe('what the auditor is told', () => {
     test(`a Sync All pass ${name} says what it sent and kept`, async ({ page }) => {
       await homeWith(page, [outlet(81), outlet(82)]);
       for (const id of [81, 82]) await auditFromRow(page, id, 'Close: kept');
+      letKeptReportsThrough(page);
       await prepare(page);
       await page.getByRole('button', { name: 'Sync All' }).click();
       await expect(notice(page)).toHaveText(said);

@@ -143,15 +143,50 @@ export async function finishAudit(
     return;
   }
   await answerClosedOutlet(page);
-  // Offline, the post fails by itself; online, the server is told to refuse it.
+  // Offline, the post fails by itself; online, this report is refused until the test says.
   if (close === 'Close: kept' && (await page.evaluate(() => navigator.onLine))) {
-    await page.request.post('/api/__test/faults', { data: { fault: 'status0', count: 1 } });
+    await refuseNextReport(page);
   }
   await submitButton(page).click();
   await closeDialog(
     page,
     close === 'Close: sent' ? /Upload successful|بنجاح/ : /saved on the phone|الهاتف/,
   );
+}
+
+const refusals = new WeakMap<Page, { next: number; outlets: Set<number> }>();
+
+/**
+ * Refuses the next report posted from this page and every later post for its outlet, the sender's
+ * retries included, so that the report stays kept until `letKeptReportsThrough`. A route of the
+ * test's own, added later, sees the posts first.
+ */
+async function refuseNextReport(page: Page): Promise<void> {
+  let refusal = refusals.get(page);
+  if (!refusal) {
+    const state = { next: 0, outlets: new Set<number>() };
+    refusal = state;
+    refusals.set(page, state);
+    await page.route('**/api/report', async (route) => {
+      const body = JSON.parse(route.request().postData() ?? '{}') as {
+        details?: { customer_id?: number };
+      };
+      const id = body.details?.customer_id ?? -1;
+      if (state.next > 0) {
+        state.next -= 1;
+        state.outlets.add(id);
+      }
+      if (state.outlets.has(id)) {
+        await route.fulfill({ status: 200, contentType: 'application/json', body: '{"status":0}' });
+      } else await route.fallback();
+    });
+  }
+  refusal.next += 1;
+}
+
+/** Lets the reports that `finishAudit` kept online reach the server again. */
+export function letKeptReportsThrough(page: Page): void {
+  refusals.get(page)?.outlets.clear();
 }
 
 /** The report text the phone keeps for this outlet. */

@@ -387,13 +387,17 @@ test.describe('no connection', () => {
     await expect(page.getByText('No Internet Connection')).toHaveCount(0);
   });
 
-  test('a malformed answer shows the no-connection section; refresh fetches again', async ({
+  test('a malformed answer on a first start says so, not "no connection"; refresh fetches again', async ({
     page,
   }) => {
     const udid = await deviceIdOf(page);
     await page.request.post('/api/__test/customers', { data: { udid, raw: '{"data": 5}' } });
     await unlock(page, 'English');
-    await expect(page.getByText('No Internet Connection')).toBeVisible();
+    await expect(page.getByTestId('banner-list')).toContainText(
+      "The server's answer could not be read",
+    );
+    await expect(page.getByText("Auditor UDID has no customers or doesn't exist")).toBeVisible();
+    await expect(page.getByText('No Internet Connection')).toHaveCount(0);
     await page.request.post('/api/__test/customers', {
       data: {
         udid,
@@ -403,6 +407,7 @@ test.describe('no connection', () => {
     await page.getByRole('button', { name: 'Refresh' }).click();
     await expect(page).toHaveURL(/\/homeNoAnimation$/);
     await expect(rowOf(page, 111)).toBeVisible();
+    await expect(page.getByTestId('banner-list')).toHaveCount(0);
   });
 });
 

@@ -4,7 +4,7 @@ import { Customer } from '../core/customer/customer';
 import { createTestingPlatform } from '../platform/testing';
 import { DBProvider } from './dbProvider';
 import { saveLocally } from './offlineStore';
-import { OutletAnswerError, Services } from './services';
+import { Services } from './services';
 import { getNewMonthAvailable } from './session';
 import { freshProcess, outletAnswer, outletRecord } from './testSupport';
 
@@ -103,13 +103,17 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
- * What a fetch must come to for one answer: an error with the table and the new-month flag as
- * they were, or the list shown, the table afterwards and the flag afterwards. `inOrder` is false
- * when the list is the stored one, whose order the database chooses.
+ * What a fetch must come to for one answer: the list shown, the table afterwards, the new-month
+ * flag afterwards and the notice. `inOrder` is false when the list is the stored one, whose order
+ * the database chooses. An answer that cannot be taken shows the stored list as it was.
  */
-type Expected =
-  | { fails: true }
-  | { fails: false; shown: Customer[]; inOrder: boolean; table: Customer[]; newMonth: boolean };
+interface Expected {
+  shown: Customer[];
+  inOrder: boolean;
+  table: Customer[];
+  newMonth: boolean;
+  notice: string | undefined;
+}
 
 function expectedFetch(httpStatus: number, bodyText: string, stored: Customer[]): Expected {
   const withMarks = (customers: Customer[]) =>
@@ -119,37 +123,44 @@ function expectedFetch(httpStatus: number, bodyText: string, stored: Customer[])
       if (copy.customerID === 2) Object.assign(copy, { pending: 1, complete: 0 });
       return copy;
     });
-  if (httpStatus !== 200)
-    return {
-      fails: false,
-      shown: withMarks(stored),
-      inOrder: false,
-      table: stored,
-      newMonth: false,
-    };
+  const storedList = (notice: string): Expected => ({
+    shown: withMarks(stored),
+    inOrder: false,
+    table: stored,
+    newMonth: false,
+    notice,
+  });
+  if (httpStatus !== 200) return storedList('serverError');
   let body: unknown;
   try {
     body = JSON.parse(bodyText);
   } catch {
-    return { fails: true };
+    return storedList('answerUnreadable');
   }
-  if (!isObject(body) || typeof body.message !== 'string') return { fails: true };
+  if (!isObject(body) || typeof body.message !== 'string') return storedList('answerUnreadable');
   const message = body.message.toLowerCase();
-  if (message.includes('does not exist'))
-    return { fails: false, shown: [], inOrder: true, table: [], newMonth: false };
+  const empty = (newMonth: boolean): Expected => ({
+    shown: [],
+    inOrder: true,
+    table: [],
+    newMonth,
+    notice: undefined,
+  });
+  if (message.includes('does not exist')) return empty(false);
   const { meta } = body;
-  if (!isObject(meta) || typeof meta.newDataSetAvailable !== 'boolean') return { fails: true };
+  if (!isObject(meta) || typeof meta.newDataSetAvailable !== 'boolean')
+    return storedList('answerUnreadable');
   const newMonth = meta.newDataSetAvailable;
-  if (message.includes('no customers found'))
-    return { fails: false, shown: [], inOrder: true, table: [], newMonth };
-  if (!Array.isArray(body.data)) return { fails: true };
+  if (message.includes('no customers found')) return empty(newMonth);
+  if (!Array.isArray(body.data)) return storedList('answerUnreadable');
   const fresh = acceptedRecords(body.data);
+  if (body.data.length > 0 && fresh.length === 0) return storedList('recordsUnreadable');
   return {
-    fails: false,
     shown: withMarks(firstOfEachId(fresh)),
     inOrder: true,
     table: firstOfEachId(fresh),
     newMonth,
+    notice: undefined,
   };
 }
 
@@ -174,30 +185,20 @@ describe('hostile outlet answers', () => {
         const filesBefore = files.snapshot();
         const foldersBefore = files.folders();
 
-        const outcome = await Services.getCustomers('dev-1').then(
-          (customers) => ({ customers }),
-          (error: unknown) => ({ error }),
-        );
+        const fetched = await Services.fetchCustomers('dev-1');
         const storedBefore = STORED.map((item) => Customer.fromMap(item)!);
         const expected = expectedFetch(httpStatus, bodyText, storedBefore);
         const stored = snapshotOf(await DBProvider.instance.getCustomersList());
 
-        if (expected.fails) {
-          expect(outcome).not.toHaveProperty('customers');
-          expect('error' in outcome && outcome.error).toBeInstanceOf(OutletAnswerError);
-          expect(stored).toEqual(snapshotOf(storedBefore));
-          expect(getNewMonthAvailable()).toBe(false);
-        } else {
-          if (!('customers' in outcome)) throw outcome.error;
-          expect(stored).toEqual(snapshotOf(expected.table));
-          expect(getNewMonthAvailable()).toBe(expected.newMonth);
-          const byId = (customers: Customer[]) =>
-            [...customers].sort((a, b) => a.customerID - b.customerID);
-          if (expected.inOrder) expect(outcome.customers).toEqual(expected.shown);
-          else expect(byId(outcome.customers)).toEqual(byId(expected.shown));
-          for (const customer of outcome.customers)
-            await saveLocally(customer.customerID, '{"ok":1.0}');
-        }
+        expect(fetched.notice).toBe(expected.notice);
+        expect(stored).toEqual(snapshotOf(expected.table));
+        expect(getNewMonthAvailable()).toBe(expected.newMonth);
+        const byId = (customers: Customer[]) =>
+          [...customers].sort((a, b) => a.customerID - b.customerID);
+        if (expected.inOrder) expect(fetched.customers).toEqual(expected.shown);
+        else expect(byId(fetched.customers)).toEqual(byId(expected.shown));
+        for (const customer of fetched.customers)
+          await saveLocally(customer.customerID, '{"ok":1.0}');
         const created = Object.keys(files.snapshot()).filter((path) => !(path in filesBefore));
         for (const path of created) expect(path).toMatch(SAFE_OFFLINE_FILE);
         for (const folder of files.folders().filter((path) => !foldersBefore.includes(path))) {
@@ -222,7 +223,7 @@ describe('hostile outlet answers', () => {
     expect(storedIds).toEqual(expected.map((c) => c.customerID).sort((a, b) => a - b));
   });
 
-  it('fails plainly on an answer nested beyond reason', async () => {
+  it('keeps the stored list for an answer nested beyond reason', async () => {
     const { http } = await processWithStoredList();
     const depth = 200_000;
     http.on('/customers', {
@@ -233,13 +234,10 @@ describe('hostile outlet answers', () => {
         ']'.repeat(depth) +
         '}',
     });
-    const outcome = await Services.getCustomers('dev-1').then(
-      (customers) => customers.length,
-      (error: unknown) => error,
-    );
-    // Either the parser takes it (one junk element, no outlets) or it refuses it as unreadable.
-    if (typeof outcome === 'number') expect(outcome).toBe(0);
-    else expect(outcome).toBeInstanceOf(OutletAnswerError);
+    const fetched = await Services.fetchCustomers('dev-1');
+    // Either the parser takes it (one junk element, no outlet) or it refuses it as unreadable.
+    expect(['recordsUnreadable', 'answerUnreadable']).toContain(fetched.notice);
+    expect(fetched.customers.map((c) => c.customerID).sort()).toEqual([1, 2, 3]);
   });
 });
 

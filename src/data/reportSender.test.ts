@@ -30,6 +30,8 @@ type Verdict = boolean | 'throw' | Promise<boolean>;
 function setUp(options: { online?: boolean; list?: Customer[] } = {}) {
   const net = createTestingNetworkStatus(options.online ?? true);
   let list: Customer[] | undefined = options.list ?? [outletOf(1), outletOf(2), outletOf(3)];
+  // The offline store: the pending outlets of the list, and what a test keeps beside them.
+  const store = new Set((list ?? []).filter((c) => c.pending === 1).map((c) => c.customerID));
   const verdicts = new Map<number, Verdict | Verdict[]>();
   const sent: number[] = [];
   const completed: string[] = [];
@@ -39,6 +41,7 @@ function setUp(options: { online?: boolean; list?: Customer[] } = {}) {
   const deps: ReportSenderDeps = {
     network: net.network,
     outlets: () => list,
+    waiting: () => Promise.resolve(new Set([...store].map(String))),
     async send(customerID) {
       const id = Number(customerID);
       sent.push(id);
@@ -48,7 +51,9 @@ function setUp(options: { online?: boolean; list?: Customer[] } = {}) {
         const scripted = verdicts.get(id) ?? true;
         const verdict = Array.isArray(scripted) ? (scripted.shift() ?? true) : scripted;
         if (verdict === 'throw') throw new Error('unreadable');
-        return await verdict;
+        const accepted = await verdict;
+        if (accepted) store.delete(id);
+        return accepted;
       } finally {
         inFlight -= 1;
       }
@@ -67,6 +72,7 @@ function setUp(options: { online?: boolean; list?: Customer[] } = {}) {
     verdicts,
     sent,
     completed,
+    store,
     setList: (next: Customer[] | undefined) => (list = next),
     list: () => list!,
     setOpenInForm: (id: number | undefined) => (openInForm = id),
@@ -145,6 +151,7 @@ describe('sending by itself', () => {
 
     s.verdicts.set(1, false);
     s.list()[0]!.pending = 1;
+    s.store.add(1);
     s.sender.wake();
     await settle();
     expect(s.sent).toEqual([1, 2, 3, 1]);
@@ -198,6 +205,7 @@ describe('one pass at a time', () => {
 
     // A report kept meanwhile (the list redrawn with a new pending outlet).
     s.list().push(outletOf(4));
+    s.store.add(4);
     s.sender.wake();
     release(true);
     await settle();
@@ -216,4 +224,100 @@ describe('one pass at a time', () => {
     expect(second).toBeUndefined();
     expect(s.sent).toEqual([1, 2, 3, 2]);
   });
+});
+
+describe('what is sent is what the offline store holds', () => {
+  it('sends reports of outlets not in the list too, after the listed ones, naming them by id', async () => {
+    const s = setUp({ list: [outletOf(3), outletOf(1), outletOf(2, 0)] });
+    s.store.add(9);
+    s.store.add(5);
+    s.verdicts.set(9, [false, true]);
+    const named = new Map<number, string | undefined>();
+    s.sender.subscribe(() => {
+      const current = s.sender.getState().current;
+      if (current) named.set(current.customerID, current.number);
+    });
+    s.sender.start();
+    await settle();
+    expect(s.sent).toEqual([3, 1, 5, 9]);
+    expect([...named]).toEqual([
+      [3, 'N3'],
+      [1, 'N1'],
+      [5, undefined],
+      [9, undefined],
+    ]);
+    expect(s.sender.getState().kept).toEqual([9]);
+
+    expect(await s.sender.syncAll()).toEqual({ sent: 1, kept: 0 });
+    expect(s.sent).toEqual([3, 1, 5, 9, 9]);
+    expect(s.sender.getState().kept).toEqual([]);
+  });
+
+  it('sends nothing until there is a list, and goes once it is there', async () => {
+    const s = setUp();
+    s.setList(undefined);
+    s.sender.start();
+    await vi.advanceTimersByTimeAsync(BACKOFF_MAX_MS);
+    expect(s.sent).toEqual([]);
+    s.setList([outletOf(1)]);
+    s.sender.wake();
+    await settle();
+    expect(s.sent).toEqual([1, 2, 3]);
+  });
+});
+
+describe('a report the form kept', () => {
+  /** A sender that has looked once and found nothing; then the form keeps outlet 1's report. */
+  async function keptByForm(options: { openInForm?: boolean } = {}) {
+    const s = setUp({ list: [outletOf(1, 0)] });
+    s.sender.start();
+    await settle();
+    if (options.openInForm) s.setOpenInForm(1);
+    s.store.add(1);
+    s.list()[0]!.pending = 1;
+    s.sender.reportKeptByForm(1);
+    return s;
+  }
+
+  it('is tried after the first back-off, then after doubling ones, with the network up all along', async () => {
+    const s = await keptByForm();
+    s.verdicts.set(1, [false, true]);
+    expect(s.sender.getState().kept).toEqual([1]);
+    await vi.advanceTimersByTimeAsync(BACKOFF_FIRST_MS - 1);
+    expect(s.sent).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(s.sent).toEqual([1]);
+    await vi.advanceTimersByTimeAsync(2 * BACKOFF_FIRST_MS - 1);
+    expect(s.sent).toEqual([1]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(s.sent).toEqual([1, 1]);
+    expect(s.list()[0]).toMatchObject({ pending: 0, complete: 1 });
+  });
+
+  it('waits while its form is still open, without trying again and again', async () => {
+    const s = await keptByForm({ openInForm: true });
+    const looks = vi.spyOn(s.deps, 'openInForm');
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(s.sent).toEqual([]);
+    // About once per first back-off, not in a loop.
+    expect(looks.mock.calls.length).toBeLessThanOrEqual(60_000 / (BACKOFF_FIRST_MS / 2));
+    s.setOpenInForm(undefined);
+    await vi.advanceTimersByTimeAsync(BACKOFF_FIRST_MS);
+    expect(s.sent).toEqual([1]);
+  });
+});
+
+it('offline, a report whose back-off ran out waits for the network with no timer running', async () => {
+  const s = setUp({ list: [outletOf(1)] });
+  s.verdicts.set(1, [false, true]);
+  s.sender.start();
+  await settle();
+  expect(s.sent).toEqual([1]);
+  s.net.set(false);
+  await vi.advanceTimersByTimeAsync(10 * 60_000);
+  expect(s.sent).toEqual([1]);
+  expect(vi.getTimerCount()).toBe(0);
+  s.net.set(true);
+  await settle();
+  expect(s.sent).toEqual([1, 1]);
 });

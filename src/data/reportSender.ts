@@ -6,7 +6,9 @@ import type { UploadProgress } from './services';
 /**
  * Sends the kept reports, one at a time: when the auditor taps "Sync All", and by itself at
  * start-up, when the network comes back and when a refused report's back-off has run out. One
- * pass runs at a time, whoever started it.
+ * pass runs at a time, whoever started it. What is sent is what the offline store holds, not what
+ * the outlet list shows: a report whose outlet left the list (a new month, a server that dropped
+ * it) is still sent, never stranded.
  *
  * Nothing here needs to survive the app: a report is kept, sent and removed by the offline store,
  * which stays consistent whenever the app is killed; the back-off table is only a courtesy to the
@@ -30,7 +32,8 @@ export function backoffDelay(failures: number, random: () => number): number {
 /** The report being sent, for the banner and the progress line. */
 export interface SendingNow {
   customerID: number;
-  number: string;
+  /** The outlet's number; undefined when the outlet is not in the list shown. */
+  number: string | undefined;
   /** 1-based place in this pass, of `total`. */
   index: number;
   total: number;
@@ -45,6 +48,8 @@ export interface SenderState {
   /** Whether the running pass was started by the auditor. */
   manual: boolean;
   current: SendingNow | undefined;
+  /** The outlet ids with a kept report, ascending, as last read from the offline store. */
+  kept: readonly number[];
 }
 
 export interface PassOutcome {
@@ -54,8 +59,14 @@ export interface PassOutcome {
 
 export interface ReportSenderDeps {
   network: NetworkStatus;
-  /** The outlet list shown now (read again at every step: a fresh home screen replaces it). */
+  /**
+   * The outlet list shown now (read again at every step: a fresh home screen replaces it). Until
+   * there is one nothing is sent: a window without a list may be one the database refused,
+   * beside another that sends.
+   */
   outlets: () => Customer[] | undefined;
+  /** The outlet ids (decimal) whose report the offline store holds. */
+  waiting: () => Promise<Set<string>>;
   /** Sends one outlet's kept report; true when the server accepted it. */
   send: (customerID: string, onProgress: UploadProgress) => Promise<boolean>;
   /** Stores an accepted outlet complete. */
@@ -75,7 +86,7 @@ interface Retry {
 }
 
 export class ReportSender {
-  private state: SenderState = { running: false, manual: false, current: undefined };
+  private state: SenderState = { running: false, manual: false, current: undefined, kept: [] };
   private readonly listeners = new Set<() => void>();
   private readonly retries = new Map<number, Retry>();
   private timer: ReturnType<typeof setTimeout> | undefined;
@@ -105,8 +116,7 @@ export class ReportSender {
   stop(): void {
     this.stopNetwork?.();
     this.stopNetwork = undefined;
-    if (this.timer !== undefined) clearTimeout(this.timer);
-    this.timer = undefined;
+    this.clearTimer();
   }
 
   getState = (): SenderState => this.state;
@@ -124,6 +134,22 @@ export class ReportSender {
       return;
     }
     void this.autoPass();
+  }
+
+  /**
+   * A report the form has just kept after its post failed: it is tried again after the first
+   * back-off, then as any refused report. Nothing else would wake the sender for it while the
+   * network stays up.
+   */
+  reportKeptByForm(customerID: number): void {
+    this.recordFailure(customerID);
+    if (!this.state.kept.includes(customerID)) {
+      this.setState({
+        ...this.state,
+        kept: [...this.state.kept, customerID].sort((a, b) => a - b),
+      });
+    }
+    if (!this.state.running) this.scheduleRetry();
   }
 
   private recordFailure(id: number): void {
@@ -144,37 +170,74 @@ export class ReportSender {
 
   private async autoPass(): Promise<void> {
     // Claimed before the first await, so two wake-ups in one moment start one pass.
-    this.setState({ running: true, manual: false, current: undefined });
+    this.setState({ ...this.state, running: true, manual: false, current: undefined });
+    if (!this.deps.outlets()) {
+      // The list's arrival wakes the sender again.
+      this.finish(false);
+      return;
+    }
     let connected = false;
+    try {
+      await this.readKept();
+    } catch (error) {
+      // The reports last read are still worth sending.
+      this.deps.recordError(error);
+    }
     try {
       connected = await this.deps.network.isConnected();
     } catch (error) {
       this.deps.recordError(error);
     }
     if (!connected) {
-      // Waits for the network to come back; nothing is tried meanwhile.
-      this.finish();
+      // Waits for the network to come back; nothing is tried meanwhile, and no timer runs.
+      this.finish(false);
       return;
     }
     await this.pass(false);
   }
 
+  /** Takes the offline store's kept reports as the ones to send and to count. */
+  private async readKept(): Promise<void> {
+    const ids = [...(await this.deps.waiting())].map(Number).sort((a, b) => a - b);
+    this.setState({ ...this.state, kept: ids });
+  }
+
+  /** The kept reports in the order of the list shown, then those of outlets not in it. */
+  private queueOf(list: Customer[]): number[] {
+    const kept = new Set(this.state.kept);
+    const listed = list.map((customer) => customer.customerID).filter((id) => kept.has(id));
+    const inList = new Set(listed);
+    return [...new Set(listed), ...this.state.kept.filter((id) => !inList.has(id))];
+  }
+
   private async pass(manual: boolean): Promise<PassOutcome> {
-    this.setState({ running: true, manual, current: undefined });
+    this.setState({ ...this.state, running: true, manual, current: undefined });
     const outcome: PassOutcome = { sent: 0, kept: 0 };
     try {
+      const list = this.deps.outlets();
+      if (!list) return outcome;
+      if (manual) {
+        try {
+          await this.readKept();
+        } catch (error) {
+          this.deps.recordError(error);
+        }
+      }
       const now = this.now();
-      const queue = (this.deps.outlets() ?? [])
-        .filter((customer) => customer.pending === 1)
-        .filter((customer) => manual || (this.retries.get(customer.customerID)?.dueAt ?? 0) <= now)
-        .map((customer) => customer.customerID);
+      const queue = this.queueOf(list).filter(
+        (id) => manual || (this.retries.get(id)?.dueAt ?? 0) <= now,
+      );
       for (const [index, id] of queue.entries()) {
+        if (this.deps.openInForm() === id) {
+          // The form posts its own report; looked at again once it has had time to close.
+          this.postpone(id);
+          continue;
+        }
         // The list as shown now, which a fresh home screen may have replaced meanwhile.
         const customer = this.deps.outlets()?.find((candidate) => candidate.customerID === id);
-        if (!customer || customer.pending !== 1 || this.deps.openInForm() === id) continue;
         const current: SendingNow = {
           customerID: id,
-          number: customer.number,
+          number: customer?.number,
           index: index + 1,
           total: queue.length,
           sent: 0,
@@ -199,6 +262,7 @@ export class ReportSender {
             outlet.pending = 0;
             outlet.complete = 1;
           }
+          this.setState({ ...this.state, kept: this.state.kept.filter((kept) => kept !== id) });
           outcome.sent += 1;
           this.deps.changed();
         } else {
@@ -207,30 +271,38 @@ export class ReportSender {
         }
       }
     } finally {
-      this.finish();
+      this.finish(true);
     }
     return outcome;
   }
 
-  private finish(): void {
-    this.setState({ running: false, manual: false, current: undefined });
-    this.scheduleRetry();
+  /** Moves a report's next try on by the first back-off, without counting a failure. */
+  private postpone(id: number): void {
+    const failures = this.retries.get(id)?.failures ?? 0;
+    this.retries.set(id, { failures, dueAt: this.now() + BACKOFF_FIRST_MS });
+  }
+
+  /** Ends a pass; `schedule` is false when nothing could be tried, so no timer is due yet. */
+  private finish(schedule: boolean): void {
+    this.setState({ ...this.state, running: false, manual: false, current: undefined });
+    if (schedule) this.scheduleRetry();
+    else this.clearTimer();
     if (this.again) {
       this.again = false;
       this.wake();
     }
   }
 
-  /** One timer, for the earliest report whose back-off runs out. */
-  private scheduleRetry(): void {
+  private clearTimer(): void {
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;
+  }
+
+  /** One timer, for the earliest report whose back-off runs out. */
+  private scheduleRetry(): void {
+    this.clearTimer();
     if (!this.stopNetwork) return;
-    const waiting = new Set(
-      (this.deps.outlets() ?? [])
-        .filter((customer) => customer.pending === 1)
-        .map((customer) => customer.customerID),
-    );
+    const waiting = new Set(this.state.kept);
     let earliest = Infinity;
     for (const [id, retry] of this.retries) {
       if (waiting.has(id)) earliest = Math.min(earliest, retry.dueAt);

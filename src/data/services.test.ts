@@ -7,7 +7,7 @@ import { readSettings } from '../platform/settings';
 import { DatabaseBusyError } from '../platform/sql/contract';
 import { createTestingPlatform } from '../platform/testing';
 import { DBProvider } from './dbProvider';
-import { OutletAnswerError, Services } from './services';
+import { Services } from './services';
 import { getNewMonthAvailable, setNewMonthAvailable } from './session';
 import { freshProcess, outletAnswer, outletRecord } from './testSupport';
 
@@ -49,7 +49,7 @@ describe('getCustomers', () => {
     const { http, store, stored } = await withStoredList();
     await store.setString('getNew', '1');
     http.on('/customers', { status: 200, bodyText: '{"message":"ok"' });
-    await expect(Services.getCustomers('dev-1')).rejects.toThrow(OutletAnswerError);
+    expect((await Services.fetchCustomers('dev-1')).notice).toBe('answerUnreadable');
     expect(store.getString('getNew')).toBe('1');
     expect(await stored()).toEqual([1, 2]);
 
@@ -63,21 +63,27 @@ describe('getCustomers', () => {
   });
 
   it.each([
-    ['offline', 'offline', false],
-    ['the server unreachable', 'network-error', true],
-    ['the server not answering in time', 'no-answer', true],
-    ['a server error', { status: 500, bodyText: '{"message":"Customers found"}' }, false],
+    ['offline', 'offline', false, 'offline'],
+    ['the server unreachable', 'network-error', true, 'serverUnreachable'],
+    ['the server not answering in time', 'no-answer', true, 'serverUnreachable'],
+    [
+      'a server error',
+      { status: 500, bodyText: '{"message":"Customers found"}' },
+      false,
+      'serverError',
+    ],
   ] as const)(
-    'falls back to the stored list with %s, keeping "getNew"',
-    async (_name, answer, saysErrorTesting) => {
+    'falls back to the stored list with %s, keeping "getNew" and saying why',
+    async (_name, answer, saysErrorTesting, notice) => {
       const { http, network, store, logged, platform } = await withStoredList();
       platform.settings = { ...platform.settings, customersTimeoutMs: 5 };
       await store.setString('getNew', '1');
       if (answer === 'offline') network.state.connected = false;
       else http.on('/customers', answer);
-      const customers = await Services.getCustomers('dev-1');
-      expect(ids(customers)).toEqual([1, 2]);
-      expect(customers[1]?.complete).toBe(1);
+      const fetched = await Services.fetchCustomers('dev-1');
+      expect(ids(fetched.customers)).toEqual([1, 2]);
+      expect(fetched.customers[1]?.complete).toBe(1);
+      expect(fetched.notice).toBe(notice);
       expect(http.requests).toHaveLength(answer === 'offline' ? 0 : 1);
       expect(store.getString('getNew')).toBe('1');
       expect(logged().some((line) => line.startsWith('error testing '))).toBe(saysErrorTesting);
@@ -111,26 +117,66 @@ describe('getCustomers', () => {
 
   it.each([
     ['not JSON', 'Service Unavailable'],
+    ['cut short', JSON.stringify(outletAnswer([outletRecord(7)])).slice(0, 40)],
     ['a list', '[]'],
     ['without a message', JSON.stringify({ meta: { newDataSetAvailable: false }, data: [] })],
     [
       'with a numeric message',
       JSON.stringify({ message: 3, meta: { newDataSetAvailable: false }, data: [] }),
     ],
-    ['without meta', JSON.stringify({ message: 'ok', data: [] })],
+    ['without meta', JSON.stringify({ message: 'ok', data: [outletRecord(7)] })],
     [
       'with a text flag',
       JSON.stringify({ message: 'ok', meta: { newDataSetAvailable: 'true' }, data: [] }),
     ],
     [
       'with data that is not a list',
-      JSON.stringify({ message: 'ok', meta: { newDataSetAvailable: false }, data: {} }),
+      JSON.stringify({ message: 'ok', meta: { newDataSetAvailable: true }, data: {} }),
     ],
-  ])('fails on a 200 answer %s and leaves the stored list alone', async (_name, bodyText) => {
+    [
+      'whose records none can be read',
+      JSON.stringify(
+        outletAnswer(
+          [
+            outletRecord(7, { id: '7' }),
+            outletRecord(8, { latitude: '24.7' }),
+            outletRecord(9, { customer_name: null }),
+            outletRecord(10, { status: '1' }),
+            'DEEP',
+          ],
+          { newDataSetAvailable: true },
+        ),
+      ).replace('"DEEP"', '['.repeat(100_000) + ']'.repeat(100_000)),
+    ],
+  ])(
+    'shows the stored list, pending marks and all, for a 200 answer %s, and reports it',
+    async (name, bodyText) => {
+      const { http, files, store, stored, crash } = await withStoredList();
+      await store.setString('getNew', '1');
+      await files.files.mkdir('/external/offline/2');
+      await files.files.writeText('/external/offline/2/data.txt', '{}');
+      http.on('/customers', { status: 200, bodyText });
+      const fetched = await Services.fetchCustomers('dev-1');
+      expect(fetched.notice).toBe(
+        name === 'whose records none can be read' ? 'recordsUnreadable' : 'answerUnreadable',
+      );
+      expect(fetched.customers.map((c) => [c.customerID, c.pending])).toEqual([
+        [1, 0],
+        [2, 1],
+      ]);
+      expect(await stored()).toEqual([1, 2]);
+      // Not read, so not taken: the new month is asked for again, the flag is untouched.
+      expect(store.getString('getNew')).toBe('1');
+      expect(getNewMonthAvailable()).toBe(false);
+      expect(crash.recorded).toHaveLength(1);
+    },
+  );
+
+  it('takes an answer with no records at all as an empty month', async () => {
     const { http, stored } = await withStoredList();
-    http.on('/customers', { status: 200, bodyText });
-    await expect(Services.getCustomers('dev-1')).rejects.toThrow(OutletAnswerError);
-    expect(await stored()).toEqual([1, 2]);
+    http.on('/customers', http.json(outletAnswer([])));
+    expect(await Services.fetchCustomers('dev-1')).toEqual({ customers: [] });
+    expect(await stored()).toEqual([]);
   });
 
   it('leaves out records that cannot be outlets and keeps the others', async () => {

@@ -63,6 +63,61 @@ function readOutletAnswer(bodyText: string): OutletAnswer {
   return { kind: 'outlets', newMonthAvailable: meta.newDataSetAvailable, data: body.data };
 }
 
+/** Why the list shown is the stored one and not the server's. */
+export type OutletListNotice =
+  /** No connection: nothing was asked. */
+  | 'offline'
+  /** Online, but the request failed or ran out of time. */
+  | 'serverUnreachable'
+  /** The server answered with a status other than 200. */
+  | 'serverError'
+  /** A status-200 answer without the agreed shape. */
+  | 'answerUnreadable'
+  /** A status-200 answer with outlet records of which none could be read. */
+  | 'recordsUnreadable';
+
+export interface OutletFetch {
+  customers: Customer[];
+  /** Set when the stored list is shown in place of the server's. */
+  notice?: OutletListNotice;
+}
+
+type TakenAnswer =
+  | { customers: Customer[]; newMonthAvailable: boolean | undefined }
+  | { notice: 'answerUnreadable' | 'recordsUnreadable' };
+
+/**
+ * What a status-200 answer comes to: the list that replaces the stored one, or why it must not.
+ * Single records that cannot be read are left out; an answer of records none of which could be
+ * read is a broken answer, not an empty month, and must not wipe the list the auditor works from.
+ */
+function takeOutletAnswer(bodyText: string): TakenAnswer {
+  let answer: OutletAnswer;
+  try {
+    answer = readOutletAnswer(bodyText);
+  } catch (error) {
+    if (!(error instanceof OutletAnswerError)) throw error;
+    diagnostic(error.message + '; the stored list is shown');
+    platform().crash.recordError(error, { fatal: false });
+    return { notice: 'answerUnreadable' };
+  }
+  if (answer.kind === 'unknown device') return { customers: [], newMonthAvailable: undefined };
+  if (answer.kind === 'no customers') {
+    return { customers: [], newMonthAvailable: answer.newMonthAvailable };
+  }
+  const read = answer.data
+    .map((record) => Customer.fromMap(record))
+    .filter((customer) => customer !== undefined);
+  if (answer.data.length > 0 && read.length === 0) {
+    const error = new OutletAnswerError(`none of its ${answer.data.length} records is an outlet`);
+    diagnostic(error.message + '; the stored list is shown');
+    platform().crash.recordError(error, { fatal: false });
+    return { notice: 'recordsUnreadable' };
+  }
+  // Show what is stored: the table keeps one outlet per id.
+  return { customers: uniqueOutlets(read), newMonthAvailable: answer.newMonthAvailable };
+}
+
 /** A report counts as accepted when "status" is 1, as a number or as text. */
 function isAcceptedAnswer(body: unknown): boolean {
   return isObject(body) && (body.status === 1 || body.status === '1');
@@ -84,19 +139,28 @@ export class Services {
     return platform().network.isConnected();
   }
 
-  /**
-   * The outlets to show. Online, the server's list replaces the stored one; offline, or when the
-   * server cannot be reached or answers other than 200, the stored list is used. Outlets with a
-   * kept report are marked pending either way. Fails with an error when a status-200 answer is
-   * malformed or the external storage folder is missing.
-   */
+  /** The outlets to show (see `fetchCustomers`, which also says where they came from). */
   static async getCustomers(deviceId: string): Promise<Customer[]> {
+    return (await Services.fetchCustomers(deviceId)).customers;
+  }
+
+  /**
+   * The outlets to show. A readable status-200 answer replaces the stored list; otherwise the
+   * stored list is shown and `notice` says why: no connection, the server out of reach or
+   * answering with another status, an answer that could not be read, or one whose records could
+   * none be read. The last two also go to the crash reporter: they are the server's fault, and the
+   * auditor can go on working meanwhile. Outlets with a kept report are marked pending either
+   * way. Fails with an error when the external storage folder is missing or the database is
+   * held by another tab.
+   */
+  static async fetchCustomers(deviceId: string): Promise<OutletFetch> {
     const { preferences, http, settings } = platform();
     const connected = await Services.testConnectionAvailable();
     const store = await preferences.open();
     const isNewData = store.containsKey('getNew') ? (store.getString('getNew') ?? '0') : '0';
 
     let response: HttpResponse | undefined;
+    let notice: OutletListNotice | undefined = connected ? undefined : 'offline';
     if (connected) {
       try {
         response = await http.post(
@@ -108,35 +172,31 @@ export class Services {
         );
       } catch (error) {
         diagnostic('error testing ' + String(error));
+        notice = 'serverUnreachable';
       }
+    }
+    if (response && response.status !== 200) {
+      diagnostic(`The outlet list was answered with status ${response.status}`);
+      notice = 'serverError';
     }
 
-    let customers: Customer[];
-    if (!response || response.status !== 200) {
-      customers = await DBProvider.instance.getCustomersList();
-    } else {
-      const answer = readOutletAnswer(response.bodyText);
-      // The request for the new month is used up only by an answer that could be read.
-      if (isNewData === '1') await store.remove('getNew');
-      if (answer.kind === 'unknown device') {
-        await replaceStoredList([]);
-        return [];
+    let fresh: Customer[] | undefined;
+    if (response?.status === 200) {
+      const taken = takeOutletAnswer(response.bodyText);
+      if ('notice' in taken) notice = taken.notice;
+      else {
+        // The request for the new month is used up only by an answer that could be read.
+        if (isNewData === '1') await store.remove('getNew');
+        if (taken.newMonthAvailable !== undefined) setNewMonthAvailable(taken.newMonthAvailable);
+        await replaceStoredList(taken.customers);
+        // No outlets (an unknown device, an empty month) is told by the list itself.
+        if (taken.customers.length === 0) return { customers: [] };
+        fresh = taken.customers;
       }
-      setNewMonthAvailable(answer.newMonthAvailable);
-      if (answer.kind === 'no customers') {
-        await replaceStoredList([]);
-        return [];
-      }
-      // Show what is stored: the table keeps one outlet per id.
-      customers = uniqueOutlets(
-        answer.data
-          .map((record) => Customer.fromMap(record))
-          .filter((customer) => customer !== undefined),
-      );
-      await replaceStoredList(customers);
     }
+    const customers = fresh ?? (await DBProvider.instance.getCustomersList());
     await markPending(customers);
-    return customers;
+    return notice ? { customers, notice } : { customers };
   }
 
   /**

@@ -72,6 +72,19 @@ describe('Customer.fromMap', () => {
     expect(Customer.fromMap(value)).toBeUndefined();
   });
 
+  it('names a value nested beyond any stack without overflowing it', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const depth = 100_000;
+    const deep = JSON.parse('['.repeat(depth) + ']'.repeat(depth)) as unknown;
+    const nested = JSON.parse('{"a":'.repeat(depth) + '1' + '}'.repeat(depth)) as unknown;
+    expect(Customer.fromMap(record({ id: deep }))).toBeUndefined();
+    expect(Customer.fromMap(record({ city: nested }))).toBeUndefined();
+    expect(log.mock.calls.map((call) => String(call[0]))).toEqual([
+      'Skipping outlet record: "id" should be an integer but is a list of 1',
+      'Skipping outlet record: "city" should be text but is an object',
+    ]);
+  });
+
   it('makes text well-formed, so a lone surrogate reads as the replacement character', () => {
     expect(Customer.fromMap(record({ city: 'Ri\uD800yadh', npd_text: '\uDC00' }))).toMatchObject({
       city: 'Ri\uFFFDyadh',

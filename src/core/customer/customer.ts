@@ -109,20 +109,20 @@ export class Customer implements CustomerFields {
   }
 }
 
-const describe = (value: unknown): string =>
-  value === undefined
-    ? 'missing'
-    : `${Array.isArray(value) ? 'a list' : typeof value} ${short(value)}`;
-
-const short = (value: unknown): string => {
-  let shown: string;
-  try {
-    shown = JSON.stringify(value) ?? String(value);
-  } catch {
-    shown = String(value);
+/**
+ * Names a wrong value for the console line. A list or an object is named by its kind only: it
+ * may be nested far deeper than a recursive writer's stack allows.
+ */
+function describe(value: unknown): string {
+  if (value === undefined) return 'missing';
+  if (Array.isArray(value)) return `a list of ${value.length}`;
+  if (value === null) return 'null';
+  if (typeof value === 'string') {
+    return `string ${JSON.stringify(value.length > 40 ? value.slice(0, 40) + '…' : value)}`;
   }
-  return shown.length > 40 ? shown.slice(0, 40) + '…' : shown;
-};
+  if (typeof value === 'number' || typeof value === 'boolean') return `${typeof value} ${value}`;
+  return typeof value === 'object' ? 'an object' : typeof value;
+}
 
 const mistyped = (key: string, wanted: string, value: unknown) =>
   new Error(`"${key}" should be ${wanted} but is ${describe(value)}`);

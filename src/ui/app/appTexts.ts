@@ -50,6 +50,34 @@ const appTexts = {
     en: 'sending {number} ({index} / {total})',
     ar: 'جارٍ إرسال {number} ({index} / {total})',
   },
+  sendingId: {
+    en: 'sending the report of outlet id {id} ({index} / {total})',
+    ar: 'جارٍ إرسال تقرير المنفذ ذي المعرّف {id} ({index} / {total})',
+  },
+  keptOutsideList: {
+    en: 'Kept reports of outlets not in this list: {count}. They are sent like the others.',
+    ar: 'تقارير محفوظة لمنافذ ليست في هذه القائمة: {count}. تُرسَل مثل غيرها.',
+  },
+  listOffline: {
+    en: 'Offline: the outlets stored on the phone are shown.',
+    ar: 'لا يوجد اتصال: تُعرض المنافذ المحفوظة على الهاتف.',
+  },
+  listServerUnreachable: {
+    en: 'The audit server could not be reached: the outlets stored on the phone are shown.',
+    ar: 'تعذّر الوصول إلى خادم التدقيق: تُعرض المنافذ المحفوظة على الهاتف.',
+  },
+  listServerError: {
+    en: 'The audit server answered with an error: the outlets stored on the phone are shown.',
+    ar: 'ردّ خادم التدقيق بخطأ: تُعرض المنافذ المحفوظة على الهاتف.',
+  },
+  listAnswerUnreadable: {
+    en: "The server's answer could not be read: the outlets stored on the phone are shown.",
+    ar: 'تعذّرت قراءة رد الخادم: تُعرض المنافذ المحفوظة على الهاتف.',
+  },
+  listRecordsUnreadable: {
+    en: "None of the outlets in the server's answer could be read: the outlets stored on the phone are shown.",
+    ar: 'تعذّرت قراءة كل المنافذ في رد الخادم: تُعرض المنافذ المحفوظة على الهاتف.',
+  },
   updateWaiting: {
     en: 'An update of the app is ready. It starts the next time the app is opened.',
     ar: 'يتوفر تحديث للتطبيق، ويبدأ العمل به عند فتح التطبيق في المرة القادمة.',

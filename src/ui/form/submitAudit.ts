@@ -11,6 +11,7 @@ import { platform } from '../../platform/registry';
 import { t } from '../app/globals';
 import { displayErrorDialog } from '../dialogs/ErrorDialog';
 import { noteReportOutcome } from '../outlets/reportOutcome';
+import { reportKeptByForm } from '../outlets/reportSending';
 import { revealQuestion } from './sections/anchor';
 import { diagnostic } from '../../core/diagnostics';
 import { NoRoomError } from '../../platform/storage/contract';
@@ -117,6 +118,7 @@ export async function submitAudit(store: AuditStore, screen: SubmitScreen): Prom
       throw new Error('The report was neither accepted nor kept on the phone');
     }
     noteReportOutcome(outlet.customerID, 'kept');
+    reportKeptByForm(outlet.customerID);
     if (screen.isOpen()) {
       await displayErrorDialog({
         title: t('error'),

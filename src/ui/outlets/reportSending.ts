@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { DBProvider } from '../../data/dbProvider';
 import { ReportSender, type SenderState } from '../../data/reportSender';
+import { waitingReportIds } from '../../data/offlineStore';
 import { Services } from '../../data/services';
 import { platform } from '../../platform/registry';
 import { formRoute } from '../app/formRoute';
@@ -22,6 +23,7 @@ export function reportSender(): ReportSender {
       const { outlets } = currentHomeSession();
       return outlets.state === 'ready' ? outlets.list : undefined;
     },
+    waiting: waitingReportIds,
     send: (customerID, onProgress) => Services.submitOffline(customerID, onProgress),
     markComplete: (customerID) => {
       void DBProvider.instance.completeCustomerDB(customerID).catch(recordError);
@@ -31,6 +33,11 @@ export function reportSender(): ReportSender {
     recordError,
   });
   return sender;
+}
+
+/** The form kept its report after the post failed: the sender tries it again after a while. */
+export function reportKeptByForm(customerID: number): void {
+  reportSender().reportKeptByForm(customerID);
 }
 
 export function useSenderState(): SenderState {

@@ -1,26 +1,60 @@
 import type { Customer } from '../../core/customer/customer';
-import type { SenderState } from '../../data/reportSender';
-import { appText, appTextWith } from '../app/appTexts';
+import type { SenderState, SendingNow } from '../../data/reportSender';
+import type { OutletListNotice } from '../../data/services';
+import { appText, appTextWith, type AppTextKey } from '../app/appTexts';
 import { usePersistence } from '../app/durableStorage';
-import { Globals, textDir } from '../app/globals';
+import { Globals, t, textDir } from '../app/globals';
 import { useUpdateWaiting } from '../app/offlineShell';
 
+const NOTICE_TEXT: Record<OutletListNotice, AppTextKey> = {
+  offline: 'listOffline',
+  serverUnreachable: 'listServerUnreachable',
+  serverError: 'listServerError',
+  answerUnreadable: 'listAnswerUnreadable',
+  recordsUnreadable: 'listRecordsUnreadable',
+};
+
+/** The banner's line about sending: how many wait, and which is being sent. */
+function sendLine(waiting: number, current: SendingNow | undefined): string {
+  let text = appTextWith('sendWaiting', { count: waiting });
+  if (!current) return text;
+  const { index, total } = current;
+  text +=
+    ' · ' +
+    (current.number === undefined
+      ? appTextWith('sendingId', { id: current.customerID, index, total })
+      : appTextWith('sendingNow', { number: current.number, index, total }));
+  return text;
+}
+
 /**
- * A small banner above the outlet table: how many reports wait and which is being sent, an
- * update waiting for the next start, and a browser that may clear the app's data. Nothing when
- * there is nothing to say.
+ * A small banner above the outlet table: why the stored list is shown, how many reports wait and
+ * which is being sent, kept reports of outlets the list no longer holds, an update waiting for
+ * the next start, and a browser that may clear the app's data. Nothing when there is nothing to
+ * say.
  */
-export function HomeBanner({ list, sending }: { list: Customer[]; sending: SenderState }) {
+export function HomeBanner({
+  list,
+  sending,
+  notice,
+  onRefresh,
+}: {
+  list: Customer[];
+  sending: SenderState;
+  notice?: OutletListNotice | undefined;
+  /** Fetches again: offered beside the notice, as the server may answer soundly next time. */
+  onRefresh?: () => void;
+}) {
   const updateWaiting = useUpdateWaiting();
   const persistence = usePersistence();
   const waiting = list.filter((customer) => customer.pending === 1).length;
+  const outside = keptOutsideList(list, sending);
   const current = sending.current;
   const lines: { key: string; text: string }[] = [];
-  if (waiting > 0 || current) {
-    let text = appTextWith('sendWaiting', { count: waiting });
-    if (current) text += ' · ' + appTextWith('sendingNow', { ...current });
-    lines.push({ key: 'send', text });
-  }
+  if (notice) lines.push({ key: 'list', text: appText(NOTICE_TEXT[notice]) });
+  if (waiting > 0 || current) lines.push({ key: 'send', text: sendLine(waiting, current) });
+  if (outside > 0)
+    lines.push({ key: 'outside', text: appTextWith('keptOutsideList', { count: outside }) });
   if (updateWaiting) lines.push({ key: 'update', text: appText('updateWaiting') });
   if (persistence === 'refused') lines.push({ key: 'storage', text: appText('storageNotKept') });
   if (lines.length === 0) return null;
@@ -35,8 +69,24 @@ export function HomeBanner({ list, sending }: { list: Customer[]; sending: Sende
       {lines.map((line) => (
         <p key={line.key} className="home-banner__line" data-testid={`banner-${line.key}`}>
           {line.text}
+          {line.key === 'list' && onRefresh && (
+            <button
+              type="button"
+              className="home-banner__refresh"
+              data-testid="banner-refresh"
+              onClick={onRefresh}
+            >
+              {t('refresh')}
+            </button>
+          )}
         </p>
       ))}
     </div>
   );
+}
+
+/** How many kept reports belong to outlets that are not in the list. */
+export function keptOutsideList(list: Customer[], sending: SenderState): number {
+  const listed = new Set(list.map((customer) => customer.customerID));
+  return sending.kept.filter((id) => !listed.has(id)).length;
 }

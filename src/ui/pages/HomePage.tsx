@@ -97,11 +97,11 @@ export function HomePage() {
   useEffect(() => {
     if (fetchStarted) return;
     updateHomeSession(generation, { fetchStarted: true });
-    Services.getCustomers(Globals.deviceId ?? '').then(
-      (list) => {
+    Services.fetchCustomers(Globals.deviceId ?? '').then(
+      ({ customers: list, notice }) => {
         void loadDraftMarks();
         setSharedOutlets(list);
-        updateHomeSession(generation, { outlets: { state: 'ready', list } });
+        updateHomeSession(generation, { outlets: { state: 'ready', list, notice } });
         reportSender().wake();
       },
       (error: unknown) => {
@@ -112,6 +112,9 @@ export function HomePage() {
   }, [generation, fetchStarted]);
 
   const list = outlets.state === 'ready' ? outlets.list : undefined;
+  const notice = outlets.state === 'ready' ? outlets.notice : undefined;
+  // Kept reports are counted from the offline store: some may belong to outlets not in the list.
+  const reportsKept = sending.kept.length > 0 || !!list?.some((c) => c.pending === 1);
   const navigateToForm = (path: '/form') => router.push(path);
 
   const openForm = async (customer: Customer) => {
@@ -228,6 +231,12 @@ export function HomePage() {
           )}
           {list?.length === 0 && (
             <div className="home-empty">
+              <HomeBanner
+                list={list}
+                sending={sending}
+                notice={notice}
+                onRefresh={() => showFreshHome(router)}
+              />
               <p
                 className="home-empty__text"
                 dir={textDir()}
@@ -235,6 +244,16 @@ export function HomePage() {
               >
                 {t('udidError')}
               </p>
+              {reportsKept && (
+                <>
+                  <ListButton
+                    label={t('syncall')}
+                    disabled={syncing}
+                    onClick={() => void syncAll()}
+                  />
+                  <ExportButton />
+                </>
+              )}
               {newMonthAvailable && (
                 <ListButton label={t('getNewMonth')} onClick={() => void flows.run(getNewMonth)} />
               )}
@@ -243,7 +262,12 @@ export function HomePage() {
           )}
           {list && list.length > 0 && (
             <div className="home-list">
-              <HomeBanner list={list} sending={sending} />
+              <HomeBanner
+                list={list}
+                sending={sending}
+                notice={notice}
+                onRefresh={() => showFreshHome(router)}
+              />
               <OutletTable
                 list={list}
                 onOpen={(customer) => void flows.run(() => openForm(customer))}
@@ -256,7 +280,7 @@ export function HomePage() {
                   {progress.size > 0 && ` · ${Math.floor((100 * progress.sent) / progress.size)} %`}
                 </p>
               )}
-              {list.some((customer) => customer.pending === 1) && <ExportButton />}
+              {reportsKept && <ExportButton />}
               {vSpace(0.05)}
               {newMonthAvailable && (
                 <ListButton label={t('getNewMonth')} onClick={() => void flows.run(getNewMonth)} />

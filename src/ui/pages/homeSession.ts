@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import type { Customer } from '../../core/customer/customer';
+import type { OutletListNotice } from '../../data/services';
 
 /**
  * What one home screen holds: its one fetch and its list (the passes that send kept reports
@@ -9,7 +10,10 @@ import type { Customer } from '../../core/customer/customer';
  * A fresh home screen (refresh, new month) is a new generation with a new fetch.
  */
 export type Outlets =
-  { state: 'loading' } | { state: 'failed'; error: unknown } | { state: 'ready'; list: Customer[] };
+  | { state: 'loading' }
+  | { state: 'failed'; error: unknown }
+  /** `notice` says why the list is the stored one, when it is. */
+  | { state: 'ready'; list: Customer[]; notice?: OutletListNotice | undefined };
 
 export interface HomeSession {
   generation: number;
