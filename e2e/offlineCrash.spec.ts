@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { answerClosedOutlet, closeDialog, dialog, submitButton } from './formHelpers';
-import { auditFromRow, grantLocation, rowOf, unlock } from './helpers';
+import { auditFromRow, grantLocation, letKeptReportsThrough, rowOf, unlock } from './helpers';
 
 // The web Filesystem plugin keeps files in this IndexedDB object store.
 const FILE_STORE = 'FileStorage';
@@ -193,6 +193,7 @@ test('a page that dies at any write of removing a sent report never shows it pen
     await auditFromRow(page, id, 'Close: kept');
     await expect(rowOf(page, id)).toHaveCSS('background-color', ORANGE);
     const kept = (await keptFiles(page, id))?.['data.txt'];
+    letKeptReportsThrough(page);
     await arm(page, at);
     await page.getByRole('button', { name: 'Sync All' }).click();
     await page.waitForFunction(
