@@ -677,11 +677,15 @@ async function visitShown(
 ): Promise<{ status: string; latitude: number | undefined; photo: boolean }> {
   const text = await formPage(page).getByTestId('captured-latitude').textContent();
   const latitude = Number(/ : (-?\d+(?:\.\d+)?)/.exec(text ?? '')?.[1]);
-  return {
-    status: await readField(page, 'status'),
-    latitude: Number.isFinite(latitude) ? latitude : undefined,
-    photo: (await readField(page, 'shopPhoto')) === 'photo',
-  };
+  const status = await readField(page, 'status');
+  // A resumed photo is read back from its file: give it a moment to be shown.
+  const end = Date.now() + (status === String(STATUS.notFound) ? 3_000 : 0);
+  let photo = (await readField(page, 'shopPhoto')) === 'photo';
+  while (!photo && Date.now() < end) {
+    await page.waitForTimeout(100);
+    photo = (await readField(page, 'shopPhoto')) === 'photo';
+  }
+  return { status, latitude: Number.isFinite(latitude) ? latitude : undefined, photo };
 }
 
 /** Opens the outlet's form; a draft found there is resumed or dropped as asked. */
