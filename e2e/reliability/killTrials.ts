@@ -340,10 +340,14 @@ function offlineFolders(page: Page): Promise<Record<string, FolderFiles>> {
         .catch(() => undefined);
       if (!entries) continue;
       const files: Record<string, string> = {};
-      for (const entry of entries)
-        files[entry] = (
-          await fs.readFile({ path: `offline/${name}/${entry}`, encoding: 'utf8', ...at })
-        ).data;
+      for (const entry of entries) {
+        // A folder the sender removes while it is read: what is gone was not torn, only sent.
+        const text = await fs
+          .readFile({ path: `offline/${name}/${entry}`, encoding: 'utf8', ...at })
+          .then((r) => r.data)
+          .catch(() => undefined);
+        if (text !== undefined) files[entry] = text;
+      }
       folders[name] = files;
     }
     return folders;
@@ -660,6 +664,8 @@ function fillSteps(nextFix: () => { latitude: number; longitude: number }): Fill
 async function takeShopPhotoAndWait(page: Page): Promise<void> {
   const picture = await jpegPicture(page);
   const chooser = page.waitForEvent('filechooser');
+  // A page closed before the tap (a killed browser) must not leave this wait unhandled.
+  chooser.catch(() => undefined);
   await question(page, 'shopPhoto').getByRole('button').click();
   await (await chooser).setFiles({ name: 'shop.jpg', mimeType: 'image/jpeg', buffer: picture });
   const recorded = formPage(page)
@@ -1077,9 +1083,16 @@ export async function runTrials(options: TrialOptions): Promise<Figures> {
         trialLog.push({ trial, kind: 'final pass', startedAt: Date.now() });
         await page.context().setOffline(false);
         const end = Date.now() + 180_000;
-        while ((await offlineFolders(page).then(pendingCount)) > 0 && Date.now() < end)
-          await page.waitForTimeout(250);
-        await check(page, undefined);
+        try {
+          while ((await offlineFolders(page).then(pendingCount)) > 0 && Date.now() < end)
+            await page.waitForTimeout(250);
+          // The last removal and completion of the pass land a moment after the last post.
+          await page.waitForTimeout(1_000);
+          await check(page, undefined);
+        } catch (error) {
+          figures.harnessErrors += 1;
+          problem(`the final pass could not be checked: ${firstLines(error)}`);
+        }
         await kill(running);
         break;
       }
@@ -1139,15 +1152,19 @@ export async function runTrials(options: TrialOptions): Promise<Figures> {
       const now = new Map<Field, string>();
       if (offered && resume) {
         figures.resumed += 1;
-        // What the draft brought back is due at the next kill like any answer.
+        // An open outlet's questions show only under "Found & Open": choose it before reading
+        // what the draft brought back, which is due at the next kill like any answer.
+        if ((await readField(page, 'status')) !== String(STATUS.foundOpen)) {
+          await chooseStatus(page, STATUS.foundOpen);
+          answers.push({ field: 'status', value: String(STATUS.foundOpen), at: Date.now() });
+        }
+        await page.waitForTimeout(300);
         for (const field of FIELDS) {
           const value = await readField(page, field);
           now.set(field, value);
           if (value !== '') answers.push({ field, value, at: 0 });
         }
       }
-      // The visit a resumed draft held is not sent now: its audit goes on as an open outlet.
-      if (offered) abandon(outlet);
       const draws = Array.from({ length: 40 }, () => random());
       const killAfter = between(200, 8000);
       const killAt = await withKill(run, async (startKill) => {
