@@ -997,6 +997,9 @@ export async function runTrials(options: TrialOptions): Promise<Figures> {
     if (offered && resume) {
       figures.resumed += 1;
       const shown = await visitShown(page);
+      log(
+        `  resumed outlet ${outlet}: status ${shown.status || 'none'}, latitude ${shown.latitude ?? 'none'}, ${shown.photo ? 'with' : 'no'} shop photo`,
+      );
       if (shown.status === String(STATUS.notFound) && shown.latitude !== undefined && shown.photo) {
         figures.resumedSubmits += 1;
         for (const a of audits)
