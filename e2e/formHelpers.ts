@@ -45,6 +45,8 @@ export async function chooseStatus(page: Page, index: number): Promise<void> {
 export async function takeShopPhoto(page: Page): Promise<void> {
   const picture = await jpegPicture(page);
   const chooser = page.waitForEvent('filechooser');
+  // A page closed before the tap (a killed browser) must not leave this wait unhandled.
+  chooser.catch(() => undefined);
   await question(page, 'shopPhoto').getByRole('button').click();
   await (await chooser).setFiles({ name: 'shop.jpg', mimeType: 'image/jpeg', buffer: picture });
 }
@@ -141,6 +143,8 @@ export async function chooseItem(page: Page, id: string, index: number, text?: s
 export async function takePhotoFor(page: Page, id: string): Promise<void> {
   const picture = await jpegPicture(page);
   const chooser = page.waitForEvent('filechooser');
+  // A page closed before the tap (a killed browser) must not leave this wait unhandled.
+  chooser.catch(() => undefined);
   await question(page, id).getByRole('button').click();
   await (await chooser).setFiles({ name: `${id}.jpg`, mimeType: 'image/jpeg', buffer: picture });
   await expect(question(page, id).locator('img')).toHaveAttribute('src', /^blob:/);

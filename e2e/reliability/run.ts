@@ -1,9 +1,9 @@
 // The kill-at-random reliability suite, long form:
-// `npm run reliability [-- --trials N --seed S --minutes M --dist DIR --kinds fill,submit,offlineSave,autoSend]`.
+// `npm run reliability [-- --trials N --seed S --minutes M --dist DIR --kinds fill,submit,offlineSave,autoSend,lostAnswer]`.
 // Needs the tests' build (`npm run build:test`). Exits non-zero when a report was lost, a file
-// torn, an answer lost, a report posted twice outside the window the server cannot close, or the
-// harness itself failed.
-import { formatFigures, KINDS, runTrials, type TrialKind } from './killTrials';
+// torn, an answer lost, a home row wrong, a visit stored twice by the server, or the harness
+// itself failed.
+import { formatFigures, KINDS, runFailed, runTrials, type TrialKind } from './killTrials';
 
 const arg = (name: string) => {
   const at = process.argv.indexOf(`--${name}`);
@@ -17,6 +17,7 @@ for (const kind of kinds)
   if (!KINDS.includes(kind)) throw new Error(`--kinds takes some of ${KINDS.join(',')}`);
 
 console.log(`Kill-at-random: ${trials} trials, seed ${seed} (replay with --seed ${seed})`);
+const started = Date.now();
 const figures = await runTrials({
   trials,
   seed,
@@ -26,10 +27,8 @@ const figures = await runTrials({
   log: (line) => console.log(line),
 });
 console.log('\n' + formatFigures(figures));
-const failed =
-  figures.reportsLost > 0 ||
-  figures.tornFiles > 0 ||
-  (figures.answersLost ?? 0) > 0 ||
-  figures.duplicatePosts > figures.duplicatesInWindow ||
-  figures.harnessErrors > 0;
-process.exit(failed ? 1 : 0);
+const perTrial = figures.trials > 0 ? (Date.now() - started) / figures.trials / 1000 : 0;
+console.log(
+  `\n${figures.trials} trials in ${Math.round((Date.now() - started) / 1000)} s, ${perTrial.toFixed(1)} s a trial`,
+);
+process.exit(runFailed(figures) ? 1 : 0);
