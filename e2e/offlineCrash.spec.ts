@@ -131,14 +131,19 @@ const outletIds = async (page: Page) =>
   ).filter((id) => id > 0);
 
 /** The reports of one outlet the server accepted (the form's own post was refused). */
-const receivedFor = async (page: Page, id: number) =>
+/** Every post of the outlet's report that the server stored or knew as stored already. */
+const postsFor = async (page: Page, id: number) =>
   (
     (await (await page.request.get('/api/__test/reports')).json()) as {
       customerId: number;
       raw: string;
       accepted: boolean;
+      repeated: boolean;
+      idempotencyKey: string | null;
     }[]
-  ).filter((report) => report.customerId === id && report.accepted);
+  ).filter((report) => report.customerId === id && (report.accepted || report.repeated));
+const receivedFor = async (page: Page, id: number) =>
+  (await postsFor(page, id)).filter((report) => report.accepted);
 
 test.beforeEach(async ({ page }) => {
   await page.request.post('/api/__test/reset');
@@ -213,8 +218,15 @@ test('a page that dies at any write of removing a sent report never shows it pen
     // Still kept whole: it is sent again, unchanged.
     if (report !== undefined) expect(report).toBe(kept);
     await backOnline(page, id, report);
-    if (report !== undefined)
-      expect((await receivedFor(page, id)).map((r) => r.raw)).toEqual([kept, kept]);
+    if (report !== undefined) {
+      // Sent again unchanged under the same key: the server knows it and stores it once.
+      const posts = await postsFor(page, id);
+      expect(posts.map((r) => [r.raw, r.accepted, r.repeated])).toEqual([
+        [kept, true, false],
+        [kept, false, true],
+      ]);
+      expect(new Set(posts.map((r) => r.idempotencyKey)).size).toBe(1);
+    }
     if (!dead) break;
   }
   // Only a death before the sent mark is written shows the outlet pending again.

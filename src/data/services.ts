@@ -308,16 +308,20 @@ async function keepCompletion(customerID: string): Promise<void> {
 
 /**
  * The audit of an accepted report is over: its draft, should a crash have left one beside the
- * kept report, is never offered again and goes. Failures are told; the report is sent anyway.
+ * kept report, is never offered again (remembered at once) and goes (when the database gets to
+ * it: a busy database must not hold the send up). Failures are told; the report is sent anyway.
  */
 export async function endFinishedDraft(customerID: number, auditId: string): Promise<void> {
-  try {
-    await recordFinishedAudit(auditId);
-    await DBProvider.instance.removeDraftOf(customerID, auditId);
-  } catch (error) {
+  const told = (error: unknown) => {
     diagnostic(`The draft of the sent audit ${auditId} could not be ended: ${String(error)}`);
     platform().crash.recordError(error, { fatal: false });
+  };
+  try {
+    await recordFinishedAudit(auditId);
+  } catch (error) {
+    told(error);
   }
+  void DBProvider.instance.removeDraftOf(customerID, auditId).catch(told);
 }
 
 /**
