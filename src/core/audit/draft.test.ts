@@ -44,6 +44,23 @@ describe('a draft resumed', () => {
     expect(resumeDraft(broken, DEFAULT_OUTLET, 'english')).toBeUndefined();
   });
 
+  it('fills the answers a later form added with their initial values, in the audit and in each cooler', () => {
+    const s = foundAndOpen(scenario());
+    s.send({ type: 'addCooler', branding: 0 });
+    const audit = s.audit;
+    const stored = JSON.parse(draftText(audit)) as {
+      audit: { form: Record<string, unknown> & { coolers: Record<string, unknown>[] } };
+    };
+    // As an earlier form wrote it: without the comments, a cooler without doors.
+    delete stored.audit.form.comment2;
+    delete stored.audit.form.gondolaEndBrands;
+    delete stored.audit.form.coolers[0]!.doors;
+    const resumed = resumeDraft(JSON.stringify(stored), DEFAULT_OUTLET, 'english')!;
+    expect(resumed.form).toEqual(audit.form);
+    expect(resumed.form.coolers[0]!.doors).toBeNull();
+    expect(Array.isArray(resumed.form.gondolaEndBrands)).toBe(true);
+  });
+
   it('takes the outlet record it is opened with', () => {
     const text = draftText(foundAndOpen(scenario()).audit);
     const moved = { ...DEFAULT_OUTLET, latitude: 25.1, name: 'Al Noor Market 2' };

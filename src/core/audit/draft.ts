@@ -1,5 +1,6 @@
 import { produce } from 'immer';
-import { isPhotoRef } from '../form';
+import { Cooler, createFormInfo, isPhotoRef, type FormInfo } from '../form';
+import { INITIAL_SCREEN_VALUES } from '../validation/screenValues';
 import { labelsIn } from '../rules';
 import { tableOf, type Audit, type AuditLanguage, type AuditOutlet } from './audit';
 import { isAuditId, newAuditId } from './auditId';
@@ -38,12 +39,41 @@ function parseDraft(text: string): Audit | undefined {
   if (!isObject(audit) || !isObject(audit.outlet) || !isObject(audit.form)) return undefined;
   if (!isObject(audit.screen) || !isObject(audit.capture)) return undefined;
   if (audit.language !== 'english' && audit.language !== 'arabic') return undefined;
+  let id: string;
   if (parsed.format === 1) {
     // Written before audits had ids; it was never posted under one, so a new one is right.
-    return { ...(audit as unknown as Audit), id: newAuditId() };
+    id = newAuditId();
+  } else if (isAuditId(audit.id)) {
+    id = audit.id;
+  } else {
+    return undefined;
   }
-  if (!isAuditId(audit.id)) return undefined;
-  return audit as unknown as Audit;
+  return upgraded({ ...(audit as unknown as Audit), id });
+}
+
+/** `stored` with every field of `initial` it lacks set to the initial value. */
+function withDefaults<T extends object>(initial: T, stored: unknown): T {
+  return { ...initial, ...(isObject(stored) ? stored : {}) };
+}
+
+/**
+ * A draft written by an earlier form lacks the questions added since: each missing answer starts
+ * at its initial value, as in a new audit, so no screen or check ever reads one as undefined.
+ */
+function upgraded(audit: Audit): Audit {
+  const form = withDefaults(createFormInfo(), audit.form) as FormInfo;
+  const coolers = (list: unknown): Cooler[] =>
+    Array.isArray(list) ? list.map((cooler) => withDefaults(Cooler.empty(), cooler)) : [];
+  return {
+    ...audit,
+    form: {
+      ...form,
+      coolers: coolers(form.coolers),
+      competitionCoolers: coolers(form.competitionCoolers),
+    },
+    screen: withDefaults(INITIAL_SCREEN_VALUES, audit.screen),
+    capture: withDefaults({ captureId: 0, pendingFix: null }, audit.capture),
+  };
 }
 
 /** The id of the audit a draft text holds, when it is a draft this app can read. */
