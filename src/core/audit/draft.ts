@@ -61,7 +61,7 @@ function withDefaults<T extends object>(initial: T, stored: unknown): T {
  * at its initial value, as in a new audit, so no screen or check ever reads one as undefined.
  */
 function upgraded(audit: Audit): Audit {
-  const form = withDefaults(createFormInfo(), audit.form) as FormInfo;
+  const form = withDefaults<FormInfo>(createFormInfo(), audit.form);
   const coolers = (list: unknown): Cooler[] =>
     Array.isArray(list) ? list.map((cooler) => withDefaults(Cooler.empty(), cooler)) : [];
   return {
