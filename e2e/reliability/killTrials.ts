@@ -663,18 +663,20 @@ function fillSteps(nextFix: () => { latitude: number; longitude: number }): Fill
 /** Takes the shop photo and waits until its position is recorded (past any distance question). */
 async function takeShopPhotoAndWait(page: Page): Promise<void> {
   const picture = await jpegPicture(page);
+  const position = formPage(page).getByTestId('captured-latitude');
+  const before = Number(await position.getAttribute('data-capture'));
   const chooser = page.waitForEvent('filechooser');
   // A page closed before the tap (a killed browser) must not leave this wait unhandled.
   chooser.catch(() => undefined);
   await question(page, 'shopPhoto').getByRole('button').click();
   await (await chooser).setFiles({ name: 'shop.jpg', mimeType: 'image/jpeg', buffer: picture });
-  const recorded = formPage(page)
-    .getByTestId('captured-latitude')
-    .filter({ hasText: / : -?\d/ });
+  // A resumed visit shows its earlier position already: wait for this photo's capture to end.
+  await expect(position).toHaveAttribute('data-capture', String(before + 1));
+  const settled = position.and(page.locator('[aria-busy="false"]'));
   const goOn = dialog(page).locator('.action-button--go');
-  await expect(recorded.or(goOn)).toBeVisible();
+  await expect(settled.or(goOn)).toBeVisible();
   if (await goOn.isVisible()) await goOn.click();
-  await expect(recorded).toBeVisible();
+  await expect(settled.filter({ hasText: / : -?\d/ })).toBeVisible();
 }
 
 /** The visit the open form shows: status, recorded latitude, and whether a shop photo is in. */

@@ -14,6 +14,8 @@ const orUndefined = (value: number | null): number | undefined => value ?? undef
 const selectStatus = (a: Audit) => a.form.status;
 const selectShopPhoto = (a: Audit) => a.form.shopPhoto;
 const selectCapturedLatitude = (a: Audit) => a.form.capturedLatitude;
+const selectCapturing = (a: Audit) => a.screen.capturingLocation;
+const selectCaptureId = (a: Audit) => a.capture.captureId;
 const selectCapturedLongitude = (a: Audit) => a.form.capturedLongitude;
 const selectCoordinatesAnswer = (a: Audit) => a.screen.updateCoordinatesAnswer;
 const selectNameAnswer = (a: Audit) => a.screen.updateNameAnswer;
@@ -55,12 +57,18 @@ const CapturedPosition = memo(function CapturedPosition() {
   useGlobals();
   const latitude = useAudit(selectCapturedLatitude);
   const longitude = useAudit(selectCapturedLongitude);
+  const capturing = useAudit(selectCapturing);
+  const captureId = useAudit(selectCaptureId);
   return (
     <QuestionAnchor id="capturedPosition">
+      {/* Busy while the shop photo's position is being taken; the capture's number tells one
+          capture's result from the last one's. */}
       <p
         className="form-line"
         style={{ fontSize: Globals.fontSize }}
         data-testid="captured-latitude"
+        data-capture={captureId}
+        aria-busy={capturing}
       >
         {t('latitude') + ' : ' + (latitude ?? '')}
       </p>
