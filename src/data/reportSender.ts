@@ -2,6 +2,7 @@ import type { Customer } from '../core/customer/customer';
 import { diagnostic } from '../core/diagnostics';
 import type { NetworkStatus } from '../platform/network/contract';
 import type { UploadProgress } from './services';
+import { setReportStatus } from './outletStatus';
 
 /**
  * Sends the kept reports, one at a time: when the auditor taps "Sync All", and by itself at
@@ -257,11 +258,7 @@ export class ReportSender {
           this.retries.delete(id);
           this.deps.markComplete(String(id));
           const shown = this.deps.outlets()?.find((candidate) => candidate.customerID === id);
-          for (const outlet of new Set([customer, shown])) {
-            if (!outlet) continue;
-            outlet.pending = 0;
-            outlet.complete = 1;
-          }
+          setReportStatus([customer, shown], 'sent');
           this.setState({ ...this.state, kept: this.state.kept.filter((kept) => kept !== id) });
           outcome.sent += 1;
           this.deps.changed();

@@ -16,6 +16,7 @@ import { _compressImage, _convertToBase64, compressAndAddImages } from './photos
 import { setNewMonthAvailable } from './session';
 import { recordFinishedAudit } from './finishedAudits';
 import { diagnostic } from '../core/diagnostics';
+import { setReportStatus } from './outletStatus';
 
 /** Upload progress of a report: bytes sent so far of the body's total. */
 export type UploadProgress = (sent: number, total: number) => void;
@@ -343,10 +344,7 @@ async function replaceStoredList(customers: Customer[]): Promise<void> {
 async function markPending(customers: Customer[]): Promise<void> {
   const waiting = await waitingReportIds();
   for (const customer of customers) {
-    if (waiting.has(String(customer.customerID))) {
-      customer.pending = 1;
-      customer.complete = 0;
-    }
+    if (waiting.has(String(customer.customerID))) setReportStatus([customer], 'kept');
   }
 }
 

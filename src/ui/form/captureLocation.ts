@@ -1,11 +1,7 @@
 import type { AuditStore } from '../../core/audit';
-import { distanceBetween } from '../../platform/geolocation/contract';
-import { platform } from '../../platform/registry';
+import { capturePosition } from '../../data/positionCapture';
 import { showDistanceError, showLocationError } from './formDialogs';
 import { diagnostic } from '../../core/diagnostics';
-
-/** How long the position request of the shop photo may take. */
-export const CAPTURE_TIME_LIMIT_MS = 6_000;
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -22,70 +18,18 @@ export function captureTime(now = new Date()): { date: string; time: string } {
 }
 
 /**
- * Records the phone's position for the shop photo of capture `captureId`: asks for a fix within
- * six seconds, lets the audit model accept or refuse it, keeps the accepted fix as the last one
- * on the phone and asks about a far outlet. `leave` closes the form without a result ("Close
- * Form"). The audit holds `capturingLocation` from the photo until the model settles the fix.
+ * Runs the position capture of the shop photo with this screen's dialogs; `leave` closes the
+ * form without a result ("Close Form" in the distance dialog).
  */
 export async function captureLocation(
   store: AuditStore,
   captureId: number,
   leave: () => void,
 ): Promise<void> {
-  const { preferences, geolocation, crash } = platform();
-  const prefs = await preferences.open();
-  const stored = {
-    latitude: prefs.getDouble('latitude') ?? 0,
-    longitude: prefs.getDouble('longitude') ?? 0,
-  };
-  let position;
-  try {
-    position = await geolocation.getCurrentPosition({ timeLimitMs: CAPTURE_TIME_LIMIT_MS });
-  } catch (error) {
-    crash.recordError(error, { fatal: false });
-    if (store.dispatch({ type: 'captureFailed', captureId }).kind === 'captureFailed') {
-      await showLocationError();
-    }
-    return;
-  }
-  const { outlet } = store.getSnapshot();
-  const fix = {
-    latitude: position.latitude,
-    longitude: position.longitude,
-    mocked: position.isMocked,
-    distanceMeters: distanceBetween(
-      position.latitude,
-      position.longitude,
-      outlet.latitude,
-      outlet.longitude,
-    ),
-  };
-  const outcome = store.dispatch({ type: 'positionFixed', captureId, fix, stored });
-  switch (outcome.kind) {
-    case 'positionRefused':
-      // A repeated fix is refused once: the next identical one is taken as new.
-      await Promise.all([prefs.remove('latitude'), prefs.remove('longitude')]);
-      await showLocationError();
-      return;
-    case 'positionAccepted':
-      await remember(outcome.remember);
-      return;
-    case 'distanceToConfirm': {
-      // Kept before the question, so leaving from it still counts this fix as the last one.
-      await remember(outcome.remember);
-      const answer = await showDistanceError(outcome.distanceText);
-      if (answer === 'continue') store.dispatch({ type: 'confirmDistance', captureId });
-      else leave();
-      return;
-    }
-    default:
-      return;
-  }
-
-  async function remember(at: { latitude: number; longitude: number }) {
-    await Promise.all([
-      prefs.setDouble('latitude', at.latitude),
-      prefs.setDouble('longitude', at.longitude),
-    ]);
-  }
+  const answer = await capturePosition(store, captureId, {
+    showLocationError,
+    askDistance: async (text) =>
+      (await showDistanceError(text)) === 'continue' ? 'continue' : 'leave',
+  });
+  if (answer === 'leave') leave();
 }

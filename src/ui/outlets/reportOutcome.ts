@@ -1,3 +1,4 @@
+import { setReportStatus, type ReportStatus } from '../../data/outletStatus';
 import { sharedOutlets, touchOutlets } from './outletList';
 
 /**
@@ -5,10 +6,9 @@ import { sharedOutlets, touchOutlets } from './outletList';
  * (pending). The form's result does the same for its opener; this also reaches the rows when
  * the form was left while its report was still on its way.
  */
-export function noteReportOutcome(customerID: number, outcome: 'sent' | 'kept'): void {
+export function noteReportOutcome(customerID: number, outcome: ReportStatus): void {
   const customer = sharedOutlets()?.find((c) => c.customerID === customerID);
   if (!customer) return;
-  customer.complete = outcome === 'sent' ? 1 : 0;
-  customer.pending = outcome === 'kept' ? 1 : 0;
+  setReportStatus([customer], outcome);
   touchOutlets();
 }

@@ -3,6 +3,7 @@ import type { Customer } from '../../core/customer/customer';
 import { diagnostic } from '../../core/diagnostics';
 import { DBProvider } from '../../data/dbProvider';
 import { finishedAuditIds } from '../../data/finishedAudits';
+import { setReportStatus } from '../../data/outletStatus';
 import { platform } from '../../platform/registry';
 import { appText } from '../app/appTexts';
 import { Constants, t } from '../app/globals';
@@ -37,13 +38,8 @@ export async function startForm(
   }
   if (!opened) return 'not opened';
   const outcome = await opened.result;
-  if (outcome === true) {
-    customer.complete = 1;
-    customer.pending = 0;
-  } else if (outcome === false) {
-    customer.pending = 1;
-    customer.complete = 0;
-  }
+  // The form has written the shown list's row already; the tapped row may be another copy.
+  if (outcome !== undefined) setReportStatus([customer], outcome ? 'sent' : 'kept');
   touchOutlets();
   return outcome;
 }
