@@ -12,7 +12,6 @@ import {
   waitingReportIds,
   withKeptReport,
 } from './offlineStore';
-import { _compressImage, _convertToBase64, compressAndAddImages } from './photos';
 import { setNewMonthAvailable } from './session';
 import { recordFinishedAudit } from './finishedAudits';
 import { diagnostic } from '../core/diagnostics';
@@ -126,11 +125,6 @@ function isAcceptedAnswer(body: unknown): boolean {
 
 /** The audit server client and the resending of kept reports. */
 export class Services {
-  // The photo step of a submission lives in photos.ts.
-  static compressAndAddImages = compressAndAddImages;
-  static _compressImage = _compressImage;
-  static _convertToBase64 = _convertToBase64;
-
   /**
    * Whether the device is online. A browser cannot resolve host names, so the network status
    * stands in for the lookup of the connectivity host (`settings.connectivityHost`, kept for a

@@ -250,8 +250,3 @@ export function apply(audit: Audit, command: AuditCommand): Applied {
     }
   }
 }
-
-/** Runs commands in order and returns the last audit; for tests and restoring a recorded session. */
-export function applyAll(audit: Audit, commands: readonly AuditCommand[]): Audit {
-  return commands.reduce((a, c) => apply(a, c).audit, audit);
-}

@@ -9,7 +9,6 @@ import {
   type Scenario,
 } from '../scenario';
 import { arabicMap, englishMap, textOf, type TextKey, type TextTable } from '../texts';
-import { validationDialogMessage } from './validateForm';
 
 interface Case {
   key: TextKey;
@@ -550,18 +549,5 @@ describe('validateForm', () => {
     s.answerUpdateCoordinates(0);
     expect(s.form.updatedLatitude).toBeNull();
     expect(s.validate()).toBeNull();
-  });
-
-  it('puts the message under the dialog heading of its language', () => {
-    const s = completeFoundAndOpen(arabicMap).answer('setPhoto', 'shopPhoto', null);
-    expect(
-      validationDialogMessage(
-        englishMap,
-        completeFoundAndOpen().answer('setPhoto', 'shopPhoto', null).validate()!,
-      ),
-    ).toBe('Not all required fields have been filled\n\n Photo of Shop');
-    expect(validationDialogMessage(arabicMap, s.validate()!)).toBe(
-      `${textOf(arabicMap, 'validationError')}\n\n ${textOf(arabicMap, 'signPhotoProblem')}`,
-    );
   });
 });

@@ -347,13 +347,3 @@ export function NewTextField({
     </div>
   );
 }
-
-export const FormBuilder = {
-  vSpace,
-  QuestionHead,
-  radioQuestion,
-  dropDownQuestion,
-  dropDownWidthQuestion,
-  askForImage,
-  NewTextField,
-};

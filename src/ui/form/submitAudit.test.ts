@@ -1,0 +1,54 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createAuditStore } from '../../core/audit';
+import { completeFoundAndOpen } from '../../core/scenario';
+import { arabicMap, englishMap, textOf, type TextTable } from '../../core/texts';
+import { setLanguage } from '../app/globals';
+import { displayErrorDialog } from '../dialogs/ErrorDialog';
+import { revealQuestion } from './sections/anchor';
+import { submitAudit, type SubmitScreen } from './submitAudit';
+
+vi.mock('../dialogs/ErrorDialog', () => ({ displayErrorDialog: vi.fn(async () => undefined) }));
+vi.mock('./sections/anchor', () => ({ revealQuestion: vi.fn(() => true) }));
+
+afterEach(() => {
+  vi.clearAllMocks();
+  setLanguage(englishMap);
+});
+
+function screen() {
+  const setSubmitting = vi.fn();
+  const endDraft = vi.fn(async () => undefined);
+  const shown: SubmitScreen = {
+    setSubmitting,
+    onProgress: () => undefined,
+    isOpen: () => true,
+    endDraft,
+    close: vi.fn(),
+  };
+  return { shown, setSubmitting, endDraft };
+}
+
+describe('submitAudit refused', () => {
+  it.each([
+    ['English', englishMap, 'Not all required fields have been filled\n\n Photo of Shop'],
+    [
+      'Arabic',
+      arabicMap,
+      `${textOf(arabicMap, 'validationError')}\n\n ${textOf(arabicMap, 'signPhotoProblem')}`,
+    ],
+  ] as [string, TextTable, string][])(
+    'puts the message under the dialog heading of its language (%s) and shows the question',
+    async (_lang, table, message) => {
+      setLanguage(table);
+      const s = completeFoundAndOpen(table).answer('setPhoto', 'shopPhoto', null);
+      const { shown, setSubmitting, endDraft } = screen();
+      expect(await submitAudit(createAuditStore(s.audit), shown)).toBe('refused');
+      expect(vi.mocked(displayErrorDialog)).toHaveBeenCalledWith(
+        expect.objectContaining({ message, isError: true }),
+      );
+      expect(vi.mocked(revealQuestion)).toHaveBeenCalledWith('shopPhoto');
+      expect(setSubmitting).not.toHaveBeenCalledWith(true);
+      expect(endDraft).not.toHaveBeenCalled();
+    },
+  );
+});
