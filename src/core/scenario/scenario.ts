@@ -2,6 +2,7 @@ import {
   apply,
   createAudit,
   languageOf,
+  validateAudit,
   type Audit,
   type AuditCommand,
   type AuditOutcome,
@@ -33,7 +34,7 @@ import {
 } from '../report';
 import type { EntryOutcome } from '../rules';
 import { englishMap, type TextTable } from '../texts';
-import { validateForm, type FormScreenValues, type ValidationFailure } from '../validation';
+import type { FormScreenValues, ValidationFailure } from '../validation';
 
 /*
  * The screen's answers by operation name with positional arguments, as the
@@ -310,8 +311,12 @@ export class Scenario {
     return this;
   }
 
+  /** The refusal the form screen would show: the first failing question's check, or null. */
   validate(): ValidationFailure | null {
-    return validateForm(this.form, this.screen, this.table);
+    const problem = validateAudit(this.audit);
+    return problem && problem.messageKey !== null && problem.message !== null
+      ? { messageKey: problem.messageKey, message: problem.message }
+      : null;
   }
 
   payload(now: Date = DEFAULT_NOW): ReportPayload {

@@ -1,4 +1,3 @@
 export * from './failure';
 export * from './messages';
 export * from './screenValues';
-export * from './validateForm';

@@ -422,7 +422,7 @@ function expectedMessage(c: Case, table: TextTable): string {
   return brand === null ? textOf(arabicMap, c.key) : `${textOf(arabicMap, c.key)}:${brand}`;
 }
 
-describe('validateForm', () => {
+describe('validateAudit', () => {
   it.each([englishMap, arabicMap])('passes the complete form', (table) => {
     expect(completeFoundAndOpen(table).validate()).toBeNull();
   });
