@@ -104,6 +104,26 @@ export default tseslint.config(
     },
   },
   {
+    // The question list builds on the validation messages; an import back would close a circle.
+    files: ['src/core/validation/**/*.{ts,tsx}'],
+    ignores: ['src/core/validation/**/*.test.{ts,tsx}'],
+    rules: forbid(
+      [
+        ...uiAndPlatformLibraries,
+        '@capacitor/*',
+        '@sqlite.org/*',
+        '**/platform/**',
+        '**/data/**',
+        '**/ui/**',
+        '**/audit',
+        '**/audit/**',
+        '**/scenario',
+        '**/scenario/**',
+      ],
+      'validation holds messages the audit uses: it imports nothing of the audit',
+    ),
+  },
+  {
     files: ['src/platform/**/*.{ts,tsx}'],
     ignores: ['src/platform/**/*.test.{ts,tsx}'],
     rules: forbid(

@@ -8,6 +8,7 @@ export * from './capture';
 export * from './commands';
 export * from './draft';
 export * from './questions';
+export * from './screenValues';
 export { auditQuestions, questionById } from './questionIndex';
 export * from './store';
 

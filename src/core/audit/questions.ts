@@ -28,7 +28,7 @@ import {
   type ValidationFailure,
 } from '../validation/failure';
 import { GROUP_MESSAGES } from '../validation/messages';
-import type { FormScreenValues } from '../validation/screenValues';
+import type { FormScreenValues } from './screenValues';
 
 /**
  * The sections of the form page, top to bottom. A screen can render one

@@ -7,6 +7,7 @@ import {
   type AuditCommand,
   type AuditOutcome,
   type AuditOutlet,
+  type FormScreenValues,
   type PickedProduct,
 } from '../audit';
 import type {
@@ -34,7 +35,7 @@ import {
 } from '../report';
 import type { EntryOutcome } from '../rules';
 import { englishMap, type TextTable } from '../texts';
-import type { FormScreenValues, ValidationFailure } from '../validation';
+import type { ValidationFailure } from '../validation';
 
 /*
  * The screen's answers by operation name with positional arguments, as the

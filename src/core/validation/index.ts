@@ -1,3 +1,2 @@
 export * from './failure';
 export * from './messages';
-export * from './screenValues';

@@ -1,6 +1,6 @@
 import type { YesNo } from '../form';
 
-/** The form screen's own answers that validation reads besides the form. */
+/** The form screen's own answers, kept with the audit; the question list reads them besides the form. */
 export interface FormScreenValues {
   /** A position capture started by the shop photo has not finished yet. */
   readonly capturingLocation: boolean;
