@@ -2,7 +2,7 @@
 import { act, type ReactNode } from 'react';
 import { mount, type Mounted } from './testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { arabicMap, englishMap } from '../../core/texts';
+import { arabicMap } from '../../core/texts';
 import { chooseLanguage, setLanguage } from '../app/globals';
 import {
   askForImage,
@@ -21,6 +21,8 @@ function render(node: ReactNode): HTMLDivElement {
   return container;
 }
 
+// Each test starts in English; a test that switches language does so before it mounts, since a
+// switch re-renders whatever is mounted.
 beforeEach(() => {
   chooseLanguage(true);
 });
@@ -98,7 +100,6 @@ describe('dropDownQuestion', () => {
     setLanguage(arabicMap);
     render(dropDownQuestion({ hint: '', items, onChange: vi.fn(), title: 'T', value: 1 }));
     expect(select().dir).toBe('rtl');
-    setLanguage(englishMap);
   });
 });
 
@@ -130,7 +131,6 @@ describe('dropDownWidthQuestion', () => {
     expect(onMeters).toHaveBeenCalledWith(2);
     expect(onCentimeters).toHaveBeenCalledWith(3);
     expect(container.textContent).toContain(arabicMap.meters as string);
-    setLanguage(englishMap);
   });
 });
 

@@ -173,7 +173,12 @@ describe('a refused form brings the question named into view', () => {
     expect(validateAudit(s.audit)?.id).toBe(id);
     const scrolled = vi.spyOn(Element.prototype, 'scrollIntoView').mockImplementation(() => {});
     mount(s);
-    expect(revealQuestion(id)).toBe(true);
+    // opening the panel is a state update
+    let revealed = false;
+    act(() => {
+      revealed = revealQuestion(id);
+    });
+    expect(revealed).toBe(true);
     const element = anchor(id)!;
     expect(scrolled.mock.contexts).toEqual([element]);
     expect(element.closest('[hidden]')).toBeNull();
