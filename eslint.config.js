@@ -24,6 +24,8 @@ const platformImplementations = [
   '**/platform/testing',
   '**/platform/*/testing',
 ];
+/** Test files, and the helpers tests share in `__tests__` folders. */
+const testCode = (folder) => [`${folder}/**/*.test.{ts,tsx}`, `${folder}/**/__tests__/**`];
 const uiAndPlatformLibraries = [
   'react',
   'react-dom',
@@ -70,8 +72,27 @@ export default tseslint.config(
   {
     // Diagnostic lines leave through src/core/diagnostics.ts only; tests may print what they like.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}', 'src/core/diagnostics.ts'],
+    ignores: [...testCode('src'), 'src/core/diagnostics.ts'],
     rules: { 'no-console': 'error' },
+  },
+  {
+    // The app and the server never load the test runner or a test helper. A rule of its own, so
+    // the layers' import rules above stay as they are.
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
+    ignores: [...testCode('src'), ...testCode('server')],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['vitest', 'vitest/*', '**/__tests__/**', '**/__tests__'],
+              message: 'test code: only tests import the test runner and the helpers in __tests__',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     files: ['**/*.js', '**/*.mjs'],
@@ -106,7 +127,7 @@ export default tseslint.config(
   {
     // The question list builds on the validation messages; an import back would close a circle.
     files: ['src/core/validation/**/*.{ts,tsx}'],
-    ignores: ['src/core/validation/**/*.test.{ts,tsx}'],
+    ignores: testCode('src/core/validation'),
     rules: forbid(
       [
         ...uiAndPlatformLibraries,
@@ -125,7 +146,7 @@ export default tseslint.config(
   },
   {
     files: ['src/platform/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**/*.test.{ts,tsx}'],
+    ignores: testCode('src/platform'),
     rules: forbid(
       [...uiAndPlatformLibraries, '**/data/**', '**/ui/**'],
       'platform services know nothing of data or screens',
@@ -133,7 +154,7 @@ export default tseslint.config(
   },
   {
     files: ['src/data/**/*.{ts,tsx}'],
-    ignores: ['src/data/**/*.test.{ts,tsx}'],
+    ignores: testCode('src/data'),
     rules: forbid(
       [
         ...uiAndPlatformLibraries,
@@ -148,7 +169,7 @@ export default tseslint.config(
   {
     files: ['src/ui/**/*.{ts,tsx}'],
     // Tests wire the testing implementations, as in the other layers.
-    ignores: ['src/ui/**/*.test.{ts,tsx}'],
+    ignores: testCode('src/ui'),
     rules: forbid(platformImplementations, 'use a service through its contract and platform()', [
       ['@capacitor/*'],
       'screens reach the phone through a platform service, or src/main.tsx',

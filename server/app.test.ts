@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { REPORT_MEMBERS } from './reports';
 import { readSettings } from './settings';
 import type { SentryEnvelope } from './sentry';
-import { buildReport, errorOf, jpegBase64, postJson, startServer } from './testSupport';
+import { buildReport, errorOf, jpegBase64, postJson, startServer } from './__tests__/support';
 
 describe('serving the built app', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readSettings } from './settings';
-import { buildReport, startServer } from './testSupport';
+import { buildReport, startServer } from './__tests__/support';
 
 const APP = 'http://127.0.0.1:5173';
 const preflight = (origin: string) => ({

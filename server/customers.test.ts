@@ -9,7 +9,7 @@ import {
   errorOf,
   postJson,
   startServer,
-} from './testSupport';
+} from './__tests__/support';
 
 /** JSON types of an outlet's members as the client reads them ("npd_text" is checked apart). */
 const OUTLET_TYPES = {

@@ -10,7 +10,7 @@ import {
   errorOf,
   postJson,
   startServer,
-} from './testSupport';
+} from './__tests__/support';
 
 const KEY = '3f2b8c1e-9a4d-4e7f-b6a0-5d1c2e3f4a5b';
 

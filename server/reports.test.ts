@@ -13,7 +13,7 @@ import {
   jpegBase64,
   postJson,
   startServer,
-} from './testSupport';
+} from './__tests__/support';
 
 const received = async (app: FastifyInstance) =>
   (await app.inject({ method: 'GET', url: '/api/__test/reports' })).json<ReceivedReport[]>();

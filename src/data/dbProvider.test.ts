@@ -5,7 +5,7 @@ import { DatabaseBusyError } from '../platform/sql/contract';
 import { createTestingPreferences } from '../platform/preferences/testing';
 import { DBProvider } from './dbProvider';
 import { UNWRITTEN_COMPLETIONS } from './unwrittenCompletions';
-import { freshProcess as freshProcessOn, outletRecord } from './testSupport';
+import { freshProcess as freshProcessOn, outletRecord } from './__tests__/support';
 
 const freshProcess = () => freshProcessOn(createTestingPlatform());
 

@@ -8,7 +8,7 @@ import { DBProvider } from './dbProvider';
 import { DraftAutosave, holdOpenAudit, removeFinishedDrafts, removeUnusedPhotos } from './drafts';
 import { finishedAuditIds, recordFinishedAudit } from './finishedAudits';
 import { heldPhotoPaths, releaseHeldPhotos } from './photos';
-import { freshProcess as freshProcessOn, outletRecord } from './testSupport';
+import { freshProcess as freshProcessOn, outletRecord } from './__tests__/support';
 
 const freshProcess = () => freshProcessOn(createTestingPlatform());
 const DB_PATH = '/documents/norvad.db';

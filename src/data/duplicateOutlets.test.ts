@@ -2,7 +2,7 @@ import { afterEach, expect, it, vi } from 'vitest';
 import { createTestingPlatform } from '../platform/testing';
 import { DBProvider } from './dbProvider';
 import { Services } from './services';
-import { freshProcess, outletAnswer, outletRecord } from './testSupport';
+import { freshProcess, outletAnswer, outletRecord } from './__tests__/support';
 
 afterEach(async () => {
   await DBProvider.close();

@@ -3,7 +3,7 @@ import { createTestingPlatform } from '../platform/testing';
 import { DBProvider } from './dbProvider';
 import { keptReportFiles } from './exportReports';
 import { saveLocally } from './offlineStore';
-import { freshProcess } from './testSupport';
+import { freshProcess } from './__tests__/support';
 
 afterEach(async () => {
   await DBProvider.close();

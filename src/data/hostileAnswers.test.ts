@@ -6,7 +6,7 @@ import { DBProvider } from './dbProvider';
 import { saveLocally } from './offlineStore';
 import { Services } from './services';
 import { getNewMonthAvailable } from './session';
-import { freshProcess, outletAnswer, outletRecord } from './testSupport';
+import { freshProcess, outletAnswer, outletRecord } from './__tests__/support';
 
 afterAll(async () => {
   await DBProvider.close();

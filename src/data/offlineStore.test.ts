@@ -6,7 +6,7 @@ import { createTestingPlatform } from '../platform/testing';
 import { DBProvider } from './dbProvider';
 import { saveLocally } from './offlineStore';
 import { Services } from './services';
-import { freshProcess, outletAnswer, outletRecord } from './testSupport';
+import { freshProcess, outletAnswer, outletRecord } from './__tests__/support';
 
 // Written as the report writer writes: reals keep their fractional part.
 const AUDIT_A = '0d6f3c1e-5b2a-4c8e-9f1a-2b3c4d5e6f70';

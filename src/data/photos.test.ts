@@ -10,7 +10,7 @@ import {
   photoFileName,
   stampText,
 } from './photos';
-import { freshProcess } from './testSupport';
+import { freshProcess } from './__tests__/support';
 
 const picture = (text: string) => new Blob([text]);
 const base64 = (text: string) => Buffer.from(text).toString('base64');

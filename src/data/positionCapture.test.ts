@@ -5,7 +5,7 @@ import { scenario } from '../core/scenario';
 import { createTestingPlatform } from '../platform/testing';
 import { DBProvider } from './dbProvider';
 import { capturePosition, type CaptureDialogs } from './positionCapture';
-import { freshProcess } from './testSupport';
+import { freshProcess } from './__tests__/support';
 
 // The scenario's outlet stands at 24, 46.6753.
 const NEAR = { latitude: 24.0001, longitude: 46.6753, accuracy: 5, isMocked: false };

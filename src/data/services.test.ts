@@ -9,7 +9,7 @@ import { createTestingPlatform } from '../platform/testing';
 import { DBProvider } from './dbProvider';
 import { Services } from './services';
 import { getNewMonthAvailable, setNewMonthAvailable } from './session';
-import { freshProcess, outletAnswer, outletRecord } from './testSupport';
+import { freshProcess, outletAnswer, outletRecord } from './__tests__/support';
 
 const outlet = (id: number, overrides: Record<string, unknown> = {}) =>
   Customer.fromMap(outletRecord(id, overrides))!;

@@ -4,7 +4,7 @@ import { createTestingPlatform } from '../platform/testing';
 import { DBProvider } from './dbProvider';
 import { saveLocally, waitingReportIds } from './offlineStore';
 import { checkRoomForPhoto, imagePick, PHOTO_ROOM_BYTES } from './photos';
-import { freshProcess } from './testSupport';
+import { freshProcess } from './__tests__/support';
 
 const AUDIT_A = '0d6f3c1e-5b2a-4c8e-9f1a-2b3c4d5e6f70';
 const REPORT_A = '{"customer_id":42,"faces":3.0,"photo":"/9j/4AAQ"}';

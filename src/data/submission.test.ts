@@ -7,7 +7,7 @@ import { createTestingPlatform } from '../platform/testing';
 import { DBProvider } from './dbProvider';
 import { finishedAuditIds } from './finishedAudits';
 import { submitReport, type SubmissionOutcome } from './submission';
-import { freshProcess, outletRecord } from './testSupport';
+import { freshProcess, outletRecord } from './__tests__/support';
 
 const OUTLET = 4021;
 const KEPT = `/external/offline/${OUTLET}/data.txt`;

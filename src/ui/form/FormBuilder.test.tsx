@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, type ReactNode } from 'react';
-import { mount, type Mounted } from './testing';
+import { mount, type Mounted } from './__tests__/support';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { arabicMap } from '../../core/texts';
 import { chooseLanguage, setLanguage } from '../app/globals';

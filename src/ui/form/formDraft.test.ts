@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createAuditStore } from '../../core/audit';
 import { scenario } from '../../core/scenario';
 import { DBProvider } from '../../data/dbProvider';
-import { freshProcess } from '../../data/testSupport';
+import { freshProcess } from '../../data/__tests__/support';
 import { createTestingPlatform } from '../../platform/testing';
 import { hasDraft } from '../outlets/draftMarks';
 import { openFormDraft, type PageEvents } from './formDraft';

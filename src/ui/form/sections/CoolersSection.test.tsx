@@ -8,7 +8,15 @@ import { chooseLanguage } from '../../app/globals';
 import { CompetitionCoolersSection, CoolersSection } from './CoolersSection';
 import { photoCommand } from './photoCommand';
 import type { PhotoTarget } from '../formContext';
-import { answer, choose, click, mountForm, question, radios, type Mounted } from '../testing';
+import {
+  answer,
+  choose,
+  click,
+  mountForm,
+  question,
+  radios,
+  type Mounted,
+} from '../__tests__/support';
 
 let store: AuditStore;
 let mounted: Mounted;

@@ -26,7 +26,7 @@ import {
   radios,
   type,
   type Mounted,
-} from '../testing';
+} from '../__tests__/support';
 
 let store: AuditStore;
 let mounted: Mounted;

@@ -18,7 +18,7 @@ import {
 } from '../../../core/scenario';
 import { chooseLanguage } from '../../app/globals';
 import { questionAnchorId, revealQuestion } from './anchor';
-import { mountForm, type Mounted } from '../testing';
+import { mountForm, type Mounted } from '../__tests__/support';
 import { TradeChillerSection } from './TradeChillerSection';
 
 let mounted: Mounted | undefined;

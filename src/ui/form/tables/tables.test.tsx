@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, Profiler, type ReactNode } from 'react';
-import { mount, type Mounted } from '../testing';
+import { mount, type Mounted } from '../__tests__/support';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAudit, createAuditStore, type AuditStore } from '../../../core/audit';
 import { addCooler } from '../../../core/rules';

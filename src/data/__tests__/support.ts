@@ -1,8 +1,8 @@
 import { vi } from 'vitest';
-import type { Platform } from '../platform/contract';
-import { setPlatform } from '../platform/registry';
-import { DBProvider } from './dbProvider';
-import { setNewMonthAvailable } from './session';
+import type { Platform } from '../../platform/contract';
+import { setPlatform } from '../../platform/registry';
+import { DBProvider } from '../dbProvider';
+import { setNewMonthAvailable } from '../session';
 
 /**
  * A fresh process around a testing platform (made by the test, as only tests may build one):

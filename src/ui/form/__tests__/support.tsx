@@ -1,12 +1,12 @@
 // Helpers of the form's component tests (happy-dom).
 import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import type { AuditStore } from '../../core/audit';
-import type { Photo } from '../../core/form';
-import { Globals } from '../app/globals';
-import { DialogHost } from '../dialogs/dialogHost';
-import { FormScopeProvider, type FormScope, type PhotoTarget } from './formContext';
-import { questionAnchorId } from './sections/anchor';
+import type { AuditStore } from '../../../core/audit';
+import type { Photo } from '../../../core/form';
+import { Globals } from '../../app/globals';
+import { DialogHost } from '../../dialogs/dialogHost';
+import { FormScopeProvider, type FormScope, type PhotoTarget } from '../formContext';
+import { questionAnchorId } from '../sections/anchor';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
