@@ -35,6 +35,15 @@ const uiAndPlatformLibraries = [
   'leaflet',
   'ionicons*',
 ];
+/** What no file of core may import: it runs in Node, with no screen, platform or data layer. */
+const outsideCore = [
+  ...uiAndPlatformLibraries,
+  '@capacitor/*',
+  '@sqlite.org/*',
+  '**/platform/**',
+  '**/data/**',
+  '**/ui/**',
+];
 
 export default tseslint.config(
   {
@@ -111,17 +120,7 @@ export default tseslint.config(
         'error',
         { selector: 'ImportExpression', message: 'core imports statically: no import()' },
       ],
-      ...forbid(
-        [
-          ...uiAndPlatformLibraries,
-          '@capacitor/*',
-          '@sqlite.org/*',
-          '**/platform/**',
-          '**/data/**',
-          '**/ui/**',
-        ],
-        'core is plain audit logic: no React, DOM, platform or data imports',
-      ),
+      ...forbid(outsideCore, 'core is plain audit logic: no React, DOM, platform or data imports'),
     },
   },
   {
@@ -129,18 +128,7 @@ export default tseslint.config(
     files: ['src/core/validation/**/*.{ts,tsx}'],
     ignores: testCode('src/core/validation'),
     rules: forbid(
-      [
-        ...uiAndPlatformLibraries,
-        '@capacitor/*',
-        '@sqlite.org/*',
-        '**/platform/**',
-        '**/data/**',
-        '**/ui/**',
-        '**/audit',
-        '**/audit/**',
-        '**/scenario',
-        '**/scenario/**',
-      ],
+      [...outsideCore, '**/audit', '**/audit/**', '**/scenario', '**/scenario/**'],
       'validation holds messages the audit uses: it imports nothing of the audit',
     ),
   },

@@ -50,43 +50,36 @@ export async function submitAudit(store: AuditStore, screen: SubmitScreen): Prom
     switch (outcome.kind) {
       case 'sent':
         noteReportOutcome(customerID, 'sent');
-        if (screen.isOpen()) {
-          await displayErrorDialog({
-            title: t('success'),
-            message: t('submissionComplete'),
-            buttonText: t('ok'),
-            isError: false,
-          });
-        }
+        await tellIfOpen(screen, t('success'), t('submissionComplete'), false);
         screen.close(true);
         return 'sent';
       case 'kept':
         noteReportOutcome(customerID, 'kept');
         reportKeptByForm(customerID);
-        if (screen.isOpen()) {
-          await displayErrorDialog({
-            title: t('error'),
-            message: t('formSavedLocally'),
-            buttonText: t('ok'),
-            isError: true,
-          });
-        }
+        await tellIfOpen(screen, t('error'), t('formSavedLocally'), true);
         screen.close(false);
         return 'kept';
       case 'failed':
         screen.setSubmitting(false);
-        if (screen.isOpen()) {
-          await displayErrorDialog({
-            title: t('submissionErrorTitle'),
-            message:
-              outcome.reason === 'noRoom' ? appText(outcome.messageKey) : t('submissionErrorBody'),
-            buttonText: t('ok'),
-            isError: true,
-          });
-        }
+        await tellIfOpen(
+          screen,
+          t('submissionErrorTitle'),
+          outcome.reason === 'noRoom' ? appText(outcome.messageKey) : t('submissionErrorBody'),
+          true,
+        );
         return 'failed';
     }
   } finally {
     screen.setSubmitting(false);
   }
+}
+
+/** The outcome's message box, only while the form is still there to be told about. */
+async function tellIfOpen(
+  screen: SubmitScreen,
+  title: string,
+  message: string,
+  isError: boolean,
+): Promise<void> {
+  if (screen.isOpen()) await displayErrorDialog({ title, message, buttonText: t('ok'), isError });
 }
