@@ -54,7 +54,7 @@ async function engineReport(
 ): Promise<string> {
   const outlet = outletOfRecord(record);
   let audit = createAudit(outlet);
-  audit = apply(audit, { type: 'choose', field: 'status', index: status }).audit;
+  audit = apply(audit, { type: 'answer', question: 'status', value: status }).audit;
   audit = apply(audit, { type: 'takeShopPhoto', photo: photoRef('/shop.jpg') }).audit;
   const distanceMeters = distanceBetween(
     fix.latitude,

@@ -139,7 +139,7 @@ test('shelf entries: refusal dialog, one selection on every shelf, remove and co
 test('a refused question inside a closed panel is opened and scrolled to', async ({ page }) => {
   await openFormLab(page, chiller);
   await page.evaluate(() =>
-    window.formLab.store.dispatch({ type: 'setPhoto', field: 'marloPhoto', photo: null }),
+    window.formLab.store.dispatch({ type: 'answer', question: 'marloPhoto', value: null }),
   );
   const photo = page.locator('#question-marloPhoto');
   await expect(photo).toBeHidden();

@@ -129,7 +129,7 @@ function engineAudit(
 ): Scenario {
   const o = outletOfRecord(record);
   const s = scenario({ lang: table, outlet: o });
-  s.answer('choose', 'status', STATUS.foundOpen).takeShopPhoto();
+  s.answer('status', STATUS.foundOpen).takeShopPhoto();
   s.send({
     type: 'positionFixed',
     captureId: s.audit.capture.captureId,
@@ -140,46 +140,46 @@ function engineAudit(
     },
     stored: null,
   });
-  s.answerUpdateCoordinates(0).answerUpdateName(0);
-  s.answer('answerYesNo', 'chillerAvailable', 1)
-    .answer('chooseChillerType', PLAN.chiller.type)
-    .answer('chooseChillerLengthMeters', PLAN.chiller.meters)
-    .answer('chooseChillerLengthDecimeters', PLAN.chiller.decimeters)
-    .answer('setPhoto', 'chillerPhoto1', s.photo('chiller-1'))
-    .answer('setPhoto', 'chillerPhoto2', s.photo('chiller-2'));
+  s.answer('updateCoordinatesAnswer', 0).answer('updateNameAnswer', 0);
+  s.answer('chillerAvailable', 1)
+    .answer('chillerType', PLAN.chiller.type)
+    .answer('chillerLength', { meters: PLAN.chiller.meters })
+    .answer('chillerLength', { decimeters: PLAN.chiller.decimeters })
+    .answer('chillerPhoto1', s.photo('chiller-1'))
+    .answer('chillerPhoto2', s.photo('chiller-2'));
   for (const group of SHELF_GROUPS) {
     const products = PLAN.groups[group];
     if (products) fillGroup(s, group, products);
-    else s.answer('answerYesNo', `${group}ShelfAvailable`, 0);
+    else s.answer(`${group}ShelfAvailable`, 0);
   }
-  s.answer('answerYesNo', 'npdAvailable', 1)
-    .answer('choose', 'npdFaces', PLAN.npdFaces)
-    .answer('setPhoto', 'npdPhoto', s.photo('npd'));
+  s.answer('npdAvailable', 1)
+    .answer('npdFaces', PLAN.npdFaces)
+    .answer('npdPhoto', s.photo('npd'));
   carbonatedBlock(s, PLAN.blockSize, PLAN.blockShelves(s));
   for (const cooler of PLAN.coolers) ownCooler(s, cooler);
   for (const cooler of PLAN.competitors) competitionCooler(s, cooler);
-  s.answer('answerYesNo', 'clareneDisplayAvailable', 1)
-    .answer('choose', 'clareneDisplayType', PLAN.water.type)
-    .answer('choose', 'clareneDisplayCartons', PLAN.water.cartons)
-    .answer('setPhoto', 'clareneDisplayPhoto', s.photo('water-display'))
-    .answer('setClarenePack', 'clarenePack500', true)
-    .answer('setClarenePack', 'clarenePack1500', true)
-    .answer('chooseClareneDisplayLocation', PLAN.water.location)
-    .answer('answerYesNo', 'clareneOtherBrandsAtCheckout', 1)
-    .answer('setPhoto', 'clareneOtherBrandsPhoto', s.photo('other-water'));
-  s.answer('answerYesNo', 'csdCartonsAvailable', 1)
-    .answer('choose', 'csdCartonsCount', PLAN.cartons.count)
-    .answer('choose', 'csdCartonsSize', PLAN.cartons.size)
-    .answer('setPhoto', 'csdCartonsPhoto', s.photo('cartons'));
-  s.answer('answerYesNo', 'gondolaEndAvailable', 1);
-  for (const i of PLAN.gondola) s.answer('setGondolaEndBrand', i, true);
-  s.answer('setPhoto', 'gondolaEndPhoto', s.photo('gondola'));
-  s.answer('answerYesNo', 'saleMaterialAvailable', 1);
-  for (const i of PLAN.sale) s.answer('setSaleMaterialType', i, true);
-  s.answer('setPhoto', 'saleMaterialPhoto1', s.photo('posm-1'))
-    .answer('setPhoto', 'saleMaterialPhoto2', s.photo('posm-2'))
-    .answer('setText', 'comment1', comments[0])
-    .answer('setText', 'comment2', comments[1]);
+  s.answer('clareneDisplayAvailable', 1)
+    .answer('clareneDisplayType', PLAN.water.type)
+    .answer('clareneDisplayCartons', PLAN.water.cartons)
+    .answer('clareneDisplayPhoto', s.photo('water-display'))
+    .tick('clarenePacks', 1, true)
+    .tick('clarenePacks', 3, true)
+    .answer('clareneDisplayLocation', PLAN.water.location)
+    .answer('clareneOtherBrandsAtCheckout', 1)
+    .answer('clareneOtherBrandsPhoto', s.photo('other-water'));
+  s.answer('csdCartonsAvailable', 1)
+    .answer('csdCartonsCount', PLAN.cartons.count)
+    .answer('csdCartonsSize', PLAN.cartons.size)
+    .answer('csdCartonsPhoto', s.photo('cartons'));
+  s.answer('gondolaEndAvailable', 1);
+  for (const i of PLAN.gondola) s.tick('gondolaEndBrands', i, true);
+  s.answer('gondolaEndPhoto', s.photo('gondola'));
+  s.answer('saleMaterialAvailable', 1);
+  for (const i of PLAN.sale) s.tick('saleMaterialTypes', i, true);
+  s.answer('saleMaterialPhoto1', s.photo('posm-1'))
+    .answer('saleMaterialPhoto2', s.photo('posm-2'))
+    .answer('comment1', comments[0])
+    .answer('comment2', comments[1]);
   return s;
 }
 

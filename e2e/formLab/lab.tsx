@@ -50,15 +50,15 @@ import {
 import { DisplaySections } from '../../src/ui/form/sections/DisplaySections';
 import { TradeChillerSection } from '../../src/ui/form/sections/TradeChillerSection';
 import { customerDataValidation, customerStatus } from '../../src/ui/form/CustomerSection';
-import { FormScopeProvider, type FormScope, type PhotoTarget } from '../../src/ui/form/formContext';
+import { FormScopeProvider, type FormScope } from '../../src/ui/form/formContext';
 import { OpenOutletSections } from '../../src/ui/form/OpenOutletSections';
 import { revealQuestion } from '../../src/ui/form/sections/anchor';
-import { photoCommand } from '../../src/ui/form/sections/photoCommand';
+import { storePhoto } from '../../src/ui/form/sections/photoCommand';
 
 export interface FormLab {
   store: AuditStore;
   /** Photo targets tapped, in order; each tap stores a photo at once. */
-  taken: PhotoTarget[];
+  taken: string[];
   /** Brings the first question validation refuses into view, as the page does; its id. */
   scrollToFailure: () => string | undefined;
   /** Brings a question into view as validation does, opening its panel; false when not drawn. */
@@ -116,7 +116,7 @@ function fillShelf(products: readonly ProductAt[], count: number, add: (at: Prod
 function fullest(s: Scenario): Scenario {
   openChiller(s, 2, 5);
   for (const group of SHELF_GROUPS) {
-    s.answer('answerYesNo', `${group}ShelfAvailable`, 1);
+    s.answer(`${group}ShelfAvailable`, 1);
     const n = s.form[`${group}Present`].length;
     fillGroup(
       s,
@@ -161,7 +161,7 @@ function tradeChiller(s: Scenario): Scenario {
     { product: 3, faces: '12', rank: '2' },
   ]);
   fillGroup(s, 'marlo', [{ product: 0, faces: '1', rank: '1' }]);
-  s.answer('answerYesNo', 'npdAvailable', 1);
+  s.answer('npdAvailable', 1);
   return carbonatedBlock(s, 3, [
     [
       [0, 0, 1],
@@ -192,7 +192,7 @@ function built(): Audit {
     cartonDisplay(s);
     gondolaEnd(s, [0, 2]);
     saleMaterial(s, [1, 4]);
-    s.answer('setText', 'comment1', arabic ? 'باب الثلاجة مكسور' : 'Cooler door broken');
+    s.answer('comment1', arabic ? 'باب الثلاجة مكسور' : 'Cooler door broken');
   }
   return s.audit;
 }
@@ -216,7 +216,7 @@ function opened(): Audit {
 
 const store = createAuditStore(opened());
 const builtAt = performance.now();
-const taken: PhotoTarget[] = [];
+const taken: string[] = [];
 window.formLab = {
   store,
   taken,
@@ -229,10 +229,13 @@ window.formLab = {
   builtAt,
 };
 
-const onTakePhoto = (target: PhotoTarget) => {
-  taken.push(target);
-  const command = photoCommand(store, target, photoRef(`lab-${taken.length}.svg`));
-  if (command) store.dispatch(command);
+const onTakePhoto = (id: string) => {
+  if (id === 'shopPhoto') {
+    store.dispatch({ type: 'takeShopPhoto', photo: photoRef(`lab-shop.svg`) });
+    return;
+  }
+  taken.push(id);
+  storePhoto(store, id, photoRef(`lab-${taken.length}.svg`));
 };
 
 // Every photo shows as a small coloured picture drawn here, so the lab needs no files.
@@ -250,9 +253,6 @@ const sections = (params.get('sections') ?? 'displays,comments').split(',');
 const scope: FormScope = {
   store,
   takePhoto: onTakePhoto,
-  takeShopPhoto: () => {
-    store.dispatch({ type: 'takeShopPhoto', photo: photoRef(`lab-shop.svg`) });
-  },
   usePhotoSrc,
 };
 

@@ -95,7 +95,8 @@ describe('DraftAutosave', () => {
   const start = (write: (id: number, text: string) => Promise<void>) => {
     const store = createAuditStore(scenario().audit);
     const autosave = new DraftAutosave(store, { delayMs: 300, retryMs: 1000, write });
-    const answer = (index: number) => store.dispatch({ type: 'choose', field: 'status', index });
+    const answer = (index: number) =>
+      store.dispatch({ type: 'answer', question: 'status', value: index });
     return { store, autosave, answer };
   };
   const statusOf = (text: string) => (JSON.parse(text) as { audit: Audit }).audit.form.status;
@@ -209,8 +210,8 @@ describe('removeUnusedPhotos', () => {
 
   const auditWith = (...photos: number[]) => {
     const s = foundAndOpen(scenario());
-    s.answer('setPhoto', 'shopPhoto', photoRef(path(photos[0]!)));
-    if (photos[1] !== undefined) s.answer('setPhoto', 'csdBlockPhoto1', photoRef(path(photos[1])));
+    s.answer('shopPhoto', photoRef(path(photos[0]!)));
+    if (photos[1] !== undefined) s.answer('csdBlockPhoto1', photoRef(path(photos[1])));
     return s.audit;
   };
 

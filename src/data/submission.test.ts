@@ -16,10 +16,8 @@ const REFUSED: TestingAnswer = { status: 200, bodyText: '{"status":0}' };
 
 /** A closed outlet with its shop photo taken and placed: the shortest audit that passes. */
 const closedOutlet = (): Audit =>
-  scenario()
-    .answer('choose', 'status', 5)
-    .takeShopPhoto('/temporary/shop')
-    .capture(24.0001, 46.6753, 11).audit;
+  scenario().answer('status', 5).takeShopPhoto('/temporary/shop').capture(24.0001, 46.6753, 11)
+    .audit;
 
 type Keep = 'keeps' | 'cannot keep' | 'no room';
 
@@ -77,7 +75,7 @@ describe('submitReport', () => {
     const t = await freshProcess(createTestingPlatform());
     const ended = vi.fn();
     const started = vi.fn();
-    const outcome = await submitReport(scenario().answer('choose', 'status', 5).audit, {
+    const outcome = await submitReport(scenario().answer('status', 5).audit, {
       started,
       onProgress: () => {},
       endDraft: ended,

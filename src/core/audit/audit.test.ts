@@ -45,17 +45,15 @@ function photographed(audit = auditFromCustomer(outlet)) {
 describe('an audit started from an outlet record', () => {
   it('names the outlet and asks the new product only of an outlet that requires it', () => {
     const audit = apply(auditFromCustomer(outlet, 'arabic'), {
-      type: 'answerYesNo',
+      type: 'answer',
       question: 'chillerAvailable',
-      answer: 1,
+      value: 1,
     }).audit;
     expect(audit.outlet).toMatchObject({ customerID: 7, auditorID: 3, latitude: 24.5 });
     expect(audit.form.npdName).toBe('Zelvo Lime');
-    const open = apply(audit, { type: 'choose', field: 'status', index: 1 }).audit;
+    const open = apply(audit, { type: 'answer', question: 'status', value: 1 }).audit;
     expect(questionById(open, 'npdAvailable')?.asked).toBe(true);
-    const plain = scenario()
-      .answer('choose', 'status', 1)
-      .answer('answerYesNo', 'chillerAvailable', 1);
+    const plain = scenario().answer('status', 1).answer('chillerAvailable', 1);
     expect(questionById(plain.audit, 'npdAvailable')?.asked).toBe(false);
     expect(plain.form.npdName).toBe('');
   });
@@ -65,8 +63,8 @@ describe('an audit started from an outlet record', () => {
     (npdText) => {
       const unnamed = new Customer({ ...outlet, npdText: npdText as string });
       const audit = scenario({ outlet: outletOf(unnamed) })
-        .answer('choose', 'status', 1)
-        .answer('answerYesNo', 'chillerAvailable', 1).audit;
+        .answer('status', 1)
+        .answer('chillerAvailable', 1).audit;
       expect(questionById(audit, 'npdAvailable')?.asked).toBe(false);
       expect(audit.form.npdName).toBe(npdText ?? '');
     },
@@ -81,7 +79,7 @@ describe('an audit started from an outlet record', () => {
 
   it('refuses a command about a cooler that is not there and keeps the audit', () => {
     const audit = auditFromCustomer(outlet);
-    expect(() => apply(audit, { type: 'chooseCoolerType', coolerIndex: 0, coolerType: 1 })).toThrow(
+    expect(() => apply(audit, { type: 'answer', question: 'coolers-0-type', value: 1 })).toThrow(
       RangeError,
     );
   });
@@ -171,7 +169,7 @@ describe('the position capture of the shop photo', () => {
   });
 
   it('starts a capture for a shop photo set as a plain photo as well', () => {
-    const s = scenario().answer('setPhoto', 'shopPhoto', photoRef('a.jpg'));
+    const s = scenario().answer('shopPhoto', photoRef('a.jpg'));
     expect(s.screen.capturingLocation).toBe(true);
   });
 });
@@ -197,7 +195,7 @@ describe('the question list', () => {
   });
 
   it('asks only the status block of an outlet that is not "Found & Open"', () => {
-    const s = foundAndOpen(scenario()).answer('choose', 'status', 5);
+    const s = foundAndOpen(scenario()).answer('status', 5);
     const asked = auditQuestions(s.audit)
       .filter((q) => q.asked)
       .map((q) => q.id);
@@ -219,14 +217,14 @@ describe('the question list', () => {
     });
     expect(q('coolers-0-shelf2')).toMatchObject({ asked: true, answered: false, shelf: 2 });
     expect(q('coolers-0-shelf3')?.asked).toBe(false);
-    s.answer('chooseCoolerLocation', 0, 0);
+    s.answer('coolers-0-location', 0);
     expect(q('coolers-0-firstInFlow')).toMatchObject({ asked: false, messageKey: null });
   });
 
   it('names the question and the cooler that refuses the audit, in its language', () => {
     const s = completeFoundAndOpen(arabicMap);
     ownCooler(s, { branding: 1, location: 0, type: 0, shelves: [[[0, 0, 1]]] });
-    s.answer('setCoolerPhoto', 1, 'photo1', null);
+    s.answer('coolers-1-photo1', null);
     expect(validateAudit(s.audit)).toMatchObject({
       id: 'coolers-1-photo1',
       section: 'coolers',
@@ -237,9 +235,9 @@ describe('the question list', () => {
 
   it('keeps the carbonated block in view while it holds a "yes" that validation checks', () => {
     const s = foundAndOpen(scenario())
-      .answer('answerYesNo', 'chillerAvailable', 1)
-      .answer('answerYesNo', 'csdBlockAvailable', 1)
-      .answer('answerYesNo', 'chillerAvailable', 0);
+      .answer('chillerAvailable', 1)
+      .answer('csdBlockAvailable', 1)
+      .answer('chillerAvailable', 0);
     const problem = validateAudit(s.audit);
     expect(problem?.id).toBe('csdBlockSize');
     expect(problem?.asked).toBe(true);
@@ -253,16 +251,18 @@ describe('the audit store', () => {
     const before = store.getSnapshot();
     let heard = 0;
     const stop = store.subscribe(() => (heard += 1));
-    expect(store.dispatch({ type: 'choose', field: 'status', index: 1 })).toEqual({ kind: 'done' });
+    expect(store.dispatch({ type: 'answer', question: 'status', value: 1 })).toEqual({
+      kind: 'done',
+    });
     expect(store.getSnapshot()).not.toBe(before);
     expect(before.form.status).toBeNull();
     // a command that changes nothing leaves the snapshot and wakes no one
     const same = store.getSnapshot();
-    store.dispatch({ type: 'choose', field: 'status', index: 1 });
+    store.dispatch({ type: 'answer', question: 'status', value: 1 });
     expect(store.getSnapshot()).toBe(same);
     expect(heard).toBe(1);
     stop();
-    store.dispatch({ type: 'choose', field: 'status', index: 2 });
+    store.dispatch({ type: 'answer', question: 'status', value: 2 });
     expect(heard).toBe(1);
   });
 
@@ -287,7 +287,7 @@ describe('the audit store', () => {
     ];
     const stops = ids.map((id) => store.subscribeQuestion(id, () => heard.push(id)));
     const comment1 = store.question('comment1');
-    store.dispatch({ type: 'answerYesNo', question: 'gondolaEndAvailable', answer: 1 });
+    store.dispatch({ type: 'answer', question: 'gondolaEndAvailable', value: 1 });
     // the check list it opens, nothing else: the yes/no was answered before and still is
     expect(heard).toEqual(['gondolaEndBrands']);
     expect(store.question('comment1')).toBe(comment1);
@@ -307,15 +307,15 @@ describe('the audit store', () => {
     const fresh = (audit: Audit): unknown =>
       JSON.parse(JSON.stringify(auditQuestions({ ...audit })));
     const steps: Parameters<typeof store.dispatch>[0][] = [
-      { type: 'choose', field: 'status', index: 1 },
+      { type: 'answer', question: 'status', value: 1 },
       { type: 'addCooler', branding: 0 },
-      { type: 'chooseCoolerLocation', coolerIndex: 0, location: 1 },
-      { type: 'chooseCoolerType', coolerIndex: 0, coolerType: 1 },
-      { type: 'chooseCoolerSize', coolerIndex: 0, size: 2 },
-      { type: 'answerFirstInFlow', coolerIndex: 0, answer: 1 },
+      { type: 'answer', question: 'coolers-0-location', value: 1 },
+      { type: 'answer', question: 'coolers-0-type', value: 1 },
+      { type: 'answer', question: 'coolers-0-size', value: 2 },
+      { type: 'answer', question: 'coolers-0-firstInFlow', value: 1 },
       { type: 'addCooler', branding: 6 },
       { type: 'removeCooler', coolerIndex: 0 },
-      { type: 'choose', field: 'status', index: 2 },
+      { type: 'answer', question: 'status', value: 2 },
     ];
     for (const step of steps) {
       store.dispatch(step);

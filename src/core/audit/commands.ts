@@ -1,17 +1,4 @@
-import * as f from '../form';
-import type {
-  Choice,
-  ClarenePackField,
-  FormInfo,
-  Photo,
-  PhotoField,
-  PhotoRef,
-  PlainChoiceField,
-  ShelfGroupName,
-  TextField,
-  YesNo,
-  YesNoQuestion,
-} from '../form';
+import type { FormInfo, PhotoRef, ShelfGroupName } from '../form';
 import * as r from '../rules';
 import type { EntryOutcome, EntryResult } from '../rules';
 import { tableOf, type Audit } from './audit';
@@ -24,6 +11,7 @@ import {
   type Fix,
   type StoredPosition,
 } from './capture';
+import { answerFormQuestion, definitionOf, type AnswerValue } from './definitions';
 
 /** A product picked in a shelf table: texts as the pickers show them, each may be empty. */
 export interface PickedProduct {
@@ -33,31 +21,28 @@ export interface PickedProduct {
 }
 
 /**
- * Everything that can change an audit, one member per auditor action or
- * capture result, named after the operation it runs. `apply` runs it with the
- * rules that follow from it: a "no" runs its section's reset, a new type
- * empties what belonged to the old one, a failed capture drops the shop photo.
+ * Everything that can change an audit. Most answers are one generic command, `answer`, which
+ * names its question by id and is written through that question's definition (a "no" runs its
+ * section's reset, a new type empties what belonged to the old one). The rest are the named
+ * operations whose rules take more than one answer: the position capture, the product tables,
+ * the shelf entries and the cooler lists.
  *
  * Positions: `coolerIndex` is the cooler's position in its list, `shelf` a
- * shelf number from 1, `product` a position in a shelf group's label list,
- * `index` a position in the question's option list (`null` clears it).
+ * shelf number from 1, `product` a position in a shelf group's label list.
  *
  * ```ts
- * audit = apply(audit, { type: 'choose', field: 'status', index: 1 }).audit;
+ * audit = apply(audit, { type: 'answer', question: 'status', value: 1 }).audit;
+ * audit = apply(audit, { type: 'answer', question: 'coolers-0-type', value: 2 }).audit;
  * const { outcome } = apply(audit, { type: 'addSKU', shelf: 2 }); // 'added' or 'refused'
  * ```
  */
 export type AuditCommand =
-  // answers without further effects
-  | { type: 'choose'; field: PlainChoiceField; index: Choice }
-  | { type: 'setText'; field: TextField; text: string | null }
-  /** A photo of the shop (`shopPhoto`) starts a position capture, as `takeShopPhoto` does. */
-  | { type: 'setPhoto'; field: PhotoField; photo: Photo }
-  // customer section
-  /** "No" empties the corrected coordinates. */
-  | { type: 'answerUpdateCoordinates'; answer: YesNo }
-  /** "No" empties the corrected name. */
-  | { type: 'answerUpdateName'; answer: YesNo }
+  /**
+   * Answers question `question` (an id of the question list): a yes/no 0 or 1, a list position
+   * or null, a text or null, a photo or null, a check list's `{ item, ticked }`, a length's
+   * `{ meters }` or `{ decimeters }`. The shop photo starts a position capture.
+   */
+  | { type: 'answer'; question: string; value: AnswerValue }
   /** The shop photo was taken: stores it and starts a capture (outcome `captureStarted`). */
   | { type: 'takeShopPhoto'; photo: PhotoRef }
   /**
@@ -69,12 +54,7 @@ export type AuditCommand =
   | { type: 'confirmDistance'; captureId: number }
   /** The position request failed or ran out of time. */
   | { type: 'captureFailed'; captureId: number }
-  // the section questions answered yes or no; "no" runs the section's reset
-  | { type: 'answerYesNo'; question: YesNoQuestion; answer: YesNo }
-  // trade chiller
-  | { type: 'chooseChillerType'; index: Choice }
-  | { type: 'chooseChillerLengthMeters'; index: number }
-  | { type: 'chooseChillerLengthDecimeters'; index: number }
+  // trade chiller product tables
   | { type: 'markProductPresent'; group: ShelfGroupName; product: number; present: boolean }
   | { type: 'chooseProductFaces'; group: ShelfGroupName; product: number; faces: string | null }
   | { type: 'chooseProductRank'; group: ShelfGroupName; product: number; rank: string | null }
@@ -82,35 +62,17 @@ export type AuditCommand =
   | { type: 'chooseBrand'; brand: string | null }
   | { type: 'choosePack'; pack: string | null }
   | { type: 'chooseSize'; size: string | null }
-  | { type: 'chooseCsdBlockShelves'; index: Choice }
   /** Adds `product`, or the pickers' selection when absent; outcome `added` or `refused`. */
   | { type: 'addSKU'; shelf: number; product?: PickedProduct }
   | { type: 'removeSKU'; shelf: number; entry: number }
-  // own coolers
+  | { type: 'addCoolerSKU'; coolerIndex: number; shelf: number; product?: PickedProduct }
+  | { type: 'removeCoolerSKU'; coolerIndex: number; shelf: number; entry: number }
+  // the cooler lists
   /** Outcome `refused` with "moreThanSix" when six are listed. */
   | { type: 'addCooler'; branding: number }
   | { type: 'removeCooler'; coolerIndex: number }
-  | { type: 'chooseCoolerLocation'; coolerIndex: number; location: Choice }
-  | { type: 'chooseCoolerType'; coolerIndex: number; coolerType: Choice }
-  | { type: 'chooseCoolerSize'; coolerIndex: number; size: Choice }
-  | { type: 'chooseCoolerDoors'; coolerIndex: number; doors: Choice }
-  | { type: 'answerFirstInFlow'; coolerIndex: number; answer: YesNo }
-  | { type: 'setCoolerPhoto'; coolerIndex: number; field: 'photo1' | 'photo2'; photo: Photo }
-  | { type: 'chooseCoolerShelfCount'; coolerIndex: number; index: Choice }
-  | { type: 'addCoolerSKU'; coolerIndex: number; shelf: number; product?: PickedProduct }
-  | { type: 'removeCoolerSKU'; coolerIndex: number; shelf: number; entry: number }
-  // competitors' coolers
   | { type: 'addCompetitionCooler'; branding: number }
-  | { type: 'removeCompetitionCooler'; coolerIndex: number }
-  | { type: 'chooseCompetitionCoolerType'; coolerIndex: number; coolerType: Choice }
-  | { type: 'chooseCompetitionCoolerSize'; coolerIndex: number; size: Choice }
-  | { type: 'chooseCompetitionCoolerDoors'; coolerIndex: number; doors: Choice }
-  | { type: 'setCompetitionCoolerPhoto'; coolerIndex: number; photo: Photo }
-  // displays
-  | { type: 'chooseClareneDisplayLocation'; index: Choice }
-  | { type: 'setClarenePack'; field: ClarenePackField; present: boolean }
-  | { type: 'setSaleMaterialType'; index: number; ticked: boolean }
-  | { type: 'setGondolaEndBrand'; index: number; ticked: boolean };
+  | { type: 'removeCompetitionCooler'; coolerIndex: number };
 
 export type AuditCommandType = AuditCommand['type'];
 
@@ -128,42 +90,37 @@ type Of<T extends AuditCommandType> = Extract<AuditCommand, { type: T }>;
 
 /** Commands that only change the answers. */
 const answers: { [T in AuditCommandType]?: (form: FormInfo, c: Of<T>) => FormInfo } = {
-  choose: (form, c) => f.choose(form, c.field, c.index),
-  setText: (form, c) => f.setText(form, c.field, c.text),
-  answerYesNo: (form, c) => f.answerYesNo(form, c.question, c.answer),
-  chooseChillerType: (form, c) => f.chooseChillerType(form, c.index),
-  chooseChillerLengthMeters: (form, c) => f.chooseChillerLengthMeters(form, c.index),
-  chooseChillerLengthDecimeters: (form, c) => f.chooseChillerLengthDecimeters(form, c.index),
   markProductPresent: (form, c) => r.markProductPresent(form, c.group, c.product, c.present),
   chooseProductFaces: (form, c) => r.chooseProductFaces(form, c.group, c.product, c.faces),
   chooseProductRank: (form, c) => r.chooseProductRank(form, c.group, c.product, c.rank),
   chooseBrand: (form, c) => r.chooseBrand(form, c.brand),
   choosePack: (form, c) => r.choosePack(form, c.pack),
   chooseSize: (form, c) => r.chooseSize(form, c.size),
-  chooseCsdBlockShelves: (form, c) => r.chooseCsdBlockShelves(form, c.index),
   removeSKU: (form, c) => r.removeSKU(form, c.shelf, c.entry),
   removeCooler: (form, c) => r.removeCooler(form, c.coolerIndex),
-  chooseCoolerLocation: (form, c) => f.chooseCoolerLocation(form, c.coolerIndex, c.location),
-  chooseCoolerType: (form, c) => f.chooseCoolerType(form, c.coolerIndex, c.coolerType),
-  chooseCoolerSize: (form, c) => f.chooseCoolerSize(form, c.coolerIndex, c.size),
-  chooseCoolerDoors: (form, c) => f.chooseCoolerDoors(form, c.coolerIndex, c.doors),
-  answerFirstInFlow: (form, c) => f.answerFirstInFlow(form, c.coolerIndex, c.answer),
-  setCoolerPhoto: (form, c) => f.setCoolerPhoto(form, c.coolerIndex, c.field, c.photo),
-  chooseCoolerShelfCount: (form, c) => r.chooseCoolerShelfCount(form, c.coolerIndex, c.index),
   removeCoolerSKU: (form, c) => r.removeCoolerSKU(form, c.coolerIndex, c.shelf, c.entry),
   removeCompetitionCooler: (form, c) => r.removeCompetitionCooler(form, c.coolerIndex),
-  chooseCompetitionCoolerType: (form, c) =>
-    f.chooseCompetitionCoolerType(form, c.coolerIndex, c.coolerType),
-  chooseCompetitionCoolerSize: (form, c) =>
-    f.chooseCompetitionCoolerSize(form, c.coolerIndex, c.size),
-  chooseCompetitionCoolerDoors: (form, c) =>
-    f.chooseCompetitionCoolerDoors(form, c.coolerIndex, c.doors),
-  setCompetitionCoolerPhoto: (form, c) => f.setCompetitionCoolerPhoto(form, c.coolerIndex, c.photo),
-  chooseClareneDisplayLocation: (form, c) => f.chooseClareneDisplayLocation(form, c.index),
-  setClarenePack: (form, c) => f.setClarenePack(form, c.field, c.present),
-  setSaleMaterialType: (form, c) => f.setSaleMaterialType(form, c.index, c.ticked),
-  setGondolaEndBrand: (form, c) => f.setGondolaEndBrand(form, c.index, c.ticked),
 };
+
+/** Answers one question through its definition. */
+function answer(audit: Audit, id: string, value: AnswerValue): Applied {
+  const definition = definitionOf(id);
+  if (!definition) throw new TypeError(`no question ${id} can be answered`);
+  if (definition.scope === 'cooler') {
+    const { question, list, index } = definition;
+    if (index >= audit.form[list].length)
+      throw new RangeError(`no cooler at position ${index} of ${list}`);
+    const write = question.write as (form: FormInfo, index: number, value: AnswerValue) => FormInfo;
+    return { audit: withForm(audit, write(audit.form, index, value)), outcome: DONE };
+  }
+  // the shop photo starts the position capture that proves where it was taken
+  if (id === 'shopPhoto' && value !== null) return takeShopPhoto(audit, value as PhotoRef);
+  const next = answerFormQuestion(audit, id, definition.question, value);
+  return {
+    audit: next.form === audit.form && next.screen === audit.screen ? audit : next,
+    outcome: DONE,
+  };
+}
 
 function withForm(audit: Audit, form: FormInfo): Audit {
   return form === audit.form ? audit : { ...audit, form };
@@ -177,23 +134,6 @@ function picked(form: FormInfo, product: PickedProduct | undefined): PickedProdu
   return product ?? { brand: form.selectedBrand, pack: form.selectedPack, size: form.selectedSize };
 }
 
-function answerCorrection(
-  audit: Audit,
-  field: 'updateCoordinatesAnswer' | 'updateNameAnswer',
-  answer: YesNo,
-): Audit {
-  if (answer !== 0 && answer !== 1)
-    throw new RangeError(`a yes/no answer is 0 or 1, got ${String(answer)}`);
-  let form = audit.form;
-  if (answer === 0) {
-    form =
-      field === 'updateCoordinatesAnswer'
-        ? f.resetUpdatedPositions(form)
-        : f.resetUpdatedName(form);
-  }
-  return { ...audit, form, screen: { ...audit.screen, [field]: answer } };
-}
-
 /**
  * Runs one command: the new audit (the same object when nothing changed) and
  * its outcome. Synchronous, and the audit is consistent after every command.
@@ -204,14 +144,8 @@ export function apply(audit: Audit, command: AuditCommand): Applied {
   const table = tableOf(audit.language);
   const form = audit.form;
   switch (command.type) {
-    case 'setPhoto':
-      if (command.field === 'shopPhoto' && command.photo !== null) {
-        return takeShopPhoto(audit, command.photo);
-      }
-      return {
-        audit: withForm(audit, f.setPhoto(form, command.field, command.photo)),
-        outcome: DONE,
-      };
+    case 'answer':
+      return answer(audit, command.question, command.value);
     case 'takeShopPhoto':
       return takeShopPhoto(audit, command.photo);
     case 'positionFixed':
@@ -220,13 +154,6 @@ export function apply(audit: Audit, command: AuditCommand): Applied {
       return confirmDistance(audit, command.captureId);
     case 'captureFailed':
       return captureFailed(audit, command.captureId);
-    case 'answerUpdateCoordinates':
-      return {
-        audit: answerCorrection(audit, 'updateCoordinatesAnswer', command.answer),
-        outcome: DONE,
-      };
-    case 'answerUpdateName':
-      return { audit: answerCorrection(audit, 'updateNameAnswer', command.answer), outcome: DONE };
     case 'addSKU': {
       const p = picked(form, command.product);
       return entered(audit, r.addSKU(form, table, p.brand, p.pack, p.size, command.shelf));

@@ -86,7 +86,7 @@ describe('the capture of a resumed draft', () => {
     ['still running', running],
     ['waiting for the distance to be confirmed', far],
   ])('ends a capture %s as a failed one: photo and position dropped', (_, make) => {
-    const saved = make().answer('choose', 'status', 1).audit;
+    const saved = make().answer('status', 1).audit;
     const resumed = resumeDraft(draftText(saved), DEFAULT_OUTLET, 'english')!;
     expect(resumed.screen.capturingLocation).toBe(false);
     expect(resumed.capture.pendingFix).toBeNull();
@@ -112,7 +112,7 @@ describe('the capture of a resumed draft', () => {
   });
 
   it('an old draft without a shop photo has nothing to drop', () => {
-    const saved = scenario().answer('choose', 'status', 1).audit;
+    const saved = scenario().answer('status', 1).audit;
     expect(expireShopPhoto(saved, 0, 86_400_000, 3_600_000)).toEqual({
       audit: saved,
       dropped: false,
@@ -157,7 +157,7 @@ describe('a draft resumed in the other language', () => {
 
 it('finds every photo an audit refers to, and only photos', () => {
   const s = completeFoundAndOpen();
-  s.answer('setText', 'comment1', 'shop.jpg');
+  s.answer('comment1', 'shop.jpg');
   const paths = photoPathsOf(JSON.parse(draftText(s.audit)));
   expect(paths).toContain('shop.jpg');
   expect(paths).toContain('block-1.jpg');

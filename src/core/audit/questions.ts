@@ -1,16 +1,8 @@
 import {
   MAX_SHELVES,
   SHELF_GROUPS,
-  asksChillerDoors,
-  asksChillerLength,
-  asksCoolerDoors,
-  asksCoolerSize,
   hasCarbonatedBlock,
-  hasCartonDisplay,
-  hasGondolaEnd,
-  hasSaleMaterial,
   hasTradeChiller,
-  hasWaterDisplay,
   isFoundAndOpen,
   shelfKey,
   type Cooler,
@@ -18,7 +10,7 @@ import {
   type FormInfo,
   type ShelfGroupName,
 } from '../form';
-import { FAMILY_LIMITS, asksFirstInFlow, coolerFamily, validateRank } from '../rules';
+import { FAMILY_LIMITS, coolerFamily, validateRank } from '../rules';
 import { textOf, type TextKey, type TextTable } from '../texts';
 import {
   brandOf,
@@ -28,39 +20,18 @@ import {
   type ValidationFailure,
 } from '../validation/failure';
 import { GROUP_MESSAGES } from '../validation/messages';
-import type { FormScreenValues } from './screenValues';
-
-/**
- * The sections of the form page, top to bottom. A screen can render one
- * section per entry and re-render it only when its questions change.
- */
-export const SECTIONS = [
-  'customer',
-  'tradeChiller',
-  'carbonatedBlock',
-  'coolers',
-  'competitionCoolers',
-  'waterDisplay',
-  'cartonDisplay',
-  'gondolaEnd',
-  'saleMaterial',
-  'comments',
-] as const;
-
-export type SectionId = (typeof SECTIONS)[number];
-
-/** What control a question is answered with. */
-export type QuestionKind =
-  | 'choice'
-  | 'yesNo'
-  | 'photo'
-  | 'text'
-  | 'length'
-  | 'checklist'
-  | 'position'
-  | 'productTable'
-  | 'shelf'
-  | 'coolerList';
+import {
+  COOLER_FIELDS,
+  COOLER_QUESTIONS,
+  FORM_QUESTIONS,
+  checkFailure,
+  coolerQuestionId,
+  failingCheck,
+  isAnswered,
+  type QuestionKind,
+  type QuestionSource,
+  type SectionId,
+} from './definitions';
 
 /**
  * One question of the audit, derived from its current answers. Flat, so two
@@ -93,14 +64,6 @@ export interface Question {
   readonly message: string | null;
 }
 
-/** What the questions are derived from. */
-export interface QuestionSource {
-  readonly form: FormInfo;
-  readonly screen: FormScreenValues;
-  /** The outlet's new-product fields; without them the new-product question is not asked. */
-  readonly outlet?: { readonly npdRequired: string; readonly npdText?: string | null } | null;
-}
-
 interface Draft {
   id: string;
   kind: QuestionKind;
@@ -115,7 +78,30 @@ interface Draft {
 
 class Builder {
   readonly list: Question[] = [];
-  constructor(private section: SectionId) {}
+  constructor(
+    private section: SectionId,
+    private readonly source: QuestionSource,
+    private readonly table: TextTable,
+  ) {}
+
+  /** Adds the form question `id` as its definition derives it. */
+  define(id: string): void {
+    const q = FORM_QUESTIONS[id];
+    if (!q) throw new Error(`no question ${id} is defined`);
+    if (q.section !== this.section) throw new Error(`${id} is defined in ${q.section}`);
+    const s = this.source;
+    const asked = q.asked(s);
+    this.add({
+      id,
+      kind: q.kind,
+      ...('field' in q ? { field: q.field } : {}),
+      asked,
+      answered: isAnswered(q, s),
+      ...(q.check === undefined
+        ? {}
+        : { problem: () => checkFailure(this.table, failingCheck(q, s)) }),
+    });
+  }
 
   in(section: SectionId): this {
     this.section = section;
@@ -166,156 +152,59 @@ function productTableProblem(
   return null;
 }
 
-function customer(b: Builder, { form, screen }: QuestionSource, table: TextTable): void {
-  const open = isFoundAndOpen(form);
-  b.add({
-    id: 'status',
-    kind: 'choice',
-    asked: true,
-    answered: has(form.status),
-    // the report names the outlet status, so a form without one cannot be sent
-    problem: () => (form.status === null ? failure(table, 'outletStatus') : null),
-  });
-  b.add({
-    id: 'shopPhoto',
-    kind: 'photo',
-    asked: true,
-    answered: has(form.shopPhoto),
-    problem: () => (form.shopPhoto === null ? failure(table, 'signPhotoProblem') : null),
-  });
-  b.add({
-    id: 'capturedPosition',
-    kind: 'position',
-    field: 'capturedLatitude',
-    asked: true,
-    answered: has(form.capturedLatitude) && !screen.capturingLocation,
-    problem: () => (screen.capturingLocation ? failure(table, 'locationNotRecordedYet') : null),
-  });
-  const coordinates = screen.updateCoordinatesAnswer === 1;
-  b.add({ id: 'updateCoordinatesAnswer', kind: 'yesNo', asked: open, answered: true });
-  b.add({
-    id: 'updatedLatitude',
-    kind: 'text',
-    asked: open && coordinates,
-    answered: has(form.updatedLatitude),
-    problem: () => (form.updatedLatitude === null ? failure(table, 'updatedPosition') : null),
-  });
-  b.add({
-    id: 'updatedLongitude',
-    kind: 'text',
-    asked: open && coordinates,
-    answered: has(form.updatedLongitude),
-    problem: () => (form.updatedLongitude === null ? failure(table, 'updatedPosition') : null),
-  });
-  const name = screen.updateNameAnswer === 1;
-  b.add({ id: 'updateNameAnswer', kind: 'yesNo', asked: open, answered: true });
-  b.add({
-    id: 'updatedFirstName',
-    kind: 'choice',
-    asked: open && name,
-    answered: has(form.updatedFirstName),
-    problem: () => (form.updatedFirstName === null ? failure(table, 'updatedName') : null),
-  });
-  b.add({
-    id: 'updatedSecondName',
-    kind: 'text',
-    asked: open && name,
-    answered: has(form.updatedSecondName),
-    problem: () => (form.updatedSecondName === null ? failure(table, 'updatedName') : null),
-  });
+function customer(b: Builder): void {
+  for (const id of [
+    'status',
+    'shopPhoto',
+    'capturedPosition',
+    'updateCoordinatesAnswer',
+    'updatedLatitude',
+    'updatedLongitude',
+    'updateNameAnswer',
+    'updatedFirstName',
+    'updatedSecondName',
+  ])
+    b.define(id);
 }
 
-function tradeChiller(b: Builder, source: QuestionSource, table: TextTable): void {
-  const { form } = source;
+function tradeChiller(b: Builder, { form }: QuestionSource, table: TextTable): void {
   const chiller = isFoundAndOpen(form) && hasTradeChiller(form);
-  b.add({
-    id: 'chillerAvailable',
-    kind: 'yesNo',
-    asked: isFoundAndOpen(form),
-    answered: true,
-  });
-  b.add({
-    id: 'chillerType',
-    kind: 'choice',
-    asked: chiller,
-    answered: has(form.chillerType),
-    problem: () =>
-      form.chillerType === null || form.chillerType === 0
-        ? failure(table, 'tradeChillerType')
-        : null,
-  });
-  b.add({
-    id: 'chillerLength',
-    kind: 'length',
-    asked: chiller && asksChillerLength(form),
-    answered: has(form.chillerLength),
-    problem: () =>
-      form.chillerLength === null || form.chillerLength === 0
-        ? failure(table, 'coolerWidthQuestion')
-        : null,
-  });
-  b.add({
-    id: 'chillerDoors',
-    kind: 'choice',
-    asked: chiller && asksChillerDoors(form),
-    answered: has(form.chillerDoors),
-    problem: () => (form.chillerDoors === null ? failure(table, 'tradeChillerDoors') : null),
-  });
-  photo(b, form, 'chillerPhoto1', chiller, () => failure(table, 'tradeChillerPhoto'));
-  photo(b, form, 'chillerPhoto2', chiller);
-
+  for (const id of [
+    'chillerAvailable',
+    'chillerType',
+    'chillerLength',
+    'chillerDoors',
+    'chillerPhoto1',
+    'chillerPhoto2',
+  ])
+    b.define(id);
   for (const g of SHELF_GROUPS) {
-    const shelf = chiller && form[`${g}ShelfAvailable`] === 1;
-    b.add({ id: `${g}ShelfAvailable`, kind: 'yesNo', asked: chiller, answered: true });
+    b.define(`${g}ShelfAvailable`);
     b.add({
       id: `${g}Products`,
       kind: 'productTable',
       field: g,
-      asked: shelf,
+      asked: chiller && form[`${g}ShelfAvailable`] === 1,
       answered: form[`${g}Present`].includes(true),
       problem: () => productTableProblem(form, g, table),
     });
-    photo(b, form, `${g}Photo`, shelf, () => failure(table, GROUP_MESSAGES[g].photo));
+    b.define(`${g}Photo`);
   }
-
   // A product the record does not name cannot be looked for: the question is asked only with
   // a name, and the report then sends the empty name with the unchanged "no".
-  const npd =
-    chiller && source.outlet?.npdRequired === 'Yes' && (source.outlet.npdText ?? '').trim() !== '';
-  b.add({ id: 'npdAvailable', kind: 'yesNo', asked: npd, answered: true });
-  const npdDetails = npd && form.npdAvailable === 1;
-  b.add({ id: 'npdFaces', kind: 'choice', asked: npdDetails, answered: has(form.npdFaces) });
-  photo(b, form, 'npdPhoto', npdDetails);
+  for (const id of ['npdAvailable', 'npdFaces', 'npdPhoto']) b.define(id);
 }
 
 function carbonatedBlock(b: Builder, { form }: QuestionSource, table: TextTable): void {
-  const open = isFoundAndOpen(form);
-  // The block sits under the trade chiller, but a chiller answered "no" keeps the block's
-  // answers, which validation still checks: the block stays on the page while it holds a "yes".
-  b.add({
-    id: 'csdBlockAvailable',
-    kind: 'yesNo',
-    asked: open && (hasTradeChiller(form) || hasCarbonatedBlock(form)),
-    answered: true,
-  });
-  const block = open && hasCarbonatedBlock(form);
-  b.add({
-    id: 'csdBlockSize',
-    kind: 'choice',
-    asked: block,
-    answered: has(form.csdBlockSize),
-    problem: () => (form.csdBlockSize === null ? failure(table, 'carbonatedBlockWidth') : null),
-  });
-  photo(b, form, 'csdBlockPhoto1', block, () => failure(table, 'carponatedImage1'));
-  photo(b, form, 'csdBlockPhoto2', block);
-  b.add({
-    id: 'csdBlockShelves',
-    kind: 'choice',
-    asked: block,
-    answered: has(form.csdBlockShelves),
-    problem: () =>
-      form.csdBlockShelves === null ? failure(table, 'carponatedshelvesNumber') : null,
-  });
+  const block = isFoundAndOpen(form) && hasCarbonatedBlock(form);
+  for (const id of [
+    'csdBlockAvailable',
+    'csdBlockSize',
+    'csdBlockPhoto1',
+    'csdBlockPhoto2',
+    'csdBlockShelves',
+  ])
+    b.define(id);
   for (let n = 1; n <= MAX_SHELVES; n++) {
     const entries = form.csdBlockSkus[shelfKey(n)];
     b.add({
@@ -342,109 +231,42 @@ function carbonatedBlock(b: Builder, { form }: QuestionSource, table: TextTable)
   }
 }
 
-function photo(
+/** One cooler card's questions in card order, each message naming the card's brand. */
+function coolerCard(
   b: Builder,
-  form: FormInfo,
-  field: keyof FormInfo,
-  asked: boolean,
-  problem?: () => ValidationFailure,
+  list: CoolerList,
+  cooler: Cooler,
+  index: number,
+  table: TextTable,
+  open: boolean,
 ): void {
-  const taken = form[field] !== null;
-  b.add({
-    id: field,
-    kind: 'photo',
-    asked,
-    answered: taken,
-    ...(problem ? { problem: () => (taken ? null : problem()) } : {}),
-  });
-}
-
-function ownCooler(b: Builder, cooler: Cooler, index: number, table: TextTable, open: boolean) {
-  const brand = brandOf(table, 'coolerBrands', cooler.branding);
-  const at = { list: 'coolers' as const, index };
-  const id = (field: string) => `coolers-${index}-${field}`;
-  const missing = (value: unknown, key: TextKey) => () =>
-    has(value) ? null : withBrand(table, key, brand);
-  b.add({
-    id: id('location'),
-    kind: 'choice',
-    field: 'location',
-    cooler: at,
-    asked: open,
-    answered: has(cooler.location),
-    problem: missing(cooler.location, 'coolerLocation'),
-  });
-  b.add({
-    id: id('type'),
-    kind: 'choice',
-    field: 'type',
-    cooler: at,
-    asked: open,
-    answered: has(cooler.type),
-    problem: missing(cooler.type, 'coolerType'),
-  });
-  b.add({
-    id: id('size'),
-    kind: 'choice',
-    field: 'size',
-    cooler: at,
-    asked: open && asksCoolerSize(cooler),
-    answered: has(cooler.size),
-    problem: missing(cooler.size, 'sizeInMetersQuestion'),
-  });
-  b.add({
-    id: id('doors'),
-    kind: 'choice',
-    field: 'doors',
-    cooler: at,
-    asked: open && asksCoolerDoors(cooler),
-    answered: has(cooler.doors),
-    problem: missing(cooler.doors, 'Coolerdoors'),
-  });
-  b.add({
-    id: id('firstInFlow'),
-    kind: 'yesNo',
-    field: 'firstInFlow',
-    cooler: at,
-    asked: open && asksFirstInFlow(cooler),
-    answered: has(cooler.firstInFlow),
-    problem: missing(cooler.firstInFlow, 'firstInLineError'),
-  });
-  b.add({
-    id: id('photo1'),
-    kind: 'photo',
-    field: 'photo1',
-    cooler: at,
-    asked: open,
-    answered: has(cooler.photo1),
-    problem: missing(cooler.photo1, 'coolerImage'),
-  });
-  // the second photo is optional until it has to prove a first-in-flow answer
-  const proof = cooler.firstInFlow !== null;
-  b.add({
-    id: id('photo2'),
-    kind: 'photo',
-    field: 'photo2',
-    cooler: at,
-    asked: open,
-    answered: has(cooler.photo2),
-    required: proof,
-    problem: () =>
-      proof && cooler.photo2 === null ? withBrand(table, 'firstInlineImage', brand, ': ') : null,
-  });
-  b.add({
-    id: id('shelfCount'),
-    kind: 'choice',
-    field: 'shelfCount',
-    cooler: at,
-    asked: open,
-    answered: has(cooler.shelfCount),
-    problem: missing(cooler.shelfCount, 'coolerShelfNumber'),
-  });
+  const brand = brandOf(
+    table,
+    list === 'coolers' ? 'coolerBrands' : 'competitionCoolerBrands',
+    cooler.branding,
+  );
+  const at = { list, index };
+  for (const field of COOLER_FIELDS) {
+    const q = COOLER_QUESTIONS[list][field];
+    if (!q) continue;
+    const answered = has(cooler[field]);
+    const check = q.check;
+    b.add({
+      id: coolerQuestionId(list, index, field),
+      kind: q.kind,
+      field,
+      cooler: at,
+      asked: open && q.asked(cooler),
+      answered,
+      ...(check ? { problem: () => (answered ? null : withBrand(table, check, brand)) } : {}),
+      ...(field === 'photo2' ? secondPhoto(cooler, table, brand) : {}),
+    });
+  }
+  if (list !== 'coolers') return;
   for (let n = 1; n <= MAX_SHELVES; n++) {
     const entries = cooler.shelfSkus[shelfKey(n)];
     b.add({
-      id: id(`shelf${n}`),
+      id: coolerQuestionId(list, index, `shelf${n}`),
       kind: 'shelf',
       field: 'shelfSkus',
       cooler: at,
@@ -470,9 +292,19 @@ function ownCooler(b: Builder, cooler: Cooler, index: number, table: TextTable, 
   }
 }
 
+/** The second photo is optional until it has to prove a first-in-flow answer. */
+function secondPhoto(cooler: Cooler, table: TextTable, brand: string) {
+  const proof = cooler.firstInFlow !== null;
+  return {
+    required: proof,
+    problem: () =>
+      proof && cooler.photo2 === null ? withBrand(table, 'firstInlineImage', brand, ': ') : null,
+  };
+}
+
 function coolers(b: Builder, { form }: QuestionSource, table: TextTable): void {
   const open = isFoundAndOpen(form);
-  form.coolers.forEach((cooler, i) => ownCooler(b, cooler, i, table, open));
+  form.coolers.forEach((cooler, i) => coolerCard(b, 'coolers', cooler, i, table, open));
   // The list itself: how many coolers of each family it may hold, checked after every card.
   b.add({
     id: 'coolers',
@@ -492,143 +324,40 @@ function coolers(b: Builder, { form }: QuestionSource, table: TextTable): void {
 
 function competitionCoolers(b: Builder, { form }: QuestionSource, table: TextTable): void {
   const open = isFoundAndOpen(form);
-  form.competitionCoolers.forEach((cooler, index) => {
-    const brand = brandOf(table, 'competitionCoolerBrands', cooler.branding);
-    const at = { list: 'competitionCoolers' as const, index };
-    const card = (field: keyof Cooler, kind: QuestionKind, asked: boolean, key: TextKey) =>
-      b.add({
-        id: `competitionCoolers-${index}-${field}`,
-        kind,
-        field,
-        cooler: at,
-        asked: open && asked,
-        answered: has(cooler[field]),
-        problem: () => (has(cooler[field]) ? null : withBrand(table, key, brand)),
-      });
-    card('type', 'choice', true, 'coolerType');
-    card('size', 'choice', asksCoolerSize(cooler), 'sizeInMetersQuestion');
-    card('doors', 'choice', asksCoolerDoors(cooler), 'Coolerdoors');
-    card('photo1', 'photo', true, 'coolerImage');
-  });
+  form.competitionCoolers.forEach((cooler, i) =>
+    coolerCard(b, 'competitionCoolers', cooler, i, table, open),
+  );
   b.add({ id: 'competitionCoolers', kind: 'coolerList', asked: open, answered: true });
 }
 
-function waterDisplay(b: Builder, { form }: QuestionSource, table: TextTable): void {
-  const open = isFoundAndOpen(form);
-  const shown = open && hasWaterDisplay(form);
-  const need = (value: unknown, key: TextKey) => () => (has(value) ? null : failure(table, key));
-  b.add({ id: 'clareneDisplayAvailable', kind: 'yesNo', asked: open, answered: true });
-  b.add({
-    id: 'clareneDisplayType',
-    kind: 'choice',
-    asked: shown,
-    answered: has(form.clareneDisplayType),
-    problem: need(form.clareneDisplayType, 'clareneType'),
-  });
-  b.add({
-    id: 'clareneDisplayCartons',
-    kind: 'choice',
-    asked: shown,
-    answered: has(form.clareneDisplayCartons),
-    problem: need(form.clareneDisplayCartons, 'NumberOfCartoons'),
-  });
-  photo(b, form, 'clareneDisplayPhoto', shown, () => failure(table, 'clareneFloorImage'));
-  const packs =
-    form.clarenePack330 || form.clarenePack500 || form.clarenePackSparkling || form.clarenePack1500;
-  b.add({
-    id: 'clarenePacks',
-    kind: 'checklist',
-    asked: shown,
-    answered: packs,
-    problem: () => (packs ? null : failure(table, 'clareneProducts')),
-  });
-  b.add({
-    id: 'clareneDisplayLocation',
-    kind: 'choice',
-    asked: shown,
-    answered: has(form.clareneDisplayLocation),
-    problem: need(form.clareneDisplayLocation, 'clarenelocation'),
-  });
-  const inside = form.clareneDisplayLocation === 1 || form.clareneDisplayLocation === 2;
-  b.add({
-    id: 'clareneOtherBrandsAtCheckout',
-    kind: 'yesNo',
-    asked: shown && inside,
-    answered: has(form.clareneOtherBrandsAtCheckout),
-    problem: need(form.clareneOtherBrandsAtCheckout, 'otherWater'),
-  });
-  photo(
-    b,
-    form,
+/** The sections whose questions are all the form's own, in page order. */
+const PLAIN_SECTIONS = {
+  waterDisplay: [
+    'clareneDisplayAvailable',
+    'clareneDisplayType',
+    'clareneDisplayCartons',
+    'clareneDisplayPhoto',
+    'clarenePacks',
+    'clareneDisplayLocation',
+    'clareneOtherBrandsAtCheckout',
     'clareneOtherBrandsPhoto',
-    shown && inside && form.clareneOtherBrandsAtCheckout === 1,
-    () => failure(table, 'otherWaterImageProblem'),
-  );
-}
+  ],
+  cartonDisplay: ['csdCartonsAvailable', 'csdCartonsCount', 'csdCartonsSize', 'csdCartonsPhoto'],
+  gondolaEnd: ['gondolaEndAvailable', 'gondolaEndBrands', 'gondolaEndPhoto'],
+  saleMaterial: [
+    'saleMaterialAvailable',
+    'saleMaterialTypes',
+    'saleMaterialPhoto1',
+    'saleMaterialPhoto2',
+    'saleMaterialPhoto3',
+    'saleMaterialPhoto4',
+  ],
+  comments: ['comment1', 'comment2'],
+} as const;
 
-function cartonDisplay(b: Builder, { form }: QuestionSource, table: TextTable): void {
-  const open = isFoundAndOpen(form);
-  const shown = open && hasCartonDisplay(form);
-  b.add({
-    id: 'csdCartonsAvailable',
-    kind: 'yesNo',
-    asked: open,
-    answered: has(form.csdCartonsAvailable),
-  });
-  b.add({
-    id: 'csdCartonsCount',
-    kind: 'choice',
-    asked: shown,
-    answered: has(form.csdCartonsCount),
-    problem: () => (has(form.csdCartonsCount) ? null : failure(table, 'CSDCartoonsNumber')),
-  });
-  b.add({
-    id: 'csdCartonsSize',
-    kind: 'choice',
-    asked: shown,
-    answered: has(form.csdCartonsSize),
-    problem: () => (has(form.csdCartonsSize) ? null : failure(table, 'displaySize')),
-  });
-  photo(b, form, 'csdCartonsPhoto', shown, () => failure(table, 'CSDCartoonsImage'));
-}
-
-function gondolaEnd(b: Builder, { form }: QuestionSource, table: TextTable): void {
-  const open = isFoundAndOpen(form);
-  const shown = open && hasGondolaEnd(form);
-  const ticked = form.gondolaEndBrands.includes(true);
-  b.add({ id: 'gondolaEndAvailable', kind: 'yesNo', asked: open, answered: true });
-  b.add({
-    id: 'gondolaEndBrands',
-    kind: 'checklist',
-    asked: shown,
-    answered: ticked,
-    problem: () => (ticked ? null : failure(table, 'gondolaValuesProblem')),
-  });
-  photo(b, form, 'gondolaEndPhoto', shown, () => failure(table, 'gondolaImageProblem'));
-}
-
-function saleMaterial(b: Builder, { form }: QuestionSource, table: TextTable): void {
-  const open = isFoundAndOpen(form);
-  const shown = open && hasSaleMaterial(form);
-  const ticked = form.saleMaterialTypes.includes(true);
-  b.add({ id: 'saleMaterialAvailable', kind: 'yesNo', asked: open, answered: true });
-  b.add({
-    id: 'saleMaterialTypes',
-    kind: 'checklist',
-    asked: shown,
-    answered: ticked,
-    problem: () => (ticked ? null : failure(table, 'salesMaterialValuesProblem')),
-  });
-  photo(b, form, 'saleMaterialPhoto1', shown, () => failure(table, 'salesMaterialImageProblem'));
-  // only the first photo is required
-  for (const f of ['saleMaterialPhoto2', 'saleMaterialPhoto3', 'saleMaterialPhoto4'] as const)
-    photo(b, form, f, shown);
-}
-
-function comments(b: Builder, { form }: QuestionSource): void {
-  const open = isFoundAndOpen(form);
-  b.add({ id: 'comment1', kind: 'text', asked: open, answered: has(form.comment1) });
-  b.add({ id: 'comment2', kind: 'text', asked: open, answered: has(form.comment2) });
+function plain(b: Builder, section: keyof typeof PLAIN_SECTIONS): void {
+  b.in(section);
+  for (const id of PLAIN_SECTIONS[section]) b.define(id);
 }
 
 /**
@@ -642,17 +371,17 @@ function comments(b: Builder, { form }: QuestionSource): void {
  * asked.
  */
 export function questionsOf(source: QuestionSource, table: TextTable): readonly Question[] {
-  const b = new Builder('customer');
-  customer(b, source, table);
+  const b = new Builder('customer', source, table);
+  customer(b);
   tradeChiller(b.in('tradeChiller'), source, table);
   carbonatedBlock(b.in('carbonatedBlock'), source, table);
   coolers(b.in('coolers'), source, table);
   competitionCoolers(b.in('competitionCoolers'), source, table);
-  waterDisplay(b.in('waterDisplay'), source, table);
-  cartonDisplay(b.in('cartonDisplay'), source, table);
-  gondolaEnd(b.in('gondolaEnd'), source, table);
-  saleMaterial(b.in('saleMaterial'), source, table);
-  comments(b.in('comments'), source);
+  plain(b, 'waterDisplay');
+  plain(b, 'cartonDisplay');
+  plain(b, 'gondolaEnd');
+  plain(b, 'saleMaterial');
+  plain(b, 'comments');
   return b.list;
 }
 

@@ -120,17 +120,27 @@ function groupCases(g: ShelfGroupName, messages: [TextKey, string][], chained: n
   const breaks: ((s: Scenario) => void)[] = [
     (s) => {
       for (let i = 0; i < s.form[`${g}Present`].length; i++)
-        s.answer('markProductPresent', g, i, false);
+        s.run({ type: 'markProductPresent', group: g, product: i, present: false });
     },
-    (s) => s.answer('chooseProductFaces', g, p, null),
-    (s) => s.answer('chooseProductRank', g, p, null),
+    (s) => s.run({ type: 'chooseProductFaces', group: g, product: p, faces: null }),
+    (s) => s.run({ type: 'chooseProductRank', group: g, product: p, rank: null }),
     (s) => {
       // a second product, given the rank the first already has
       const q = OTHER_PRODUCT[g];
-      s.answer('markProductPresent', g, q, true).answer('chooseProductFaces', g, q, '1');
-      s.answer('chooseProductRank', g, q, s.form[`${g}Ranks`][p] ?? null);
+      s.run({ type: 'markProductPresent', group: g, product: q, present: true }).run({
+        type: 'chooseProductFaces',
+        group: g,
+        product: q,
+        faces: '1',
+      });
+      s.run({
+        type: 'chooseProductRank',
+        group: g,
+        product: q,
+        rank: s.form[`${g}Ranks`][p] ?? null,
+      });
     },
-    (s) => s.answer('setPhoto', `${g}Photo`, null),
+    (s) => s.answer(`${g}Photo`, null),
   ];
   return messages.map(([key, english], i): Case => ({
     key,
@@ -158,7 +168,7 @@ const cases: Case[] = [
   {
     key: 'signPhotoProblem',
     english: 'Photo of Shop',
-    break: (s) => s.answer('setPhoto', 'shopPhoto', null),
+    break: (s) => s.answer('shopPhoto', null),
   },
   {
     key: 'locationNotRecordedYet',
@@ -168,22 +178,22 @@ const cases: Case[] = [
   {
     key: 'outletStatus',
     english: 'Fill Customer Status Question',
-    break: (s) => s.answer('choose', 'status', null),
+    break: (s) => s.answer('status', null),
   },
   {
     key: 'updatedPosition',
     english: 'New latitude and longitude',
-    break: (s) => s.answer('setText', 'updatedLongitude', null),
+    break: (s) => s.answer('updatedLongitude', null),
   },
   {
     key: 'updatedName',
     english: 'first or second name',
-    break: (s) => s.answer('choose', 'updatedFirstName', null),
+    break: (s) => s.answer('updatedFirstName', null),
   },
   {
     key: 'tradeChillerType',
     english: 'Tradechiller Type',
-    break: (s) => s.answer('chooseChillerType', 0),
+    break: (s) => s.answer('chillerType', 0),
   },
   {
     key: 'coolerWidthQuestion',
@@ -191,77 +201,77 @@ const cases: Case[] = [
     chain: false,
     break: (s) =>
       s
-        .answer('chooseChillerType', 1)
-        .answer('chooseChillerLengthMeters', 0)
-        .answer('chooseChillerLengthDecimeters', 0),
+        .answer('chillerType', 1)
+        .answer('chillerLength', { meters: 0 })
+        .answer('chillerLength', { decimeters: 0 }),
   },
   {
     key: 'tradeChillerDoors',
     english: 'TradeChiller doors',
     chain: false,
-    break: (s) => s.answer('chooseChillerType', 2),
+    break: (s) => s.answer('chillerType', 2),
   },
   {
     key: 'tradeChillerPhoto',
     english: 'TradeChiller Photo',
-    break: (s) => s.answer('setPhoto', 'chillerPhoto1', null),
+    break: (s) => s.answer('chillerPhoto1', null),
   },
   ...GROUP_MESSAGES.flatMap(([g, messages], i) => groupCases(g, messages, i % 5)),
   {
     key: 'coolerLocation',
     english: 'Cooler Location:Zelvo',
     arabic: 'موقع الثلاجة:زيلفو',
-    break: (s) => s.answer('chooseCoolerLocation', 0, null),
+    break: (s) => s.answer('coolers-0-location', null),
   },
   {
     key: 'coolerType',
     english: 'Cooler Type:Zelvo',
-    break: (s) => s.answer('chooseCoolerType', 0, null),
+    break: (s) => s.answer('coolers-0-type', null),
   },
   {
     key: 'sizeInMetersQuestion',
     english: 'Cooler Width Meters:Zelvo',
-    break: (s) => s.answer('chooseCoolerSize', 0, null),
+    break: (s) => s.answer('coolers-0-size', null),
   },
   {
     key: 'firstInLineError',
     english: 'Firs in Line Question:Zelvo',
     // a new type withdraws the first-in-flow answer; 1.9 m inside asks it again
-    break: (s) => s.answer('chooseCoolerType', 0, 1).answer('chooseCoolerSize', 0, 2),
+    break: (s) => s.answer('coolers-0-type', 1).answer('coolers-0-size', 2),
   },
   {
     key: 'Coolerdoors',
     english: 'Cooler doors:Zelvo',
     chain: false,
-    break: (s) => s.answer('chooseCoolerType', 0, 2),
+    break: (s) => s.answer('coolers-0-type', 2),
   },
   {
     key: 'firstInLineError',
     english: 'Firs in Line Question:Zelvo',
     chain: false,
-    break: (s) => s.answer('chooseCoolerType', 0, 2).answer('chooseCoolerDoors', 0, 1),
+    break: (s) => s.answer('coolers-0-type', 2).answer('coolers-0-doors', 1),
   },
   {
     key: 'coolerImage',
     english: 'Cooler Image:Zelvo',
-    break: (s) => s.answer('setCoolerPhoto', 0, 'photo1', null),
+    break: (s) => s.answer('coolers-0-photo1', null),
   },
   {
     key: 'firstInlineImage',
     english: 'Take photo confirming your first in flow answer : Zelvo',
     arabic: 'التقط صورة تؤكد إجابتك عن سؤال الأولى في المسار : زيلفو',
-    break: (s) => s.answer('setCoolerPhoto', 0, 'photo2', null),
+    break: (s) => s.answer('coolers-0-photo2', null),
   },
   {
     key: 'coolerShelfNumber',
     english: 'Cooler Shelf Numbers:Zelvo',
-    break: (s) => s.answer('chooseCoolerShelfCount', 0, null),
+    break: (s) => s.answer('coolers-0-shelfCount', null),
   },
   {
     key: 'coolerEmptyShelf',
     english: 'Cooler Empty Shelf Shelf: 2 cooler: Zelvo',
     arabic: 'رف ثلاجة فارغ رف: 2 ثلاجة: زيلفو',
-    break: (s) => s.answer('removeCoolerSKU', 0, 2, 0),
+    break: (s) => s.run({ type: 'removeCoolerSKU', coolerIndex: 0, shelf: 2, entry: 0 }),
   },
   {
     key: 'NcbCoolersCount',
@@ -297,116 +307,115 @@ const cases: Case[] = [
     key: 'coolerType',
     english: 'Cooler Type:Dormo',
     arabic: 'نوع الثلاجة:دورمو',
-    break: (s) => s.answer('chooseCompetitionCoolerType', 0, null),
+    break: (s) => s.answer('competitionCoolers-0-type', null),
   },
   {
     key: 'sizeInMetersQuestion',
     english: 'Cooler Width Meters:Dormo',
-    break: (s) => s.answer('chooseCompetitionCoolerType', 0, 1),
+    break: (s) => s.answer('competitionCoolers-0-type', 1),
   },
   {
     key: 'Coolerdoors',
     english: 'Cooler doors:Dormo',
-    break: (s) => s.answer('chooseCompetitionCoolerDoors', 0, null),
+    break: (s) => s.answer('competitionCoolers-0-doors', null),
   },
   {
     key: 'coolerImage',
     english: 'Cooler Image:Dormo',
     arabic: 'صورة الثلاجة:دورمو',
-    break: (s) => s.answer('setCompetitionCoolerPhoto', 0, null),
+    break: (s) => s.answer('competitionCoolers-0-photo1', null),
   },
   {
     key: 'clareneType',
     english: 'Clarene Floor Display type',
-    break: (s) => s.answer('choose', 'clareneDisplayType', null),
+    break: (s) => s.answer('clareneDisplayType', null),
   },
   {
     key: 'NumberOfCartoons',
     english: 'Number of cartons',
-    break: (s) => s.answer('choose', 'clareneDisplayCartons', null),
+    break: (s) => s.answer('clareneDisplayCartons', null),
   },
   {
     key: 'clareneFloorImage',
     english: 'Clarene Floor Display Image',
-    break: (s) => s.answer('setPhoto', 'clareneDisplayPhoto', null),
+    break: (s) => s.answer('clareneDisplayPhoto', null),
   },
   {
     key: 'clareneProducts',
     english: 'Clarene Floor Display: No Products is selected',
-    break: (s) => s.answer('setClarenePack', 'clarenePack500', false),
+    break: (s) => s.tick('clarenePacks', 1, false),
   },
   {
     key: 'clarenelocation',
     english: 'Location of the display',
-    break: (s) => s.answer('chooseClareneDisplayLocation', null),
+    break: (s) => s.answer('clareneDisplayLocation', null),
   },
   {
     key: 'otherWater',
     english: 'Other Water Floor Display',
     // the cashier area withdraws the answer, which is then asked again inside
-    break: (s) =>
-      s.answer('chooseClareneDisplayLocation', 0).answer('chooseClareneDisplayLocation', 2),
+    break: (s) => s.answer('clareneDisplayLocation', 0).answer('clareneDisplayLocation', 2),
   },
   {
     key: 'otherWaterImageProblem',
     english: 'Other Water Floor Display Image',
-    break: (s) => s.answer('setPhoto', 'clareneOtherBrandsPhoto', null),
+    break: (s) => s.answer('clareneOtherBrandsPhoto', null),
   },
   {
     key: 'carbonatedBlockWidth',
     english: 'CSD Block Width',
-    break: (s) => s.answer('choose', 'csdBlockSize', null),
+    break: (s) => s.answer('csdBlockSize', null),
   },
   {
     key: 'carponatedImage1',
     english: 'CSD Block Image',
-    break: (s) => s.answer('setPhoto', 'csdBlockPhoto1', null),
+    break: (s) => s.answer('csdBlockPhoto1', null),
   },
   {
     key: 'carponatedshelvesNumber',
     english: 'CSD Block Shelf Number',
-    break: (s) => s.answer('chooseCsdBlockShelves', null),
+    break: (s) => s.answer('csdBlockShelves', null),
   },
   {
     key: 'emptyShelf',
     english: 'Empty Shelf, Shelf: 2, CSD Block',
     arabic: 'رف فارغ, رف: 2, بلوك المشروبات الغازية',
-    break: (s) => s.answer('removeSKU', 2, 0),
+    break: (s) => s.run({ type: 'removeSKU', shelf: 2, entry: 0 }),
   },
   {
     key: 'CSDCartoonsNumber',
     english: 'CSD Cartoon Floor Display Number',
-    break: (s) => s.answer('choose', 'csdCartonsCount', null),
+    break: (s) => s.answer('csdCartonsCount', null),
   },
   {
     key: 'displaySize',
     english: 'Size of the display',
-    break: (s) => s.answer('choose', 'csdCartonsSize', null),
+    break: (s) => s.answer('csdCartonsSize', null),
   },
   {
     key: 'CSDCartoonsImage',
     english: 'CSD Cartoon Floor Display Image',
-    break: (s) => s.answer('setPhoto', 'csdCartonsPhoto', null),
+    break: (s) => s.answer('csdCartonsPhoto', null),
   },
   {
     key: 'gondolaValuesProblem',
     english: 'Items in Gondola',
-    break: (s) => s.answer('setGondolaEndBrand', 0, false),
+    break: (s) => s.tick('gondolaEndBrands', 0, false),
   },
   {
     key: 'gondolaImageProblem',
     english: 'Gondola Imageا',
-    break: (s) => s.answer('setPhoto', 'gondolaEndPhoto', null),
+    break: (s) => s.answer('gondolaEndPhoto', null),
   },
   {
     key: 'salesMaterialValuesProblem',
     english: 'Sales Material Items',
-    break: (s) => s.answer('setSaleMaterialType', 1, false),
+    break: (s) => s.tick('saleMaterialTypes', 1, false),
   },
   {
     key: 'salesMaterialImageProblem',
     english: 'Sales Material Images',
-    break: (s) => s.answer('setPhoto', 'saleMaterialPhoto1', null),
+    break: (s) => s.answer('saleMaterialPhoto1', null),
   },
 ];
 
@@ -453,27 +462,27 @@ describe('validateAudit', () => {
 
   it('reports the first product of a group that lacks its faces or its rank', () => {
     const s = completeFoundAndOpen();
-    s.answer('chooseProductRank', 'largeCans', 0, null).answer(
-      'chooseProductFaces',
-      'largeCans',
-      3,
-      null,
-    );
+    s.run({ type: 'chooseProductRank', group: 'largeCans', product: 0, rank: null }).run({
+      type: 'chooseProductFaces',
+      group: 'largeCans',
+      product: 3,
+      faces: null,
+    });
     expect(s.validate()?.messageKey).toBe('largeCansUnselectedRank');
     // two products without ranks are missing ranks, not duplicated ones
-    s.answer('chooseProductFaces', 'largeCans', 3, '1').answer(
-      'chooseProductRank',
-      'largeCans',
-      3,
-      null,
-    );
+    s.run({ type: 'chooseProductFaces', group: 'largeCans', product: 3, faces: '1' }).run({
+      type: 'chooseProductRank',
+      group: 'largeCans',
+      product: 3,
+      rank: null,
+    });
     expect(s.validate()?.messageKey).toBe('largeCansUnselectedRank');
   });
 
   it('reports the first cooler in list order', () => {
     const s = completeFoundAndOpen();
     ownCooler(s, validCooler(1, 0));
-    s.answer('chooseCoolerShelfCount', 1, null).answer('setCoolerPhoto', 0, 'photo1', null);
+    s.answer('coolers-1-shelfCount', null).answer('coolers-0-photo1', null);
     expect(s.validate()?.message).toBe('Cooler Image:Zelvo');
   });
 
@@ -487,10 +496,10 @@ describe('validateAudit', () => {
 
   it('needs only its photo of a competitor cooler at the checkout', () => {
     const s = foundAndOpen(scenario());
-    s.enter('addCompetitionCooler', 4);
-    s.answer('chooseCompetitionCoolerType', 0, 0);
+    s.enter({ type: 'addCompetitionCooler', branding: 4 });
+    s.answer('competitionCoolers-0-type', 0);
     expect(s.validate()?.message).toBe('Cooler Image:Other');
-    s.answer('setCompetitionCoolerPhoto', 0, s.photo('rival'));
+    s.answer('competitionCoolers-0-photo1', s.photo('rival'));
     expect(s.validate()).toBeNull();
   });
 
@@ -504,7 +513,7 @@ describe('validateAudit', () => {
     ])
       ownCooler(s, c);
     expect(s.validate()).toBeNull();
-    s.answer('removeCooler', 5);
+    s.run({ type: 'removeCooler', coolerIndex: 5 });
     ownCooler(s, validCooler(5, 1, { size: 5 }));
     expect(s.validate()?.messageKey).toBe('NcbCoolersCount');
   });
@@ -520,10 +529,10 @@ describe('validateAudit', () => {
   it.each([0, 2, 5, 7])('passes status %i with only the shop photo and its position', (status) => {
     const s = completeFoundAndOpen();
     cases.find((c) => c.key === 'tradeChillerType')!.break(s);
-    s.answer('setPhoto', 'csdBlockPhoto1', null).answer('choose', 'status', status);
+    s.answer('csdBlockPhoto1', null).answer('status', status);
     expect(s.validate()).toBeNull();
     expect(
-      scenario().takeShopPhoto().capture(1, 2, 3).answer('choose', 'status', status).validate(),
+      scenario().takeShopPhoto().capture(1, 2, 3).answer('status', status).validate(),
     ).toBeNull();
   });
 
@@ -542,11 +551,9 @@ describe('validateAudit', () => {
   });
 
   it('accepts corrections typed and then deleted, which leave the empty text', () => {
-    const s = completeFoundAndOpen()
-      .answer('setText', 'updatedLatitude', '')
-      .answer('setText', 'updatedSecondName', '');
+    const s = completeFoundAndOpen().answer('updatedLatitude', '').answer('updatedSecondName', '');
     expect(s.validate()).toBeNull();
-    s.answerUpdateCoordinates(0);
+    s.answer('updateCoordinatesAnswer', 0);
     expect(s.form.updatedLatitude).toBeNull();
     expect(s.validate()).toBeNull();
   });

@@ -1,37 +1,16 @@
 import { produce } from 'immer';
 import type { FormInfo } from './formInfo';
 import type { Photo } from './photo';
-import {
-  resetCSDCartoons,
-  resetCarbonatedBlock,
-  resetChiller,
-  resetChillerType,
-  resetClareneFloorDisplay,
-  resetGondolaEnd,
-  resetSaleMaterial,
-  resetShelfGroup,
-} from './resets';
-import { SHELF_GROUPS, type ShelfGroupName } from './shelfGroups';
-import type { Choice, YesNo } from './types';
+import { resetChillerType } from './resets';
+import type { ShelfGroupName } from './shelfGroups';
+import type { Choice } from './types';
 
 /*
  * Answer operations: each takes the form and the auditor's answer and returns
  * the new form. Fields whose change has further effects have their own named
- * operation; the plain ones are written through `choose`, `setText` and
- * `setPhoto`, which accept only fields without side effects.
+ * operation; the plain ones are stored by `storeAnswer`, `setText` and `setPhoto`
+ * (see the question definitions in the audit).
  */
-
-/** Choice fields whose answer has no effect on any other field. */
-export type PlainChoiceField =
-  | 'status'
-  | 'updatedFirstName'
-  | 'chillerDoors'
-  | 'npdFaces'
-  | 'csdBlockSize'
-  | 'csdCartonsCount'
-  | 'csdCartonsSize'
-  | 'clareneDisplayType'
-  | 'clareneDisplayCartons';
 
 export type TextField =
   | 'updatedLatitude'
@@ -67,21 +46,23 @@ export function assertChoice(value: Choice): void {
   }
 }
 
-function assertYesNo(value: YesNo): void {
-  if (value !== 0 && value !== 1)
-    throw new RangeError(`a yes/no answer is 0 or 1, got ${String(value)}`);
-}
-
 function assertIndex(list: readonly unknown[], index: number): void {
   if (!Number.isInteger(index) || index < 0 || index >= list.length) {
     throw new RangeError(`position ${index} is outside a list of ${list.length}`);
   }
 }
 
-export function choose(form: FormInfo, field: PlainChoiceField, index: Choice): FormInfo {
-  assertChoice(index);
+/**
+ * Stores a question's answer in its field: for the answers whose rules, if any, the caller has
+ * run already (a "no" withdraws its section first).
+ */
+export function storeAnswer<K extends keyof FormInfo>(
+  form: FormInfo,
+  field: K,
+  value: FormInfo[K],
+): FormInfo {
   return produce(form, (f) => {
-    f[field] = index;
+    (f as FormInfo)[field] = value;
   });
 }
 
@@ -96,58 +77,6 @@ export function setText(form: FormInfo, field: TextField, text: string | null): 
 export function setPhoto(form: FormInfo, field: PhotoField, photo: Photo): FormInfo {
   return produce(form, (f) => {
     f[field] = photo;
-  });
-}
-
-/** The section questions answered "yes" or "no". */
-export type YesNoQuestion =
-  | 'chillerAvailable'
-  | `${ShelfGroupName}ShelfAvailable`
-  | 'npdAvailable'
-  | 'csdBlockAvailable'
-  | 'saleMaterialAvailable'
-  | 'gondolaEndAvailable'
-  | 'csdCartonsAvailable'
-  | 'clareneDisplayAvailable'
-  | 'clareneOtherBrandsAtCheckout';
-
-const GROUP_OF_QUESTION: Readonly<Record<string, ShelfGroupName>> = Object.fromEntries(
-  SHELF_GROUPS.map((g) => [`${g}ShelfAvailable`, g]),
-);
-
-function resetForNo(form: FormInfo, question: YesNoQuestion): FormInfo {
-  const group = GROUP_OF_QUESTION[question];
-  if (group) return resetShelfGroup(form, group);
-  switch (question) {
-    case 'chillerAvailable':
-      return resetChiller(form);
-    case 'csdBlockAvailable':
-      return resetCarbonatedBlock(form);
-    case 'saleMaterialAvailable':
-      return resetSaleMaterial(form);
-    case 'gondolaEndAvailable':
-      return resetGondolaEnd(form);
-    case 'csdCartonsAvailable':
-      return resetCSDCartoons(form);
-    case 'clareneDisplayAvailable':
-      return resetClareneFloorDisplay(form);
-    case 'clareneOtherBrandsAtCheckout':
-      // the photo only proves a "yes"
-      return produce(form, (f) => {
-        f.clareneOtherBrandsPhoto = null;
-      });
-    default:
-      // the new product answer withdraws nothing
-      return form;
-  }
-}
-
-/** "No" runs the section's reset and then stores 0; "yes" stores 1. */
-export function answerYesNo(form: FormInfo, question: YesNoQuestion, answer: YesNo): FormInfo {
-  assertYesNo(answer);
-  const base = answer === 0 ? resetForNo(form, question) : form;
-  return produce(base, (f) => {
-    f[question] = answer;
   });
 }
 

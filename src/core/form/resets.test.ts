@@ -24,20 +24,20 @@ const nulls = (n: number) => new Array<null>(n).fill(null);
 /** A complete form with the optional answers given as well, so every reset has something to clear. */
 function filled(): Scenario {
   const s = completeFoundAndOpen();
-  s.answer('setPhoto', 'chillerPhoto2', s.photo('chiller-2'))
-    .answer('setText', 'npdName', 'Zelvo Lime')
-    .answer('answerYesNo', 'npdAvailable', 1)
-    .answer('choose', 'npdFaces', 3)
-    .answer('setPhoto', 'npdPhoto', s.photo('npd'))
-    .answer('setPhoto', 'csdBlockPhoto2', s.photo('block-2'))
-    .answer('setPhoto', 'saleMaterialPhoto2', s.photo('posm-2'))
-    .answer('setPhoto', 'saleMaterialPhoto3', s.photo('posm-3'))
-    .answer('setPhoto', 'saleMaterialPhoto4', s.photo('posm-4'))
-    .answer('setClarenePack', 'clarenePack330', true)
-    .answer('setClarenePack', 'clarenePackSparkling', true)
-    .answer('setClarenePack', 'clarenePack1500', true)
+  s.answer('chillerPhoto2', s.photo('chiller-2'))
+    .fill({ npdName: 'Zelvo Lime' })
+    .answer('npdAvailable', 1)
+    .answer('npdFaces', 3)
+    .answer('npdPhoto', s.photo('npd'))
+    .answer('csdBlockPhoto2', s.photo('block-2'))
+    .answer('saleMaterialPhoto2', s.photo('posm-2'))
+    .answer('saleMaterialPhoto3', s.photo('posm-3'))
+    .answer('saleMaterialPhoto4', s.photo('posm-4'))
+    .tick('clarenePacks', 0, true)
+    .tick('clarenePacks', 2, true)
+    .tick('clarenePacks', 3, true)
     // not reachable from the screen together with a length, but lets the chiller resets show they clear it
-    .answer('choose', 'chillerDoors', 3);
+    .answer('chillerDoors', 3);
   return s;
 }
 
@@ -196,24 +196,24 @@ describe('section questions answered "no"', () => {
   it.each(questions)('%s runs its reset and stores 0', (question, cleared) => {
     const s = filled();
     const fresh = s.form[cleared];
-    s.answer('answerYesNo', question, 0);
+    s.answer(question, 0);
     expect(s.form[question]).toBe(0);
     expect(s.form[cleared]).not.toEqual(fresh);
     // answering "yes" again does not bring the old answers back
-    s.answer('answerYesNo', question, 1);
+    s.answer(question, 1);
     expect(s.form[question]).toBe(1);
     expect(s.form[cleared]).not.toEqual(fresh);
   });
 
   it('the new product question withdraws nothing', () => {
-    const s = filled().answer('answerYesNo', 'npdAvailable', 0);
+    const s = filled().answer('npdAvailable', 0);
     expect(s.form).toMatchObject({ npdAvailable: 0, npdFaces: 3, npdPhoto: photoRef('npd.jpg') });
   });
 
   it('the trade chiller "no" keeps its photos, the new product answers and the carbonated block', () => {
     const s = filled();
     const before = s.form;
-    s.answer('answerYesNo', 'chillerAvailable', 0);
+    s.answer('chillerAvailable', 0);
     expect(s.form.chillerAvailable).toBe(0);
     expect(s.form.largeCansShelfAvailable).toBe(0);
     expect(s.form.largeCansPresent).toEqual(falses(9));
@@ -252,15 +252,15 @@ describe('choices with further effects', () => {
 
   it('a length with only one part chosen counts the other as 0', () => {
     const s = foundAndOpen(scenario())
-      .answer('answerYesNo', 'chillerAvailable', 1)
-      .answer('chooseChillerType', 1)
-      .answer('chooseChillerLengthDecimeters', 4);
+      .answer('chillerAvailable', 1)
+      .answer('chillerType', 1)
+      .answer('chillerLength', { decimeters: 4 });
     expect(s.form).toMatchObject({
       chillerLengthMeters: 0,
       chillerLengthDecimeters: 4,
       chillerLength: 0.4,
     });
-    s.answer('chooseChillerType', 1).answer('chooseChillerLengthMeters', 2);
+    s.answer('chillerType', 1).answer('chillerLength', { meters: 2 });
     expect(s.form).toMatchObject({
       chillerLengthMeters: 2,
       chillerLengthDecimeters: 0,
@@ -269,17 +269,17 @@ describe('choices with further effects', () => {
   });
 
   it('a new chiller type empties the length and the doors', () => {
-    const s = openChiller(foundAndOpen(scenario()), 2, 5).answer('chooseChillerType', 2);
+    const s = openChiller(foundAndOpen(scenario()), 2, 5).answer('chillerType', 2);
     expect(s.form).toMatchObject({ chillerType: 2, ...chillerTypeCleared });
-    s.answer('choose', 'chillerDoors', 2).answer('chooseChillerType', 1);
+    s.answer('chillerDoors', 2).answer('chillerType', 1);
     expect(s.form.chillerDoors).toBeNull();
   });
 
   it('the water display at the cashier area withdraws the other-brands answer and photo', () => {
     const s = filled();
-    s.answer('chooseClareneDisplayLocation', 2);
+    s.answer('clareneDisplayLocation', 2);
     expect(s.form.clareneOtherBrandsAtCheckout).toBe(1);
-    s.answer('chooseClareneDisplayLocation', 0);
+    s.answer('clareneDisplayLocation', 0);
     expect(s.form).toMatchObject({
       clareneOtherBrandsAtCheckout: null,
       clareneOtherBrandsPhoto: null,

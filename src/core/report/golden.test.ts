@@ -36,16 +36,16 @@ interface Golden {
 function notFound(): Scenario {
   const s = foundAndOpen(scenario());
   openChiller(s, 1, 0);
-  s.answer('choose', 'status', 5).answer('setText', 'comment1', 'Shop moved to the next street');
+  s.answer('status', 5).answer('comment1', 'Shop moved to the next street');
   return s;
 }
 
 /** "Found & Open" with every question left at "no", on Arabic screens, and a corrected name. */
 function foundOpenAllNo(): Scenario {
   const s = foundAndOpen(scenario({ lang: arabicMap }));
-  s.answerUpdateName(1)
-    .answer('choose', 'updatedFirstName', 0)
-    .answer('setText', 'updatedSecondName', 'سوق الخير');
+  s.answer('updateNameAnswer', 1)
+    .answer('updatedFirstName', 0)
+    .answer('updatedSecondName', 'سوق الخير');
   return s;
 }
 
@@ -58,11 +58,11 @@ function openChillerArabic(): Scenario {
     { product: 3, faces: '2', rank: '2' },
   ]);
   fillGroup(s, 'marlo', [{ product: 5, faces: '3', rank: '1' }]);
-  s.answer('answerYesNo', 'marloShelfAvailable', 0);
-  s.answer('setText', 'npdName', 'Zelvo Lime')
-    .answer('answerYesNo', 'npdAvailable', 1)
-    .answer('choose', 'npdFaces', 2)
-    .answer('setPhoto', 'npdPhoto', s.photo('npd'));
+  s.answer('marloShelfAvailable', 0);
+  s.fill({ npdName: 'Zelvo Lime' })
+    .answer('npdAvailable', 1)
+    .answer('npdFaces', 2)
+    .answer('npdPhoto', s.photo('npd'));
   carbonatedBlock(s, 5, [
     [
       [12, 2, 1],
@@ -95,7 +95,7 @@ function mixedCoolers(): Scenario {
   ownCooler(s, { branding: 1, location: 0, type: 0, shelves: [[[14, 4, 1]]] });
   // two shelves, then one: the second shelf's entry stays in the record
   const single = ownCooler(s, { branding: 0, location: 0, type: 0, shelves: [[], [[20]]] });
-  s.answer('chooseCoolerShelfCount', single, 0);
+  s.answer(`coolers-${single}-shelfCount`, 0);
   addCoolerProduct(s, single, 1, [19]);
   ownCooler(s, {
     branding: 0,
@@ -113,46 +113,46 @@ function mixedCoolers(): Scenario {
 /** The display sections and the corrections, with the gondola end flags that are easiest to mix up. */
 function displays(): Scenario {
   const s = foundAndOpen(scenario());
-  s.answerUpdateCoordinates(1)
-    .answer('setText', 'updatedLatitude', '24.7140')
-    .answer('setText', 'updatedLongitude', '46.6760')
-    .answerUpdateName(1)
-    .answer('choose', 'updatedFirstName', 2)
-    .answer('setText', 'updatedSecondName', 'Al Noor');
+  s.answer('updateCoordinatesAnswer', 1)
+    .answer('updatedLatitude', '24.7140')
+    .answer('updatedLongitude', '46.6760')
+    .answer('updateNameAnswer', 1)
+    .answer('updatedFirstName', 2)
+    .answer('updatedSecondName', 'Al Noor');
   waterDisplay(s);
   cartonDisplay(s);
   gondolaEnd(s, [2, 9]);
   saleMaterial(s, [1, 4]);
-  s.answer('setPhoto', 'saleMaterialPhoto3', s.photo('posm-3'))
-    .answer('setText', 'comment1', 'Cooler door broken')
-    .answer('setText', 'comment2', 'Owner asked for posters');
+  s.answer('saleMaterialPhoto3', s.photo('posm-3'))
+    .answer('comment1', 'Cooler door broken')
+    .answer('comment2', 'Owner asked for posters');
   return s;
 }
 
 /** A closed chiller; answers withdrawn by "no" or by the cashier area. */
 function closedChillerWithdrawn(): Scenario {
   const s = foundAndOpen(scenario());
-  s.answer('answerYesNo', 'chillerAvailable', 1)
-    .answer('chooseChillerType', 2)
-    .answer('choose', 'chillerDoors', 2)
-    .answer('setPhoto', 'chillerPhoto1', s.photo('chiller-1'))
-    .answer('setPhoto', 'chillerPhoto2', s.photo('chiller-2'));
+  s.answer('chillerAvailable', 1)
+    .answer('chillerType', 2)
+    .answer('chillerDoors', 2)
+    .answer('chillerPhoto1', s.photo('chiller-1'))
+    .answer('chillerPhoto2', s.photo('chiller-2'));
   fillGroup(s, 'thundra', [
     { product: 0, faces: '20', rank: '2' },
     { product: 1, faces: '1', rank: '1' },
   ]);
   fillGroup(s, 'smallCans', [{ product: 0, faces: '2', rank: '1' }]);
-  s.answer('answerYesNo', 'smallCansShelfAvailable', 0);
-  s.answer('setText', 'npdName', 'Zelvo Lime')
-    .answer('answerYesNo', 'npdAvailable', 1)
-    .answer('choose', 'npdFaces', 4)
-    .answer('setPhoto', 'npdPhoto', s.photo('npd'))
-    .answer('answerYesNo', 'npdAvailable', 0);
+  s.answer('smallCansShelfAvailable', 0);
+  s.fill({ npdName: 'Zelvo Lime' })
+    .answer('npdAvailable', 1)
+    .answer('npdFaces', 4)
+    .answer('npdPhoto', s.photo('npd'))
+    .answer('npdAvailable', 0);
   carbonatedBlock(s, 0, [[[0, 0, 1]]]);
   addBlockProduct(s, 1, [2, 0, 2]);
-  s.answer('answerYesNo', 'csdBlockAvailable', 0);
+  s.answer('csdBlockAvailable', 0);
   waterDisplay(s);
-  s.answer('chooseClareneDisplayLocation', 0);
+  s.answer('clareneDisplayLocation', 0);
   return s;
 }
 

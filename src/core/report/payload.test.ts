@@ -7,7 +7,6 @@ import {
   isPhotoRef,
   photoRef,
   type PhotoField,
-  type YesNoQuestion,
 } from '../form';
 import { coolerFamily, getRanks } from '../rules';
 import {
@@ -31,7 +30,7 @@ const keysOf = (o: object) => Object.keys(o);
 describe('report shape', () => {
   it('has 176 trade chiller keys and 120 product keys for the block and for each cooler', () => {
     const s = completeFoundAndOpen();
-    s.enter('addCooler', 2);
+    s.enter({ type: 'addCooler', branding: 2 });
     const p = s.payload();
     expect(keysOf(p.trade_vault)).toHaveLength(176);
     expect(keysOf(p.csd_block_trade_sku)).toHaveLength(120);
@@ -47,7 +46,7 @@ describe('report shape', () => {
   });
 
   it('sends only the outlet keys for an outlet that is not "Found & Open", whatever was answered before', () => {
-    const p = completeFoundAndOpen().answer('choose', 'status', 3).payload();
+    const p = completeFoundAndOpen().answer('status', 3).payload();
     expect(keysOf(p)).toEqual([
       'trade_vault',
       'clarene_carton',
@@ -91,11 +90,11 @@ describe('report shape', () => {
 
 describe('report values', () => {
   it('sends the gondola end flags shown as "Diet Kelto" and "Kelto Zero" under their own keys', () => {
-    const s = foundAndOpen(scenario()).answer('answerYesNo', 'gondolaEndAvailable', 1);
-    s.answer('setGondolaEndBrand', 2, true);
+    const s = foundAndOpen(scenario()).answer('gondolaEndAvailable', 1);
+    s.tick('gondolaEndBrands', 2, true);
     const details = s.payload().details;
     expect(details).toMatchObject({ gondola_diet_kelto: true, gondola_kelto_zero: false });
-    s.answer('setGondolaEndBrand', 2, false).answer('setGondolaEndBrand', 3, true);
+    s.tick('gondolaEndBrands', 2, false).tick('gondolaEndBrands', 3, true);
     expect(s.payload().details).toMatchObject({
       gondola_diet_kelto: false,
       gondola_kelto_zero: true,
@@ -108,10 +107,8 @@ describe('report values', () => {
 
   it('sends a shelf recorded as empty as 0 and "0" in all its slots, and unfilled shelves as null', () => {
     const s = foundAndOpen(scenario());
-    s.enter('addCooler', 0);
-    s.answer('chooseCoolerType', 0, 2)
-      .answer('chooseCoolerDoors', 0, 5)
-      .answer('chooseCoolerShelfCount', 0, 1);
+    s.enter({ type: 'addCooler', branding: 0 });
+    s.answer('coolers-0-type', 2).answer('coolers-0-doors', 5).answer('coolers-0-shelfCount', 1);
     addCoolerProduct(s, 0, 1, [0, 0, 1]);
     addCoolerProduct(s, 0, 2, [24]);
     const p = s.payload();
@@ -141,10 +138,10 @@ describe('report values', () => {
     'files a %s cooler of type %i (%s %i) under %s',
     (brand, branding, type, field, at, prefix) => {
       const s = foundAndOpen(scenario());
-      s.enter('addCooler', branding);
-      s.answer('chooseCoolerType', 0, type);
-      if (field === 'doors') s.answer('chooseCoolerDoors', 0, at);
-      if (field === 'size') s.answer('chooseCoolerSize', 0, at);
+      s.enter({ type: 'addCooler', branding: branding });
+      s.answer('coolers-0-type', type);
+      if (field === 'doors') s.answer('coolers-0-doors', at);
+      if (field === 'size') s.answer('coolers-0-size', at);
       const p = s.payload();
       const all = { ...p.ncb_coolers, ...p.singledoor_csd_cooler, ...p.main_branded_cooler };
       expect(keysOf(all).every((k) => k.startsWith(prefix))).toBe(true);
@@ -161,10 +158,10 @@ describe('report values', () => {
       [0, 1, 'size', 2],
     ] as const;
     coolers.forEach(([branding, type, field, at], i) => {
-      s.enter('addCooler', branding);
-      s.answer('chooseCoolerType', i, type);
-      if (field === 'doors') s.answer('chooseCoolerDoors', i, at);
-      if (field === 'size') s.answer('chooseCoolerSize', i, at);
+      s.enter({ type: 'addCooler', branding: branding });
+      s.answer(`coolers-${i}-type`, type);
+      if (field === 'doors') s.answer(`coolers-${i}-doors`, at);
+      if (field === 'size') s.answer(`coolers-${i}-size`, at);
     });
     const p = s.payload();
     const typeKeys = [p.main_branded_cooler, p.ncb_coolers, p.singledoor_csd_cooler].flatMap((o) =>
@@ -213,7 +210,7 @@ describe('report values', () => {
 
 describe('completing and encoding the report', () => {
   it('puts the ids in their places and the outlet position last, as reals', () => {
-    const p = scenario().takeShopPhoto().answer('choose', 'status', 5).payload();
+    const p = scenario().takeShopPhoto().answer('status', 5).payload();
     const done = withSubmissionDetails(p, {
       auditorId: 7,
       customerId: 12,
@@ -251,7 +248,7 @@ describe('completing and encoding the report', () => {
   });
 
   it('refuses a photo found under a key that does not say "photo"', async () => {
-    const p = scenario().takeShopPhoto().answer('choose', 'status', 5).payload();
+    const p = scenario().takeShopPhoto().answer('status', 5).payload();
     p.details.comment1 = photoRef('stray.jpg');
     await expect(mapPhotos(p, fakeEncode)).rejects.toThrow(/without "photo"/);
   });
@@ -277,7 +274,7 @@ const PHOTO_FIELDS: PhotoField[] = [
   'clareneDisplayPhoto',
   'clareneOtherBrandsPhoto',
 ];
-const QUESTIONS: YesNoQuestion[] = [
+const QUESTIONS: string[] = [
   'chillerAvailable',
   ...SHELF_GROUPS.map((g) => `${g}ShelfAvailable` as const),
   'npdAvailable',
@@ -295,71 +292,67 @@ const withCooler = (s: Scenario, n: number, f: (i: number) => void) => {
   if (s.form.coolers.length > 0) f(n % s.form.coolers.length);
 };
 const steps: Step[] = [
-  (s, a) => s.answer('choose', 'status', a % 9 === 8 ? null : a % 8),
-  (s, a, b) => s.answer('setPhoto', pickOf(PHOTO_FIELDS, a), b % 3 === 0 ? null : s.photo(`p${b}`)),
-  (s, a, b) => s.answer('answerYesNo', pickOf(QUESTIONS, a), (b % 2) as 0 | 1),
-  (s, a) => s.answer('chooseChillerType', a % 3),
-  (s, a, b) =>
-    s.answer(
-      b % 2 ? 'chooseChillerLengthMeters' : 'chooseChillerLengthDecimeters',
-      b % 2 ? a % 31 : a % 10,
-    ),
-  (s, a) => s.answer('choose', 'chillerDoors', a % 12),
+  (s, a) => s.answer('status', a % 9 === 8 ? null : a % 8),
+  (s, a, b) => s.answer(pickOf(PHOTO_FIELDS, a), b % 3 === 0 ? null : s.photo(`p${b}`)),
+  (s, a, b) => s.answer(pickOf(QUESTIONS, a), b % 2),
+  (s, a) => s.answer('chillerType', a % 3),
+  (s, a, b) => s.answer('chillerLength', b % 2 ? { meters: a % 31 } : { decimeters: a % 10 }),
+  (s, a) => s.answer('chillerDoors', a % 12),
   (s, a, b, c) => {
     const g = pickOf(SHELF_GROUPS, a);
-    s.answer('markProductPresent', g, b % s.form[`${g}Present`].length, c % 3 !== 0);
+    s.run({
+      type: 'markProductPresent',
+      group: g,
+      product: b % s.form[`${g}Present`].length,
+      present: c % 3 !== 0,
+    });
   },
   (s, a, b, c) => {
     const g = pickOf(SHELF_GROUPS, a);
     const i = b % s.form[`${g}Present`].length;
-    s.answer('chooseProductFaces', g, i, String((c % 20) + 1));
+    s.run({ type: 'chooseProductFaces', group: g, product: i, faces: String((c % 20) + 1) });
     const ranks = getRanks(s.form[`${g}Present`]);
-    if (ranks.length > 0) s.answer('chooseProductRank', g, i, pickOf(ranks, c));
+    if (ranks.length > 0)
+      s.run({ type: 'chooseProductRank', group: g, product: i, rank: pickOf(ranks, c) });
   },
-  (s, a) => s.answer('chooseCsdBlockShelves', a % 7 === 6 ? null : a % 6),
+  (s, a) => s.answer('csdBlockShelves', a % 7 === 6 ? null : a % 6),
   (s, a, b, c) => void addBlockProduct(s, (a % 6) + 1, [b % 20, c % 4, (b + c) % 4]),
   (s, a, b) => {
     const list = s.form.csdBlockSkus[`shelf ${(a % 6) + 1}`] ?? [];
-    if (list.length > 0) s.answer('removeSKU', (a % 6) + 1, b % list.length);
+    if (list.length > 0) s.run({ type: 'removeSKU', shelf: (a % 6) + 1, entry: b % list.length });
   },
-  (s, a) => void s.enter('addCooler', a % 7),
-  (s, a) => withCooler(s, a, (i) => s.answer('removeCooler', i)),
-  (s, a, b) => withCooler(s, a, (i) => s.answer('chooseCoolerType', i, b % 4 === 3 ? null : b % 3)),
-  (s, a, b) => withCooler(s, a, (i) => s.answer('chooseCoolerSize', i, b % 6)),
-  (s, a, b) => withCooler(s, a, (i) => s.answer('chooseCoolerDoors', i, b % 8)),
-  (s, a, b) => withCooler(s, a, (i) => s.answer('chooseCoolerLocation', i, b % 2)),
-  (s, a, b) => withCooler(s, a, (i) => s.answer('answerFirstInFlow', i, (b % 2) as 0 | 1)),
+  (s, a) => void s.enter({ type: 'addCooler', branding: a % 7 }),
+  (s, a) => withCooler(s, a, (i) => s.run({ type: 'removeCooler', coolerIndex: i })),
+  (s, a, b) => withCooler(s, a, (i) => s.answer(`coolers-${i}-type`, b % 4 === 3 ? null : b % 3)),
+  (s, a, b) => withCooler(s, a, (i) => s.answer(`coolers-${i}-size`, b % 6)),
+  (s, a, b) => withCooler(s, a, (i) => s.answer(`coolers-${i}-doors`, b % 8)),
+  (s, a, b) => withCooler(s, a, (i) => s.answer(`coolers-${i}-location`, b % 2)),
+  (s, a, b) => withCooler(s, a, (i) => s.answer(`coolers-${i}-firstInFlow`, b % 2)),
   (s, a, b) =>
     withCooler(s, a, (i) =>
-      s.answer('setCoolerPhoto', i, b % 2 ? 'photo1' : 'photo2', s.photo(`c${b}`)),
+      s.answer(`coolers-${i}-${b % 2 ? 'photo1' : 'photo2'}`, s.photo(`c${b}`)),
     ),
-  (s, a, b) => withCooler(s, a, (i) => s.answer('chooseCoolerShelfCount', i, b % 6)),
+  (s, a, b) => withCooler(s, a, (i) => s.answer(`coolers-${i}-shelfCount`, b % 6)),
   (s, a, b, c) =>
     withCooler(s, a, (i) => void addCoolerProduct(s, i, (b % 6) + 1, [c % 25, b % 4, c % 3])),
-  (s, a) => void s.enter('addCompetitionCooler', a % 5),
+  (s, a) => void s.enter({ type: 'addCompetitionCooler', branding: a % 5 }),
   (s, a, b) => {
     const n = s.form.competitionCoolers.length;
-    if (n > 0) s.answer('chooseCompetitionCoolerType', a % n, b % 3);
+    if (n > 0) s.answer(`competitionCoolers-${a % n}-type`, b % 3);
   },
   (s, a, b) => {
     const n = s.form.competitionCoolers.length;
-    if (n > 0)
-      s.answer(
-        b % 2 ? 'chooseCompetitionCoolerSize' : 'chooseCompetitionCoolerDoors',
-        a % n,
-        b % 6,
-      );
+    if (n > 0) s.answer(`competitionCoolers-${a % n}-${b % 2 ? 'size' : 'doors'}`, b % 6);
   },
-  (s, a, b) => s.answer('setGondolaEndBrand', a % 11, b % 2 === 0),
-  (s, a, b) => s.answer('setSaleMaterialType', a % 6, b % 2 === 0),
-  (s, a) => s.answer('chooseClareneDisplayLocation', a % 4 === 3 ? null : a % 3),
+  (s, a, b) => s.tick('gondolaEndBrands', a % 11, b % 2 === 0),
+  (s, a, b) => s.tick('saleMaterialTypes', a % 6, b % 2 === 0),
+  (s, a) => s.answer('clareneDisplayLocation', a % 4 === 3 ? null : a % 3),
   (s, a, b) =>
     s.answer(
-      'choose',
       pickOf(['csdCartonsCount', 'clareneDisplayCartons', 'npdFaces', 'csdBlockSize'] as const, a),
       b % 20,
     ),
-  (s, a) => s.answer('choose', 'updatedFirstName', a % 15),
+  (s, a) => s.answer('updatedFirstName', a % 15),
 ];
 
 function problems(value: unknown, key: string, out: string[]): void {

@@ -44,11 +44,12 @@ const block: Shelves = {
   catalogue: 'SKUSList',
   start: (lang) =>
     foundAndOpen(scenario(lang ? { lang } : {}))
-      .answer('answerYesNo', 'csdBlockAvailable', 1)
-      .answer('chooseCsdBlockShelves', 5),
+      .answer('csdBlockAvailable', 1)
+      .answer('csdBlockShelves', 5),
   add: (s, shelf, at) => addBlockProduct(s, shelf, at),
-  addTexts: (s, shelf, b, p, z) => s.enter('addSKU', b, p, z, shelf),
-  remove: (s, shelf, i) => s.answer('removeSKU', shelf, i),
+  addTexts: (s, shelf, b, p, z) =>
+    s.enter({ type: 'addSKU', shelf: shelf, product: { brand: b, pack: p, size: z } }),
+  remove: (s, shelf, i) => s.run({ type: 'removeSKU', shelf: shelf, entry: i }),
   skus: (s, n) => s.form.csdBlockSkus[`shelf ${n}`],
   labels: (s, n) => s.form.csdBlockSkuLabels[`shelf ${n}`],
   count: (s, n) => s.form.csdBlockShelfCounts[n - 1],
@@ -59,13 +60,20 @@ const cooler: Shelves = {
   catalogue: 'SKUSListCoolers',
   start: (lang) => {
     const s = foundAndOpen(scenario(lang ? { lang } : {}));
-    s.enter('addCooler', 0);
-    s.enter('addCooler', 1);
-    return s.answer('chooseCoolerShelfCount', 1, 5);
+    s.enter({ type: 'addCooler', branding: 0 });
+    s.enter({ type: 'addCooler', branding: 1 });
+    return s.answer('coolers-1-shelfCount', 5);
   },
   add: (s, shelf, at) => addCoolerProduct(s, 1, shelf, at),
-  addTexts: (s, shelf, b, p, z) => s.enter('addCoolerSKU', b, p, z, shelf, 1),
-  remove: (s, shelf, i) => s.answer('removeCoolerSKU', 1, shelf, i),
+  addTexts: (s, shelf, b, p, z) =>
+    s.enter({
+      type: 'addCoolerSKU',
+      shelf: shelf,
+      coolerIndex: 1,
+      product: { brand: b, pack: p, size: z },
+    }),
+  remove: (s, shelf, i) =>
+    s.run({ type: 'removeCoolerSKU', coolerIndex: 1, shelf: shelf, entry: i }),
   skus: (s, n) => s.form.coolers[1]!.shelfSkus[`shelf ${n}`],
   labels: (s, n) => s.form.coolers[1]!.shelfSkuLabels[`shelf ${n}`],
   count: (s, n) => s.form.coolers[1]!.shelfProductCounts[n - 1],
@@ -230,8 +238,8 @@ describe('the number of shelves', () => {
     (shelves) => {
       const s = shelves.start();
       for (const n of [1, 2, 3]) shelves.add(s, n, ZELVO_CAN_245);
-      if (shelves === block) s.answer('chooseCsdBlockShelves', 1);
-      else s.answer('chooseCoolerShelfCount', 1, 1);
+      if (shelves === block) s.answer('csdBlockShelves', 1);
+      else s.answer('coolers-1-shelfCount', 1);
       expect([shelves.skus(s, 1), shelves.skus(s, 2), shelves.labels(s, 2)]).toEqual([[], [], []]);
       expect([shelves.count(s, 1), shelves.count(s, 2)]).toEqual([0, 0]);
       expect(shelves.skus(s, 3)).toEqual(['Zelvo Can 245 ml']);
@@ -242,7 +250,7 @@ describe('the number of shelves', () => {
   it('is only about the cooler it was chosen for', () => {
     const s = cooler.start();
     cooler.add(s, 1, ZELVO_CAN_245);
-    s.answer('chooseCoolerShelfCount', 0, 2);
+    s.answer('coolers-0-shelfCount', 2);
     expect(s.form.coolers[0]!.shelfSkus).toEqual({ 'shelf 1': [], 'shelf 2': [], 'shelf 3': [] });
     expect(cooler.skus(s, 1)).toEqual(['Zelvo Can 245 ml']);
   });
@@ -271,16 +279,16 @@ describe('the catalogue cascade', () => {
 
   it('a new brand empties the pack and size, a new pack the size', () => {
     const s = scenario()
-      .answer('chooseBrand', 'Zelvo')
-      .answer('choosePack', 'Can')
-      .answer('chooseSize', '245 ml');
-    s.answer('choosePack', 'PET');
+      .run({ type: 'chooseBrand', brand: 'Zelvo' })
+      .run({ type: 'choosePack', pack: 'Can' })
+      .run({ type: 'chooseSize', size: '245 ml' });
+    s.run({ type: 'choosePack', pack: 'PET' });
     expect(s.form).toMatchObject({
       selectedBrand: 'Zelvo',
       selectedPack: 'PET',
       selectedSize: null,
     });
-    s.answer('chooseSize', '1 L').answer('chooseBrand', 'Kelto');
+    s.run({ type: 'chooseSize', size: '1 L' }).run({ type: 'chooseBrand', brand: 'Kelto' });
     expect(s.form).toMatchObject({
       selectedBrand: 'Kelto',
       selectedPack: null,
@@ -292,18 +300,19 @@ describe('the catalogue cascade', () => {
 describe('the cooler lists', () => {
   it.each(['addCooler', 'addCompetitionCooler'] as const)('%s refuses a seventh cooler', (op) => {
     const s = scenario();
-    for (let i = 0; i < 6; i++) expect(s.enter(op, i % 5)).toEqual({ kind: 'added' });
+    for (let i = 0; i < 6; i++)
+      expect(s.enter({ type: op, branding: i % 5 })).toEqual({ kind: 'added' });
     const before = s.form;
-    expect(s.enter(op, 0)).toEqual(refused('moreThanSix'));
+    expect(s.enter({ type: op, branding: 0 })).toEqual(refused('moreThanSix'));
     expect(s.form).toBe(before);
   });
 
   it('a removed cooler makes room, and later coolers move up', () => {
     const s = scenario();
-    for (const b of [0, 1, 2, 3, 4, 5]) s.enter('addCooler', b);
-    s.answer('removeCooler', 1);
+    for (const b of [0, 1, 2, 3, 4, 5]) s.enter({ type: 'addCooler', branding: b });
+    s.run({ type: 'removeCooler', coolerIndex: 1 });
     expect(s.form.coolers.map((c) => c.branding)).toEqual([0, 2, 3, 4, 5]);
-    expect(s.enter('addCooler', 6)).toEqual({ kind: 'added' });
+    expect(s.enter({ type: 'addCooler', branding: 6 })).toEqual({ kind: 'added' });
     expect(s.form.coolers[5]).toMatchObject({
       branding: 6,
       shelfProductCounts: [0, 0, 0, 0, 0, 0],

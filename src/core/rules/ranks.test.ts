@@ -33,7 +33,7 @@ describe('the shelf group product table', () => {
       { product: 4, faces: '1', rank: '1' },
       { product: 6, faces: '5', rank: '2' },
     ]);
-    s.answer('markProductPresent', 'largeBottles', 4, false);
+    s.run({ type: 'markProductPresent', group: 'largeBottles', product: 4, present: false });
     expect(s.form.largeBottlesPresent).toEqual([
       true,
       false,
@@ -52,11 +52,13 @@ describe('the shelf group product table', () => {
   it('marking a product withdraws nothing', () => {
     const s = openChiller(foundAndOpen(scenario()), 2, 0);
     fillGroup(s, 'thundra', [{ product: 0, faces: '2', rank: '1' }]);
-    s.answer('markProductPresent', 'thundra', 1, true);
+    s.run({ type: 'markProductPresent', group: 'thundra', product: 1, present: true });
     expect(s.form).toMatchObject({ thundraRanks: ['1', null], thundraFaces: ['2', null] });
   });
 
   it('refuses a product position outside the group', () => {
-    expect(() => scenario().answer('markProductPresent', 'thundra', 2, true)).toThrow(RangeError);
+    expect(() =>
+      scenario().run({ type: 'markProductPresent', group: 'thundra', product: 2, present: true }),
+    ).toThrow(RangeError);
   });
 });

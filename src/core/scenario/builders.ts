@@ -31,17 +31,17 @@ export function emptyAt(s: Scenario, catalogue: CatalogueKey): ProductAt {
 
 /** Shop photo, a finished position capture and the status "Found & Open". */
 export function foundAndOpen(s: Scenario): Scenario {
-  return s.takeShopPhoto().capture(24.7136, 46.6753, 12.6).answer('choose', 'status', 1);
+  return s.takeShopPhoto().capture(24.7136, 46.6753, 12.6).answer('status', 1);
 }
 
 /** An open trade chiller of the given length, with its first photo. */
 export function openChiller(s: Scenario, meters: number, decimeters: number): Scenario {
   return s
-    .answer('answerYesNo', 'chillerAvailable', 1)
-    .answer('chooseChillerType', 1)
-    .answer('chooseChillerLengthMeters', meters)
-    .answer('chooseChillerLengthDecimeters', decimeters)
-    .answer('setPhoto', 'chillerPhoto1', s.photo('chiller-1'));
+    .answer('chillerAvailable', 1)
+    .answer('chillerType', 1)
+    .answer('chillerLength', { meters: meters })
+    .answer('chillerLength', { decimeters: decimeters })
+    .answer('chillerPhoto1', s.photo('chiller-1'));
 }
 
 export interface ShelfProduct {
@@ -56,29 +56,34 @@ export function fillGroup(
   group: ShelfGroupName,
   products: readonly ShelfProduct[],
 ): Scenario {
-  s.answer('answerYesNo', `${group}ShelfAvailable`, 1);
-  for (const p of products) s.answer('markProductPresent', group, p.product, true);
+  s.answer(`${group}ShelfAvailable`, 1);
+  for (const p of products)
+    s.run({ type: 'markProductPresent', group: group, product: p.product, present: true });
   for (const p of products) {
-    s.answer('chooseProductFaces', group, p.product, p.faces).answer(
-      'chooseProductRank',
-      group,
-      p.product,
-      p.rank,
-    );
+    s.run({ type: 'chooseProductFaces', group: group, product: p.product, faces: p.faces }).run({
+      type: 'chooseProductRank',
+      group: group,
+      product: p.product,
+      rank: p.rank,
+    });
   }
-  return s.answer('setPhoto', `${group}Photo`, s.photo(group));
+  return s.answer(`${group}Photo`, s.photo(group));
 }
 
 /** Picks a product with the pickers and presses "Add" on a block shelf. */
 export function addBlockProduct(s: Scenario, shelf: number, at: ProductAt) {
   const { brand, pack, size } = pick(s, 'SKUSList', at);
-  s.answer('chooseBrand', brand).answer('choosePack', pack).answer('chooseSize', size);
+  s.run({ type: 'chooseBrand', brand: brand })
+    .run({ type: 'choosePack', pack: pack })
+    .run({ type: 'chooseSize', size: size });
   return s.addSelectedSKU(shelf);
 }
 
 export function addCoolerProduct(s: Scenario, cooler: number, shelf: number, at: ProductAt) {
   const { brand, pack, size } = pick(s, 'SKUSListCoolers', at);
-  s.answer('chooseBrand', brand).answer('choosePack', pack).answer('chooseSize', size);
+  s.run({ type: 'chooseBrand', brand: brand })
+    .run({ type: 'choosePack', pack: pack })
+    .run({ type: 'chooseSize', size: size });
   return s.addSelectedCoolerSKU(shelf, cooler);
 }
 
@@ -93,10 +98,10 @@ export function carbonatedBlock(
   sizeIndex: number,
   shelves: readonly (readonly ProductAt[])[],
 ): Scenario {
-  s.answer('answerYesNo', 'csdBlockAvailable', 1)
-    .answer('choose', 'csdBlockSize', sizeIndex)
-    .answer('setPhoto', 'csdBlockPhoto1', s.photo('block-1'))
-    .answer('chooseCsdBlockShelves', shelves.length - 1);
+  s.answer('csdBlockAvailable', 1)
+    .answer('csdBlockSize', sizeIndex)
+    .answer('csdBlockPhoto1', s.photo('block-1'))
+    .answer('csdBlockShelves', shelves.length - 1);
   shelves.forEach((products, i) => {
     for (const at of products) expectAdded(addBlockProduct(s, i + 1, at), `block shelf ${i + 1}`);
   });
@@ -120,21 +125,19 @@ export function ownCooler(
   a: OwnCoolerAnswers,
   photoName = `cooler-${s.form.coolers.length + 1}`,
 ): number {
-  expectAdded(s.enter('addCooler', a.branding), 'a cooler');
+  expectAdded(s.enter({ type: 'addCooler', branding: a.branding }), 'a cooler');
   const i = s.form.coolers.length - 1;
-  s.answer('chooseCoolerLocation', i, a.location).answer('chooseCoolerType', i, a.type);
-  if (a.size !== undefined) s.answer('chooseCoolerSize', i, a.size);
-  if (a.doors !== undefined) s.answer('chooseCoolerDoors', i, a.doors);
-  s.answer('setCoolerPhoto', i, 'photo1', s.photo(`${photoName}-a`));
+  s.answer(`coolers-${i}-location`, a.location).answer(`coolers-${i}-type`, a.type);
+  if (a.size !== undefined) s.answer(`coolers-${i}-size`, a.size);
+  if (a.doors !== undefined) s.answer(`coolers-${i}-doors`, a.doors);
+  s.answer(`coolers-${i}-photo1`, s.photo(`${photoName}-a`));
   if (a.firstInFlow !== undefined) {
-    s.answer('answerFirstInFlow', i, a.firstInFlow).answer(
-      'setCoolerPhoto',
-      i,
-      'photo2',
+    s.answer(`coolers-${i}-firstInFlow`, a.firstInFlow).answer(
+      `coolers-${i}-photo2`,
       s.photo(`${photoName}-b`),
     );
   }
-  s.answer('chooseCoolerShelfCount', i, a.shelves.length - 1);
+  s.answer(`coolers-${i}-shelfCount`, a.shelves.length - 1);
   a.shelves.forEach((products, n) => {
     for (const at of products)
       expectAdded(addCoolerProduct(s, i, n + 1, at), `cooler shelf ${n + 1}`);
@@ -150,46 +153,49 @@ export interface CompetitionCoolerAnswers {
 }
 
 export function competitionCooler(s: Scenario, a: CompetitionCoolerAnswers): number {
-  expectAdded(s.enter('addCompetitionCooler', a.branding), 'a competitor cooler');
+  expectAdded(
+    s.enter({ type: 'addCompetitionCooler', branding: a.branding }),
+    'a competitor cooler',
+  );
   const i = s.form.competitionCoolers.length - 1;
-  s.answer('chooseCompetitionCoolerType', i, a.type);
-  if (a.size !== undefined) s.answer('chooseCompetitionCoolerSize', i, a.size);
-  if (a.doors !== undefined) s.answer('chooseCompetitionCoolerDoors', i, a.doors);
-  s.answer('setCompetitionCoolerPhoto', i, s.photo(`competitor-${i + 1}`));
+  s.answer(`competitionCoolers-${i}-type`, a.type);
+  if (a.size !== undefined) s.answer(`competitionCoolers-${i}-size`, a.size);
+  if (a.doors !== undefined) s.answer(`competitionCoolers-${i}-doors`, a.doors);
+  s.answer(`competitionCoolers-${i}-photo1`, s.photo(`competitor-${i + 1}`));
   return i;
 }
 
 /** The water floor display inside the water section, other brands answered "yes" with a photo. */
 export function waterDisplay(s: Scenario): Scenario {
   return s
-    .answer('answerYesNo', 'clareneDisplayAvailable', 1)
-    .answer('choose', 'clareneDisplayType', 1)
-    .answer('choose', 'clareneDisplayCartons', 24)
-    .answer('setPhoto', 'clareneDisplayPhoto', s.photo('water-display'))
-    .answer('setClarenePack', 'clarenePack500', true)
-    .answer('chooseClareneDisplayLocation', 1)
-    .answer('answerYesNo', 'clareneOtherBrandsAtCheckout', 1)
-    .answer('setPhoto', 'clareneOtherBrandsPhoto', s.photo('other-water'));
+    .answer('clareneDisplayAvailable', 1)
+    .answer('clareneDisplayType', 1)
+    .answer('clareneDisplayCartons', 24)
+    .answer('clareneDisplayPhoto', s.photo('water-display'))
+    .tick('clarenePacks', 1, true)
+    .answer('clareneDisplayLocation', 1)
+    .answer('clareneOtherBrandsAtCheckout', 1)
+    .answer('clareneOtherBrandsPhoto', s.photo('other-water'));
 }
 
 export function cartonDisplay(s: Scenario): Scenario {
   return s
-    .answer('answerYesNo', 'csdCartonsAvailable', 1)
-    .answer('choose', 'csdCartonsCount', 11)
-    .answer('choose', 'csdCartonsSize', 2)
-    .answer('setPhoto', 'csdCartonsPhoto', s.photo('cartons'));
+    .answer('csdCartonsAvailable', 1)
+    .answer('csdCartonsCount', 11)
+    .answer('csdCartonsSize', 2)
+    .answer('csdCartonsPhoto', s.photo('cartons'));
 }
 
 export function gondolaEnd(s: Scenario, flags: readonly number[]): Scenario {
-  s.answer('answerYesNo', 'gondolaEndAvailable', 1);
-  for (const i of flags) s.answer('setGondolaEndBrand', i, true);
-  return s.answer('setPhoto', 'gondolaEndPhoto', s.photo('gondola'));
+  s.answer('gondolaEndAvailable', 1);
+  for (const i of flags) s.tick('gondolaEndBrands', i, true);
+  return s.answer('gondolaEndPhoto', s.photo('gondola'));
 }
 
 export function saleMaterial(s: Scenario, types: readonly number[]): Scenario {
-  s.answer('answerYesNo', 'saleMaterialAvailable', 1);
-  for (const i of types) s.answer('setSaleMaterialType', i, true);
-  return s.answer('setPhoto', 'saleMaterialPhoto1', s.photo('posm-1'));
+  s.answer('saleMaterialAvailable', 1);
+  for (const i of types) s.tick('saleMaterialTypes', i, true);
+  return s.answer('saleMaterialPhoto1', s.photo('posm-1'));
 }
 
 /**
@@ -198,12 +204,12 @@ export function saleMaterial(s: Scenario, types: readonly number[]): Scenario {
  */
 export function completeFoundAndOpen(lang?: TextTable): Scenario {
   const s = foundAndOpen(scenario(lang ? { lang } : {}));
-  s.answerUpdateCoordinates(1)
-    .answer('setText', 'updatedLatitude', '24.7140')
-    .answer('setText', 'updatedLongitude', '46.6760')
-    .answerUpdateName(1)
-    .answer('choose', 'updatedFirstName', 2)
-    .answer('setText', 'updatedSecondName', 'Al Noor');
+  s.answer('updateCoordinatesAnswer', 1)
+    .answer('updatedLatitude', '24.7140')
+    .answer('updatedLongitude', '46.6760')
+    .answer('updateNameAnswer', 1)
+    .answer('updatedFirstName', 2)
+    .answer('updatedSecondName', 'Al Noor');
   openChiller(s, 2, 5);
   fillGroup(s, 'largeCans', [
     { product: 0, faces: '4', rank: '1' },

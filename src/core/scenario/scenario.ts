@@ -3,26 +3,14 @@ import {
   createAudit,
   languageOf,
   validateAudit,
+  type AnswerValue,
   type Audit,
   type AuditCommand,
   type AuditOutcome,
   type AuditOutlet,
   type FormScreenValues,
-  type PickedProduct,
 } from '../audit';
-import type {
-  Choice,
-  ClarenePackField,
-  FormInfo,
-  Photo,
-  PhotoField,
-  PhotoRef,
-  PlainChoiceField,
-  ShelfGroupName,
-  TextField,
-  YesNo,
-  YesNoQuestion,
-} from '../form';
+import type { FormInfo, PhotoRef } from '../form';
 import { photoRef } from '../form';
 import {
   getApiMapData,
@@ -37,159 +25,11 @@ import type { EntryOutcome } from '../rules';
 import { englishMap, type TextTable } from '../texts';
 import type { ValidationFailure } from '../validation';
 
-/*
- * The screen's answers by operation name with positional arguments, as the
- * tests read best; each becomes one audit command.
- */
-export const answers = {
-  choose: (field: PlainChoiceField, index: Choice) => ({ type: 'choose', field, index }),
-  setText: (field: TextField, text: string | null) => ({ type: 'setText', field, text }),
-  setPhoto: (field: PhotoField, photo: Photo) => ({ type: 'setPhoto', field, photo }),
-  answerYesNo: (question: YesNoQuestion, answer: YesNo) => ({
-    type: 'answerYesNo',
-    question,
-    answer,
-  }),
-  chooseChillerType: (index: Choice) => ({ type: 'chooseChillerType', index }),
-  chooseChillerLengthMeters: (index: number) => ({ type: 'chooseChillerLengthMeters', index }),
-  chooseChillerLengthDecimeters: (index: number) => ({
-    type: 'chooseChillerLengthDecimeters',
-    index,
-  }),
-  chooseClareneDisplayLocation: (index: Choice) => ({
-    type: 'chooseClareneDisplayLocation',
-    index,
-  }),
-  setClarenePack: (field: ClarenePackField, present: boolean) => ({
-    type: 'setClarenePack',
-    field,
-    present,
-  }),
-  setSaleMaterialType: (index: number, ticked: boolean) => ({
-    type: 'setSaleMaterialType',
-    index,
-    ticked,
-  }),
-  setGondolaEndBrand: (index: number, ticked: boolean) => ({
-    type: 'setGondolaEndBrand',
-    index,
-    ticked,
-  }),
-  chooseCoolerLocation: (coolerIndex: number, location: Choice) => ({
-    type: 'chooseCoolerLocation',
-    coolerIndex,
-    location,
-  }),
-  chooseCoolerType: (coolerIndex: number, coolerType: Choice) => ({
-    type: 'chooseCoolerType',
-    coolerIndex,
-    coolerType,
-  }),
-  chooseCoolerSize: (coolerIndex: number, size: Choice) => ({
-    type: 'chooseCoolerSize',
-    coolerIndex,
-    size,
-  }),
-  chooseCoolerDoors: (coolerIndex: number, doors: Choice) => ({
-    type: 'chooseCoolerDoors',
-    coolerIndex,
-    doors,
-  }),
-  answerFirstInFlow: (coolerIndex: number, answer: YesNo) => ({
-    type: 'answerFirstInFlow',
-    coolerIndex,
-    answer,
-  }),
-  setCoolerPhoto: (coolerIndex: number, field: 'photo1' | 'photo2', photo: Photo) => ({
-    type: 'setCoolerPhoto',
-    coolerIndex,
-    field,
-    photo,
-  }),
-  chooseCompetitionCoolerType: (coolerIndex: number, coolerType: Choice) => ({
-    type: 'chooseCompetitionCoolerType',
-    coolerIndex,
-    coolerType,
-  }),
-  chooseCompetitionCoolerSize: (coolerIndex: number, size: Choice) => ({
-    type: 'chooseCompetitionCoolerSize',
-    coolerIndex,
-    size,
-  }),
-  chooseCompetitionCoolerDoors: (coolerIndex: number, doors: Choice) => ({
-    type: 'chooseCompetitionCoolerDoors',
-    coolerIndex,
-    doors,
-  }),
-  setCompetitionCoolerPhoto: (coolerIndex: number, photo: Photo) => ({
-    type: 'setCompetitionCoolerPhoto',
-    coolerIndex,
-    photo,
-  }),
-  chooseCsdBlockShelves: (index: Choice) => ({ type: 'chooseCsdBlockShelves', index }),
-  chooseCoolerShelfCount: (coolerIndex: number, index: Choice) => ({
-    type: 'chooseCoolerShelfCount',
-    coolerIndex,
-    index,
-  }),
-  markProductPresent: (group: ShelfGroupName, product: number, present: boolean) => ({
-    type: 'markProductPresent',
-    group,
-    product,
-    present,
-  }),
-  chooseProductFaces: (group: ShelfGroupName, product: number, faces: string | null) => ({
-    type: 'chooseProductFaces',
-    group,
-    product,
-    faces,
-  }),
-  chooseProductRank: (group: ShelfGroupName, product: number, rank: string | null) => ({
-    type: 'chooseProductRank',
-    group,
-    product,
-    rank,
-  }),
-  chooseBrand: (brand: string | null) => ({ type: 'chooseBrand', brand }),
-  choosePack: (pack: string | null) => ({ type: 'choosePack', pack }),
-  chooseSize: (size: string | null) => ({ type: 'chooseSize', size }),
-  removeSKU: (shelf: number, entry: number) => ({ type: 'removeSKU', shelf, entry }),
-  removeCoolerSKU: (coolerIndex: number, shelf: number, entry: number) => ({
-    type: 'removeCoolerSKU',
-    coolerIndex,
-    shelf,
-    entry,
-  }),
-  removeCooler: (coolerIndex: number) => ({ type: 'removeCooler', coolerIndex }),
-  removeCompetitionCooler: (coolerIndex: number) => ({
-    type: 'removeCompetitionCooler',
-    coolerIndex,
-  }),
-} as const satisfies Record<string, (...args: never[]) => AuditCommand>;
-
-type Texts = [brand: string | null, pack: string | null, size: string | null];
-const product = ([brand, pack, size]: Texts): PickedProduct => ({ brand, pack, size });
-
-/** The answers that can be refused; the outcome says whether they were taken. */
-export const entries = {
-  addSKU: (brand: string | null, pack: string | null, size: string | null, shelf: number) => ({
-    type: 'addSKU',
-    shelf,
-    product: product([brand, pack, size]),
-  }),
-  addCoolerSKU: (
-    brand: string | null,
-    pack: string | null,
-    size: string | null,
-    shelf: number,
-    coolerIndex: number,
-  ) => ({ type: 'addCoolerSKU', shelf, coolerIndex, product: product([brand, pack, size]) }),
-  addCooler: (branding: number) => ({ type: 'addCooler', branding }),
-  addCompetitionCooler: (branding: number) => ({ type: 'addCompetitionCooler', branding }),
-} as const satisfies Record<string, (...args: never[]) => AuditCommand>;
-
-type Answers = typeof answers;
-type Entries = typeof entries;
+/** The commands whose entry can be refused: a shelf product or a cooler. */
+type Entry = Extract<
+  AuditCommand,
+  { type: 'addSKU' | 'addCoolerSKU' | 'addCooler' | 'addCompetitionCooler' }
+>;
 
 /** Stands in for the photo step in tests: each photo becomes a short recognisable text. */
 export const fakeEncode = (photo: PhotoRef): string => `base64:${photo.path}`;
@@ -208,8 +48,8 @@ export const DEFAULT_OUTLET: AuditOutlet = {
 
 /**
  * Drives the audit the way the form screen does, without a screen: every
- * answer is one command to the engine, then the test reads the form, the
- * questions, the validation and the report.
+ * answer is one command to the engine, by question id, then the test reads
+ * the form, the questions, the validation and the report.
  */
 export class Scenario {
   audit: Audit;
@@ -249,16 +89,32 @@ export class Scenario {
     return outcome;
   }
 
-  answer<K extends keyof Answers>(name: K, ...args: Parameters<Answers[K]>): this {
-    const build = answers[name] as (...a: unknown[]) => AuditCommand;
-    this.send(build(...args));
+  /** Answers question `id` as the screen's control does: one generic `answer` command. */
+  answer(id: string, value: AnswerValue): this {
+    this.send({ type: 'answer', question: id, value });
     return this;
   }
 
-  /** Sends an answer that can be refused and returns its outcome. */
-  enter<K extends keyof Entries>(name: K, ...args: Parameters<Entries[K]>): EntryOutcome {
-    const build = entries[name] as (...a: unknown[]) => AuditCommand;
-    const outcome = this.send(build(...args)) as EntryOutcome;
+  /** Sets fields no question writes, such as those the outlet's record fills in at the start. */
+  fill(fields: Partial<FormInfo>): this {
+    this.form = { ...this.form, ...fields };
+    return this;
+  }
+
+  /** Ticks (or unticks) item `item` of check list `id`. */
+  tick(id: string, item: number, ticked = true): this {
+    return this.answer(id, { item, ticked });
+  }
+
+  /** Runs one of the named operations (product tables, shelves, cooler lists). */
+  run(command: AuditCommand): this {
+    this.send(command);
+    return this;
+  }
+
+  /** Sends an entry that can be refused and returns its outcome. */
+  enter(command: Entry): EntryOutcome {
+    const outcome = this.send(command) as EntryOutcome;
     this.outcomes.push(outcome);
     return outcome;
   }
@@ -299,16 +155,6 @@ export class Scenario {
   /** The position request failed: no position, and so no shop photo either. */
   failCapture(): this {
     this.send({ type: 'captureFailed', captureId: this.audit.capture.captureId });
-    return this;
-  }
-
-  answerUpdateCoordinates(answer: YesNo): this {
-    this.send({ type: 'answerUpdateCoordinates', answer });
-    return this;
-  }
-
-  answerUpdateName(answer: YesNo): this {
-    this.send({ type: 'answerUpdateName', answer });
     return this;
   }
 

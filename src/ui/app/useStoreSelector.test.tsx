@@ -33,7 +33,7 @@ afterEach(() => {
 describe('useStoreSelector', () => {
   it('re-renders a question when its answer changes, and not for another answer', () => {
     const store = createAuditStore(createAudit(DEFAULT_OUTLET));
-    store.dispatch({ type: 'choose', field: 'status', index: 1 });
+    store.dispatch({ type: 'answer', question: 'status', value: 1 });
     const view = render(
       <>
         <Comment store={store} id="comment1" />
@@ -41,14 +41,11 @@ describe('useStoreSelector', () => {
       </>,
     );
     expect(renders).toEqual({ comment1: 1, comment2: 1 });
-    act(() => void store.dispatch({ type: 'setText', field: 'comment2', text: 'shelf broken' }));
+    act(() => void store.dispatch({ type: 'answer', question: 'comment2', value: 'shelf broken' }));
     expect(renders).toEqual({ comment1: 1, comment2: 2 });
     expect(view.querySelector('#comment2')?.textContent).toBe('answered');
     // an answer elsewhere in the form changes neither comment question
-    act(
-      () =>
-        void store.dispatch({ type: 'answerYesNo', question: 'gondolaEndAvailable', answer: 1 }),
-    );
+    act(() => void store.dispatch({ type: 'answer', question: 'gondolaEndAvailable', value: 1 }));
     expect(renders).toEqual({ comment1: 1, comment2: 2 });
   });
 

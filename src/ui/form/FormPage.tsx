@@ -34,10 +34,10 @@ import { customerDataValidation, customerStatus } from './CustomerSection';
 import { askToLeave } from './formDialogs';
 import { openFormDraft, type FormDraft } from './formDraft';
 import { usePhotoSrc } from './usePhotoSrc';
-import { FormScopeProvider, useAudit, type FormScope, type PhotoTarget } from './formContext';
+import { FormScopeProvider, useAudit, type FormScope } from './formContext';
 import { vSpace } from './FormBuilder';
 import { OpenOutletSections } from './OpenOutletSections';
-import { photoCommand } from './sections/photoCommand';
+import { storePhoto } from './sections/photoCommand';
 import { submitAudit } from './submitAudit';
 
 /** The status "No Answer" has no report to send: the submit control is not shown. */
@@ -99,12 +99,6 @@ function FormScreen({ opening }: { opening: FormOpening }) {
   };
 
   const scope = useMemo<FormScope>(() => {
-    const takePhoto = async (target: PhotoTarget) => {
-      const photo = await takePicture();
-      // The cooler may have been removed while the camera was open: then the photo has no place.
-      const command = photo && photoCommand(store, target, photo);
-      if (command) store.dispatch(command);
-    };
     const takeShopPhoto = async () => {
       const photo = await takePicture();
       if (!photo) return;
@@ -116,7 +110,13 @@ function FormScreen({ opening }: { opening: FormOpening }) {
         );
       }
     };
-    return { store, takePhoto, takeShopPhoto, usePhotoSrc };
+    const takePhoto = async (id: string) => {
+      if (id === 'shopPhoto') return takeShopPhoto();
+      const photo = await takePicture();
+      // The cooler may have been removed while the camera was open: then the photo has no place.
+      if (photo) storePhoto(store, id, photo);
+    };
+    return { store, takePhoto, usePhotoSrc };
     // The store lives as long as the screen; `close` reads the screen through its ref.
   }, [store]);
 

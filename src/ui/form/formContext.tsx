@@ -1,16 +1,8 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { Audit, AuditStore } from '../../core/audit';
-import type { Photo, PhotoField } from '../../core/form';
+import type { Photo } from '../../core/form';
 import type { Question } from '../../core/audit';
 import { useQuestion as useStoreQuestion, useStoreSelector } from '../app/useStoreSelector';
-
-/** A cooler's photo: `photo1` or `photo2` of an own cooler, `photo1` of a competitor's. */
-export type CoolerPhotoTarget =
-  | { list: 'coolers'; coolerIndex: number; field: 'photo1' | 'photo2' }
-  | { list: 'competitionCoolers'; coolerIndex: number; field: 'photo1' };
-
-/** Where a photo taken from the form goes: a photo field of the form, or a cooler's photo. */
-export type PhotoTarget = PhotoField | CoolerPhotoTarget;
 
 /**
  * What the sections of one open form share: the audit's store (read by selector, changed by
@@ -19,10 +11,11 @@ export type PhotoTarget = PhotoField | CoolerPhotoTarget;
  */
 export interface FormScope {
   readonly store: AuditStore;
-  /** Takes a photo for `target` and stores it; a cancelled camera keeps the earlier photo. */
-  readonly takePhoto: (target: PhotoTarget) => void | Promise<void>;
-  /** Takes the shop photo and starts the position capture, not awaited. */
-  readonly takeShopPhoto: () => void | Promise<void>;
+  /**
+   * Takes a photo for the photo question `id` and stores it; a cancelled camera keeps the
+   * earlier photo. The shop photo also starts the position capture, not awaited.
+   */
+  readonly takePhoto: (id: string) => void | Promise<void>;
   /**
    * A hook giving the address to show a stored photo at (undefined while it is read), called
    * once in every photo question on every render.

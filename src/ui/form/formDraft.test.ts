@@ -27,7 +27,7 @@ async function openForm() {
   const write = vi.fn((id: number, text: string) => DBProvider.instance.saveDraft(id, text));
   const draft = openFormDraft(store, events, { delayMs: 300, write });
   const id = store.getSnapshot().outlet.customerID;
-  const answer = () => store.dispatch({ type: 'choose', field: 'status', index: 1 });
+  const answer = () => store.dispatch({ type: 'answer', question: 'status', value: 1 });
   return { store, doc, win, write, draft, id, answer };
 }
 

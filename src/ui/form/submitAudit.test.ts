@@ -40,7 +40,7 @@ describe('submitAudit refused', () => {
     'puts the message under the dialog heading of its language (%s) and shows the question',
     async (_lang, table, message) => {
       setLanguage(table);
-      const s = completeFoundAndOpen(table).answer('setPhoto', 'shopPhoto', null);
+      const s = completeFoundAndOpen(table).answer('shopPhoto', null);
       const { shown, setSubmitting, endDraft } = screen();
       expect(await submitAudit(createAuditStore(s.audit), shown)).toBe('refused');
       expect(vi.mocked(displayErrorDialog)).toHaveBeenCalledWith(

@@ -5,7 +5,7 @@ import type { AuditStore } from '../../../core/audit';
 import type { Photo } from '../../../core/form';
 import { Globals } from '../../app/globals';
 import { DialogHost } from '../../dialogs/dialogHost';
-import { FormScopeProvider, type FormScope, type PhotoTarget } from '../formContext';
+import { FormScopeProvider, type FormScope } from '../formContext';
 import { questionAnchorId } from '../sections/anchor';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -27,13 +27,12 @@ const pathOf = (photo: Photo): string | undefined => photo?.path;
  * stored photo shows by its path.
  */
 export function mountForm(
-  scope: { store: AuditStore; takePhoto?: (target: PhotoTarget) => void } | null,
+  scope: { store: AuditStore; takePhoto?: (id: string) => void } | null,
   node: ReactNode,
 ): Mounted {
   const formScope: FormScope | null = scope && {
     store: scope.store,
     takePhoto: scope.takePhoto ?? (() => {}),
-    takeShopPhoto: () => {},
     usePhotoSrc: pathOf,
   };
   Globals.screenWidth = 360;

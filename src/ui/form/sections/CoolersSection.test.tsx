@@ -6,8 +6,7 @@ import { photoRef } from '../../../core/form';
 import { foundAndOpen, scenario } from '../../../core/scenario';
 import { chooseLanguage } from '../../app/globals';
 import { CompetitionCoolersSection, CoolersSection } from './CoolersSection';
-import { photoCommand } from './photoCommand';
-import type { PhotoTarget } from '../formContext';
+import { storePhoto } from './photoCommand';
 import {
   answer,
   choose,
@@ -20,10 +19,7 @@ import {
 
 let store: AuditStore;
 let mounted: Mounted;
-const onTakePhoto = (target: PhotoTarget) => {
-  const command = photoCommand(store, target, photoRef('cooler.jpg'));
-  if (command) store.dispatch(command);
-};
+const onTakePhoto = (id: string) => void storePhoto(store, id, photoRef('cooler.jpg'));
 const form = () => store.getSnapshot().form;
 const settle = () => act(async () => {});
 const addButton = () => document.querySelector<HTMLButtonElement>('.add-cooler-button')!;

@@ -1,18 +1,18 @@
 import { IonIcon } from '@ionic/react';
 import { addOutline, closeOutline } from 'ionicons/icons';
 import { memo, useCallback, useMemo, useRef } from 'react';
-import type { Audit, AuditCommand, AuditStore } from '../../../core/audit';
-import type { Cooler, CoolerList } from '../../../core/form';
+import { coolerQuestionId, type Audit, type AuditStore } from '../../../core/audit';
+import { MAX_SHELVES, type CoolerList } from '../../../core/form';
 import { listOf, type TextKey } from '../../../core/texts';
 import { Constants, t, useGlobals } from '../../app/globals';
 import { useStoreSelector } from '../../app/useStoreSelector';
 import { displayErrorDialog } from '../../dialogs/ErrorDialog';
 import { showDialog } from '../../dialogs/dialogHost';
 import { QuestionHead, vSpace } from '../FormBuilder';
-import { brandListWidget, competitionbrandListWidget, CoolerNewTable } from '../tables';
+import { brandListWidget, competitionbrandListWidget } from '../tables';
 import { QuestionAnchor } from './anchor';
-import { useAsked, useFormScope, useQuestion, type PhotoTarget } from '../formContext';
-import { ChoiceQuestion, PhotoQuestion, YesNoQuestion } from './bound';
+import { useFormScope } from '../formContext';
+import { Asked, Question } from './bound';
 
 /*
  * The own coolers and the competitors' coolers: a card per cooler, in list order, and the add
@@ -141,98 +141,15 @@ export const CompetitionCoolersSection = memo(function CompetitionCoolersSection
   return <CoolerListSection list="competitionCoolers" />;
 });
 
-const target = (photo: PhotoTarget): PhotoTarget => photo;
-
-/** Selectors and commands of one card, stable while its position stays. */
-function useCardBindings(list: CoolerList, index: number) {
-  return useMemo(() => {
-    const of =
-      <K extends keyof Cooler>(key: K) =>
-      (a: Audit): Cooler[K] | null =>
-        a.form[list][index]?.[key] ?? null;
-    const own = list === 'coolers';
-    const id = (field: string) => `${list}-${index}-${field}`;
-    return {
-      id,
-      branding: of('branding'),
-      location: {
-        id: id('location'),
-        select: of('location'),
-        choose: (location: number): AuditCommand => ({
-          type: 'chooseCoolerLocation',
-          coolerIndex: index,
-          location,
-        }),
-      },
-      type: {
-        id: id('type'),
-        select: of('type'),
-        choose: (coolerType: number): AuditCommand =>
-          own
-            ? { type: 'chooseCoolerType', coolerIndex: index, coolerType }
-            : { type: 'chooseCompetitionCoolerType', coolerIndex: index, coolerType },
-      },
-      size: {
-        id: id('size'),
-        select: of('size'),
-        choose: (size: number): AuditCommand =>
-          own
-            ? { type: 'chooseCoolerSize', coolerIndex: index, size }
-            : { type: 'chooseCompetitionCoolerSize', coolerIndex: index, size },
-      },
-      doors: {
-        id: id('doors'),
-        select: of('doors'),
-        choose: (doors: number): AuditCommand =>
-          own
-            ? { type: 'chooseCoolerDoors', coolerIndex: index, doors }
-            : { type: 'chooseCompetitionCoolerDoors', coolerIndex: index, doors },
-      },
-      firstInFlow: {
-        id: id('firstInFlow'),
-        select: of('firstInFlow'),
-        answer: (answer: 0 | 1): AuditCommand => ({
-          type: 'answerFirstInFlow',
-          coolerIndex: index,
-          answer,
-        }),
-      },
-      photo1: {
-        id: id('photo1'),
-        select: of('photo1'),
-        target: own
-          ? target({ list: 'coolers', coolerIndex: index, field: 'photo1' })
-          : target({ list: 'competitionCoolers', coolerIndex: index, field: 'photo1' }),
-      },
-      photo2: {
-        id: id('photo2'),
-        select: of('photo2'),
-        target: target({ list: 'coolers', coolerIndex: index, field: 'photo2' }),
-      },
-      shelfCount: {
-        id: id('shelfCount'),
-        select: of('shelfCount'),
-        choose: (shelves: number): AuditCommand => ({
-          type: 'chooseCoolerShelfCount',
-          coolerIndex: index,
-          index: shelves,
-        }),
-      },
-      remove: (): AuditCommand =>
-        own
-          ? { type: 'removeCooler', coolerIndex: index }
-          : { type: 'removeCompetitionCooler', coolerIndex: index },
-    };
-  }, [list, index]);
-}
-
-type Bindings = ReturnType<typeof useCardBindings>;
+const selectBranding = (list: CoolerList, index: number) => (a: Audit) =>
+  a.form[list][index]?.branding ?? null;
 
 /** The card's heading: the cooler's branding, and a close icon that removes it at once. */
-function CardHeader(props: { list: CoolerList; b: Bindings }) {
-  const { list, b } = props;
+function CardHeader(props: { list: CoolerList; index: number }) {
+  const { list, index } = props;
   const { store } = useFormScope();
-  const branding = useStoreSelector(store, b.branding);
+  const select = useMemo(() => selectBranding(list, index), [list, index]);
+  const branding = useStoreSelector(store, select);
   const brand =
     branding === null ? '' : (listOf(Constants.selectedLang, TEXTS[list].brands)[branding] ?? '');
   return (
@@ -242,7 +159,13 @@ function CardHeader(props: { list: CoolerList; b: Bindings }) {
         type="button"
         className="cooler-card__close"
         aria-label={`${t('remove')}: ${brand}`}
-        onClick={() => void store.dispatch(b.remove())}
+        onClick={() =>
+          void store.dispatch(
+            list === 'coolers'
+              ? { type: 'removeCooler', coolerIndex: index }
+              : { type: 'removeCompetitionCooler', coolerIndex: index },
+          )
+        }
       >
         <IonIcon icon={closeOutline} aria-hidden="true" />
       </button>
@@ -250,118 +173,43 @@ function CardHeader(props: { list: CoolerList; b: Bindings }) {
   );
 }
 
-const list = (key: TextKey) => listOf(Constants.selectedLang, key);
-
 /**
- * One cooler's card. A competitor's cooler is asked its type, size or doors and one photo; an
- * own cooler also its location, first-in-flow, the second photo and its shelves.
+ * One cooler's card, the same for both lists: each question shows itself when its list and the
+ * cooler's answers ask it. A competitor's cooler is asked its type, size or doors and one photo;
+ * an own cooler also its location, first-in-flow, the second photo and its shelves.
  */
 const CoolerCard = memo(function CoolerCard(props: { list: CoolerList; index: number }) {
-  const { list: coolers, index } = props;
+  const { list, index } = props;
   useGlobals();
-  const b = useCardBindings(coolers, index);
-  const own = coolers === 'coolers';
+  const id = (field: string) => coolerQuestionId(list, index, field);
   return (
     <>
       {vSpace(0.02)}
       <div className="cooler-card" data-cooler={index}>
-        <CardHeader list={coolers} b={b} />
+        <CardHeader list={list} index={index} />
         {vSpace(0.05)}
-        {own && (
-          <>
-            <ChoiceQuestion
-              title={t('coolerLocation')}
-              items={list('coolersLocations')}
-              hint={t('noAnswer')}
-              {...b.location}
-            />
-            {vSpace(0.05)}
-          </>
-        )}
-        <ChoiceQuestion
-          title={t('coolerType')}
-          items={list('coolersTypes')}
-          hint={t('noAnswer')}
-          {...b.type}
-        />
-        <AskedGap id={b.size.id} />
-        <ChoiceQuestion
-          title={t('sizeInMetersQuestion')}
-          items={list('SizeInMetersItems')}
-          hint={t('noAnswer')}
-          {...b.size}
-        />
-        <AskedGap id={b.doors.id} />
-        <ChoiceQuestion
-          title={t('doorsQuestion')}
-          items={list('doorsItems')}
-          hint={t('noAnswer')}
-          {...b.doors}
-        />
-        {own && (
-          <>
-            <AskedGap id={b.firstInFlow.id} />
-            {/* after the width or the doors, whichever the type asks */}
-            <YesNoQuestion title={t('isItFirstQuestion')} {...b.firstInFlow} />
-          </>
-        )}
+        <Question id={id('location')} />
+        <Asked id={id('location')}>{vSpace(0.05)}</Asked>
+        <Question id={id('type')} />
+        <Question id={id('size')} gap={0.05} />
+        <Question id={id('doors')} gap={0.05} />
+        {/* after the width or the doors, whichever the type asks */}
+        <Question id={id('firstInFlow')} gap={0.05} />
         {vSpace(0.05)}
-        <PhotoQuestion title={t('imageCooler')} {...b.photo1} />
-        {own && (
-          <>
-            <SecondPhoto b={b} />
-            {vSpace(0.05)}
-            <ChoiceQuestion
-              title={t('shelvesNumber')}
-              items={list('shelvesNumberList')}
-              hint=""
-              {...b.shelfCount}
-            />
+        <Question id={id('photo1')} />
+        <Question id={id('photo2')} />
+        <Question id={id('shelfCount')} gap={0.05} />
+        <Asked id={id('shelfCount')}>{vSpace(0.03)}</Asked>
+        <Asked id={id('shelf1')}>
+          <div className="cooler-shelves">
+            <QuestionHead title={t('shelfTitle')} required={false} />
             {vSpace(0.03)}
-            <Shelves index={index} b={b} />
-          </>
-        )}
+            {Array.from({ length: MAX_SHELVES }, (_, i) => (
+              <Question key={i} id={id(`shelf${i + 1}`)} />
+            ))}
+          </div>
+        </Asked>
       </div>
     </>
   );
 });
-
-/** A gap that is drawn only with the question under it. */
-function AskedGap({ id }: { id: string }) {
-  return useAsked(id) ? vSpace(0.05) : null;
-}
-
-/** The second photo: optional, until it has to prove a first-in-flow answer. */
-function SecondPhoto({ b }: { b: Bindings }) {
-  const proof = useQuestion(b.photo2.id)?.required ?? false;
-  return (
-    <PhotoQuestion
-      title={t(proof ? 'firstInlineImage' : 'imageCooler2')}
-      required={proof}
-      {...b.photo2}
-    />
-  );
-}
-
-/** The shelves the chosen count asks, each with its product table. */
-function Shelves({ index, b }: { index: number; b: Bindings }) {
-  useGlobals();
-  const { store } = useFormScope();
-  const shelfCount = useStoreSelector(store, b.shelfCount.select);
-  if (shelfCount === null) return null;
-  const shelves = Array.from({ length: shelfCount + 1 }, (_, i) => i + 1);
-  return (
-    <div className="cooler-shelves">
-      <QuestionHead title={t('shelfTitle')} required={false} />
-      {vSpace(0.03)}
-      {shelves.map((n) => (
-        <QuestionAnchor key={n} id={b.id(`shelf${n}`)}>
-          <QuestionHead title={`${t('shelf')} ${n} (${t('fromTop')})`} required />
-          {vSpace(0.03)}
-          <CoolerNewTable store={store} shelf={n} coolerIndex={index} />
-          {vSpace(0.05)}
-        </QuestionAnchor>
-      ))}
-    </div>
-  );
-}

@@ -14,8 +14,7 @@ import {
   WaterFloorDisplay,
 } from './DisplaySections';
 import { revealQuestion } from './anchor';
-import { photoCommand } from './photoCommand';
-import type { PhotoTarget } from '../formContext';
+import { storePhoto } from './photoCommand';
 import {
   answer,
   checkboxes,
@@ -30,13 +29,12 @@ import {
 
 let store: AuditStore;
 let mounted: Mounted;
-let taken: PhotoTarget[];
+let taken: string[];
 
 /** The page's photo action: every tap "returns" a photo named after its target. */
-const onTakePhoto = (target: PhotoTarget) => {
-  taken.push(target);
-  const command = photoCommand(store, target, photoRef(`taken-${taken.length}.jpg`));
-  if (command) store.dispatch(command);
+const onTakePhoto = (id: string) => {
+  taken.push(id);
+  storePhoto(store, id, photoRef(`taken-${taken.length}.jpg`));
 };
 
 const form = (): FormInfo => store.getSnapshot().form;

@@ -80,7 +80,7 @@ describe('TradeChillerSection', () => {
     { type: 2, asked: ['chillerDoors'], not: 'chillerLength' },
     { type: 0, asked: [], not: 'chillerLength' },
   ])('type $type asks $asked', ({ type, asked, not }) => {
-    mount(foundAndOpen(scenario()).answer('answerYesNo', 'chillerAvailable', 1));
+    mount(foundAndOpen(scenario()).answer('chillerAvailable', 1));
     choose('chillerType', type);
     const ids = shown();
     for (const id of asked) expect(ids).toContain(id);
@@ -89,7 +89,7 @@ describe('TradeChillerSection', () => {
   });
 
   it('a length in metres and tens of centimetres is sent to the audit as chosen', () => {
-    const store = mount(foundAndOpen(scenario()).answer('answerYesNo', 'chillerAvailable', 1));
+    const store = mount(foundAndOpen(scenario()).answer('chillerAvailable', 1));
     choose('chillerType', 1);
     const [, centimetres] = anchor('chillerLength')!.querySelectorAll('select');
     act(() => {
@@ -106,7 +106,7 @@ describe('TradeChillerSection', () => {
     { npdRequired: 'Yes', npdText: '', title: null },
   ])('new product required "$npdRequired", named "$npdText"', ({ npdRequired, npdText, title }) => {
     const outlet: AuditOutlet = { ...DEFAULT_OUTLET, npdRequired, npdText };
-    mount(foundAndOpen(scenario({ outlet })).answer('answerYesNo', 'chillerAvailable', 1));
+    mount(foundAndOpen(scenario({ outlet })).answer('chillerAvailable', 1));
     if (title === null) {
       expect(anchor('npdAvailable')).toBeNull();
       return;
@@ -118,8 +118,8 @@ describe('TradeChillerSection', () => {
   });
 
   it('a number of shelves shows that many shelf tables, headed from the top', () => {
-    const s = foundAndOpen(scenario()).answer('answerYesNo', 'chillerAvailable', 1);
-    s.answer('answerYesNo', 'csdBlockAvailable', 1);
+    const s = foundAndOpen(scenario()).answer('chillerAvailable', 1);
+    s.answer('csdBlockAvailable', 1);
     mount(s);
     choose('csdBlockShelves', 2);
     const heads = () =>
@@ -138,7 +138,7 @@ describe('TradeChillerSection', () => {
 
   it('a photo tap asks the page for a photo of that question', () => {
     const onTakePhoto = vi.fn();
-    mount(foundAndOpen(scenario()).answer('answerYesNo', 'chillerAvailable', 1), onTakePhoto);
+    mount(foundAndOpen(scenario()).answer('chillerAvailable', 1), onTakePhoto);
     act(() => anchor('chillerPhoto2')!.querySelector('button')!.click());
     expect(onTakePhoto).toHaveBeenCalledExactlyOnceWith('chillerPhoto2');
   });
@@ -151,12 +151,12 @@ describe('a refused form brings the question named into view', () => {
     {
       name: 'a product table in its closed panel',
       id: 'largeCansProducts',
-      build: () => chiller().answer('answerYesNo', 'largeCansShelfAvailable', 1),
+      build: () => chiller().answer('largeCansShelfAvailable', 1),
     },
     {
       name: 'a shelf photo in its closed panel',
       id: 'largeCansPhoto',
-      build: () => cans(chiller()).answer('setPhoto', 'largeCansPhoto', null),
+      build: () => cans(chiller()).answer('largeCansPhoto', null),
     },
     {
       name: 'an empty block shelf',
@@ -166,7 +166,7 @@ describe('a refused form brings the question named into view', () => {
     {
       name: 'the chiller length',
       id: 'chillerLength',
-      build: () => chiller().answer('chooseChillerType', 1),
+      build: () => chiller().answer('chillerType', 1),
     },
   ])('$name', ({ id, build }) => {
     const s = build();

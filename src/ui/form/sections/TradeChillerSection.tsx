@@ -1,17 +1,11 @@
 import { memo } from 'react';
-import type { Audit, AuditCommand } from '../../../core/audit';
+import { SHELF_GROUP_TEXTS } from '../../../core/audit';
 import { MAX_SHELVES, SHELF_GROUPS, type ShelfGroupName } from '../../../core/form';
-import { listOf, type TextKey } from '../../../core/texts';
-import { Constants, t, useGlobals } from '../../app/globals';
-import { shallowEqual, useStoreSelector } from '../../app/useStoreSelector';
-import { dropDownWidthQuestion, QuestionHead, vSpace } from '../FormBuilder';
-import { AvailabilityNewTable, CarbonatedNewTable } from '../tables';
-import { CollapsiblePanel, QuestionAnchor } from './anchor';
-import { useAsked, useAudit, useFormScope } from '../formContext';
-import { ChoiceQuestion, PhotoQuestion, YesNoQuestion, choiceOf, photoOf, yesNoOf } from './bound';
-import { diagnostic } from '../../../core/diagnostics';
-
-const list = (key: TextKey) => listOf(Constants.selectedLang, key);
+import { t, useGlobals } from '../../app/globals';
+import { QuestionHead, vSpace } from '../FormBuilder';
+import { useAsked } from '../formContext';
+import { CollapsiblePanel } from './CollapsiblePanel';
+import { Asked, Question } from './bound';
 
 /**
  * The trade chiller: whether there is one, its type, size and photos, the seven shelf groups,
@@ -21,163 +15,37 @@ const list = (key: TextKey) => listOf(Constants.selectedLang, key);
 export const TradeChillerSection = memo(function TradeChillerSection() {
   return (
     <div className="form-section" data-section="tradeChiller">
-      <ChillerQuestion />
-      <ChillerData />
+      <Question id="chillerAvailable" gap={0.01} />
+      <Question id="chillerType" />
+      <Question id="chillerLength" />
+      <Question id="chillerDoors" />
+      <Question id="chillerPhoto1" />
+      <Question id="chillerPhoto2" />
       {SHELF_GROUPS.map((group) => (
         <ShelfGroupSection key={group} group={group} />
       ))}
-      <UnkownProductData />
-      <CarbonatedData />
+      <Question id="npdAvailable" gap={0.05} />
+      <Asked id="npdFaces">
+        <Question id="npdFaces" gap={0.03} />
+        <Question id="npdPhoto" gap={0.03} />
+      </Asked>
+      <CarbonatedBlock />
     </div>
   );
 });
 
-function ChillerQuestion() {
-  useGlobals();
-  return (
-    <YesNoQuestion
-      title={t('chillerQuestionAvailable')}
-      gap={0.01}
-      {...yesNoOf('chillerAvailable')}
-    />
-  );
-}
-
-const chillerType = {
-  id: 'chillerType',
-  select: (a: Audit) => a.form.chillerType,
-  choose: (index: number): AuditCommand => ({ type: 'chooseChillerType', index }),
-};
-const selectLength = (a: Audit) => ({
-  meters: a.form.chillerLengthMeters,
-  decimeters: a.form.chillerLengthDecimeters,
-});
-
-function ChillerData() {
-  useGlobals();
-  const types = list('coolerTypeQuestionItems');
-  return (
-    <>
-      <ChoiceQuestion
-        {...chillerType}
-        items={types}
-        hint={types[0] ?? ''}
-        title={t('coolerTypeQuestion')}
-      />
-      <ChillerLength />
-      <ChoiceQuestion
-        {...choiceOf('chillerDoors')}
-        items={list('coolerDoorsQuestionItems')}
-        hint={t('noAnswer')}
-        title={t('coolerDoorsQuestion')}
-      />
-      <PhotoQuestion title={t('tradeChillerPhoto1')} {...photoOf('chillerPhoto1')} />
-      <PhotoQuestion
-        title={t('tradeChillerPhoto2')}
-        required={false}
-        {...photoOf('chillerPhoto2')}
-      />
-    </>
-  );
-}
-
-function ChillerLength() {
-  const { store } = useFormScope();
-  const asked = useAsked('chillerLength');
-  const { meters, decimeters } = useStoreSelector(store, selectLength, shallowEqual);
-  if (!asked) return null;
-  const metersItems = list('lengthIncrementsMeters');
-  return (
-    <QuestionAnchor id="chillerLength">
-      {dropDownWidthQuestion({
-        hint: metersItems[0] ?? '',
-        metersItems,
-        centimetersItems: list('lengthIncrementsMetersCentimeters'),
-        onMeters: (index) => {
-          diagnostic(index);
-          store.dispatch({ type: 'chooseChillerLengthMeters', index });
-        },
-        onCentimeters: (index) => {
-          diagnostic(index);
-          store.dispatch({ type: 'chooseChillerLengthDecimeters', index });
-        },
-        title: t('coolerWidthQuestion'),
-        meters: meters ?? undefined,
-        centimeters: decimeters ?? undefined,
-      })}
-    </QuestionAnchor>
-  );
-}
-
-/** The texts of one shelf group's part of the section. */
-const GROUP_TEXTS: Readonly<
-  Record<
-    ShelfGroupName,
-    { question: TextKey; shelf: TextKey; instruction: TextKey; photo: TextKey }
-  >
-> = {
-  largeCans: {
-    question: 'CSDAvailableQuestion',
-    shelf: 'largCansAvailable',
-    instruction: 'largCansAvalibilityQuestion',
-    photo: 'imageLargeCans',
-  },
-  smallCans: {
-    question: 'smallCansAvailabilityQuestion',
-    shelf: 'smallCansAvailable',
-    instruction: 'largCansAvalibilityQuestion',
-    photo: 'imageSmalCans',
-  },
-  largeBottles: {
-    question: 'largeBottlesAvailabilityQuestion',
-    shelf: 'NRBAvailable',
-    instruction: 'recordlargeBottlesAvailability',
-    photo: 'imageNrb',
-  },
-  clarene: {
-    question: 'clareneAvailableQuestion',
-    shelf: 'clareneAvailable',
-    instruction: 'largCansAvalibilityQuestion',
-    photo: 'imageClarene',
-  },
-  marlo: {
-    question: 'marloAvailableQuestion',
-    shelf: 'marloAvailable',
-    instruction: 'largCansAvalibilityQuestion',
-    photo: 'imageMarlo',
-  },
-  nectro: {
-    question: 'nectroAvailableQuestion',
-    shelf: 'nectroAvailable',
-    instruction: 'largCansAvalibilityQuestion',
-    photo: 'imageNectro',
-  },
-  thundra: {
-    question: 'thundraAvailableQuestion',
-    shelf: 'thundraAvailable',
-    instruction: 'largCansAvalibilityQuestion',
-    photo: 'imageThundra',
-  },
-};
-
 /** One shelf group: is it on the chiller, and then its products and photo in a panel. */
 const ShelfGroupSection = memo(function ShelfGroupSection({ group }: { group: ShelfGroupName }) {
   useGlobals();
-  const { store } = useFormScope();
-  const texts = GROUP_TEXTS[group];
   const open = useAsked(`${group}Products`);
   return (
     <>
-      <YesNoQuestion title={t(texts.question)} gap={0.05} {...yesNoOf(`${group}ShelfAvailable`)} />
+      <Question id={`${group}ShelfAvailable`} gap={0.05} />
       {open && (
         <div className={group === 'largeCans' ? 'group-box group-box--white' : 'group-box'}>
-          <CollapsiblePanel title={t(texts.shelf)}>
-            <QuestionAnchor id={`${group}Products`}>
-              <QuestionHead title={t(texts.instruction)} required />
-              {vSpace(0.02)}
-              <AvailabilityNewTable store={store} group={group} />
-            </QuestionAnchor>
-            <PhotoQuestion title={t(texts.photo)} {...photoOf(`${group}Photo`)} />
+          <CollapsiblePanel title={t(SHELF_GROUP_TEXTS[group].shelf)}>
+            <Question id={`${group}Products`} />
+            <Question id={`${group}Photo`} />
           </CollapsiblePanel>
         </div>
       )}
@@ -185,125 +53,30 @@ const ShelfGroupSection = memo(function ShelfGroupSection({ group }: { group: Sh
   );
 });
 
-const npdFaces = {
-  id: 'npdFaces',
-  select: (a: Audit) => a.form.npdFaces,
-  choose: (index: number): AuditCommand => {
-    diagnostic(index);
-    return { type: 'choose', field: 'npdFaces', index };
-  },
-};
-const selectNpdText = (a: Audit) => a.outlet.npdText ?? '';
-
-/** Whether the product the outlet's record names is on the chiller. */
-function UnkownProductData() {
-  useGlobals();
-  const name = useAudit(selectNpdText);
-  return (
-    <>
-      <YesNoQuestion
-        title={t('UnkownProductQuestion').replaceAll('{XXX}', name)}
-        gap={0.05}
-        {...yesNoOf('npdAvailable')}
-      />
-      <NpdDetails />
-    </>
-  );
-}
-
-function NpdDetails() {
-  const asked = useAsked('npdFaces');
-  if (!asked) return null;
-  return (
-    <>
-      {vSpace(0.03)}
-      <ChoiceQuestion
-        {...npdFaces}
-        items={list('facesItems')}
-        hint={t('noAnswer')}
-        title={t('unkownProductFaceItemsQuestios')}
-      />
-      {vSpace(0.03)}
-      <PhotoQuestion title={t('takePhoto')} {...photoOf('npdPhoto')} />
-    </>
-  );
-}
-
-const blockShelves = {
-  id: 'csdBlockShelves',
-  select: (a: Audit) => a.form.csdBlockShelves,
-  choose: (index: number): AuditCommand => ({ type: 'chooseCsdBlockShelves', index }),
-};
-
 /** The company's carbonated block: its size, photos, shelves and the products of each shelf. */
-function CarbonatedData() {
+function CarbonatedBlock() {
   useGlobals();
   const asked = useAsked('csdBlockAvailable');
-  const block = useAsked('csdBlockSize');
   return (
     <>
-      <YesNoQuestion
-        title={t('carbonatedAvailableQuestion')}
-        gap={0.05}
-        {...yesNoOf('csdBlockAvailable')}
-      />
+      <Question id="csdBlockAvailable" gap={0.05} />
       {asked && vSpace(0.03)}
-      {block && (
-        <>
-          <QuestionHead title={t('makeSureYouRecode')} required />
+      <Asked id="csdBlockSize">
+        <QuestionHead title={t('makeSureYouRecode')} required />
+        <Question id="csdBlockSize" gap={0.03} />
+        {vSpace(0.03)}
+        <Question id="csdBlockPhoto1" />
+        <Question id="csdBlockPhoto2" />
+        <Question id="csdBlockShelves" />
+        {vSpace(0.03)}
+        <Asked id="csdBlockShelf1">
+          <QuestionHead title={t('shelfTitle')} required={false} />
           {vSpace(0.03)}
-          <ChoiceQuestion
-            {...choiceOf('csdBlockSize')}
-            items={list('blocksSize')}
-            hint=""
-            title={t('Sizeoftheblock')}
-          />
-          {vSpace(0.03)}
-          <PhotoQuestion title={t('imageCarbonatedBlock')} {...photoOf('csdBlockPhoto1')} />
-          <PhotoQuestion
-            title={t('imageCarbonatedBlockOptional')}
-            required={false}
-            {...photoOf('csdBlockPhoto2')}
-          />
-          <ChoiceQuestion
-            {...blockShelves}
-            items={list('shelvesNumberList')}
-            hint=""
-            title={t('shelvesNumber')}
-          />
-          {vSpace(0.03)}
-          <BlockShelves />
-        </>
-      )}
+          {Array.from({ length: MAX_SHELVES }, (_, i) => (
+            <Question key={i} id={`csdBlockShelf${i + 1}`} />
+          ))}
+        </Asked>
+      </Asked>
     </>
   );
 }
-
-function BlockShelves() {
-  const any = useAsked('csdBlockShelf1');
-  if (!any) return null;
-  return (
-    <>
-      <QuestionHead title={t('shelfTitle')} required={false} />
-      {vSpace(0.03)}
-      {Array.from({ length: MAX_SHELVES }, (_, i) => (
-        <BlockShelf key={i} shelf={i + 1} />
-      ))}
-    </>
-  );
-}
-
-const BlockShelf = memo(function BlockShelf({ shelf }: { shelf: number }) {
-  useGlobals();
-  const { store } = useFormScope();
-  const asked = useAsked(`csdBlockShelf${shelf}`);
-  if (!asked) return null;
-  return (
-    <QuestionAnchor id={`csdBlockShelf${shelf}`}>
-      <QuestionHead title={`${t('shelf')} ${shelf} (${t('fromTop')})`} required />
-      {vSpace(0.03)}
-      <CarbonatedNewTable store={store} shelf={shelf} />
-      {vSpace(0.05)}
-    </QuestionAnchor>
-  );
-});

@@ -1,130 +1,224 @@
 import { memo, useCallback, type ReactNode } from 'react';
-import type { Audit, AuditCommand } from '../../../core/audit';
-import type {
-  Choice,
-  FormInfo,
-  Photo,
-  PhotoField,
-  PlainChoiceField,
-  YesNoQuestion as YesNoField,
-} from '../../../core/form';
-import { textDir, t } from '../../app/globals';
-import { useStoreSelector } from '../../app/useStoreSelector';
-import { askForImage, dropDownQuestion, QuestionHead, radioQuestion, vSpace } from '../FormBuilder';
-import { useAsked, useAudit, useFormScope, type PhotoTarget } from '../formContext';
+import {
+  definitionOf,
+  SHELF_GROUP_TEXTS,
+  type Audit,
+  type AnswerValue,
+  type ChoiceHint,
+  type Definition,
+  type Question as DerivedQuestion,
+} from '../../../core/audit';
+import { diagnostic } from '../../../core/diagnostics';
+import type { Choice, Photo, ShelfGroupName } from '../../../core/form';
+import { listOf, type TextKey } from '../../../core/texts';
+import { Constants, Globals, t, textDir, useGlobals } from '../../app/globals';
+import { shallowEqual } from '../../app/useStoreSelector';
+import {
+  askForImage,
+  dropDownQuestion,
+  dropDownWidthQuestion,
+  NewTextField,
+  QuestionHead,
+  radioQuestion,
+  vSpace,
+} from '../FormBuilder';
+import { useAsked, useAudit, useFormScope, useQuestion } from '../formContext';
+import { AvailabilityNewTable, CarbonatedNewTable, CoolerNewTable } from '../tables';
 import { QuestionAnchor } from './anchor';
 
 /*
- * Controls bound to the audit by their question: each reads from the store whether its question
- * is asked and its own answer, and sends the engine's command. A tap therefore re-renders the
- * question it answers and the questions whose answers or relevance changed, never the form.
- * Selectors and command makers must be stable (module constants or memoised), and texts are
- * passed already in the screen's language, so a parent's re-render passes equal props.
+ * One control for every question: it finds the question's definition by id and draws it by its
+ * kind, showing itself only while the audit asks it. Each control reads from the store its own
+ * answer and sends the generic `answer` command, so a tap re-renders the question it answers
+ * and the questions whose answers or relevance changed, never the form. A section only lists
+ * question ids and the layout around them.
  */
 
-export type Select<T> = (audit: Audit) => T;
-
-/** Draws `children` only while the question `id` is asked. */
-export const Asked = memo(function Asked({ id, children }: { id: string; children: ReactNode }) {
-  return useAsked(id) ? children : null;
-});
-
-const orUndefined = (v: Choice | undefined): number | undefined => v ?? undefined;
-
-export const YesNoQuestion = memo(function YesNoQuestion(props: {
-  id: string;
-  title: string;
-  select: Select<Choice>;
-  answer: (answer: 0 | 1) => AuditCommand;
-  /** Gap above the question, as a fraction of the screen height. */
+/** Layout a section gives a question: the gap above it and how a check list is framed. */
+export interface QuestionLayout {
+  /** Gap above the question, as a fraction of the screen height, drawn only with it. */
   gap?: number;
-}) {
-  const { id, title, select, answer, gap } = props;
+  /** A check list's gap between its heading and its table. */
+  headingGap?: number;
+  /** A check list's header row ("Brand"). */
+  header?: boolean;
+  /** Which corners of a check list are rounded. */
+  rounded?: 'top' | 'bottom';
+}
+
+const definitions = new Map<string, Definition>();
+/** The definition of `id`, looked up once; a question without one is a programming error. */
+function definitionFor(id: string): Definition {
+  let found = definitions.get(id);
+  if (!found) {
+    found = definitionOf(id);
+    if (!found) throw new Error(`no question ${id} is defined`);
+    definitions.set(id, found);
+  }
+  return found;
+}
+
+const selectors = new Map<string, (audit: Audit) => unknown>();
+/** What a question's control shows: its field of the form, the screen, or its cooler. */
+function selectorFor(d: Definition): (audit: Audit) => unknown {
+  let select = selectors.get(d.id);
+  if (select) return select;
+  if (d.scope === 'cooler') {
+    const { list, index, field } = d;
+    select = (a) => a.form[list][index]?.[field] ?? null;
+  } else if (d.question.kind === 'checklist') {
+    const ticks = d.question.ticks;
+    select = (a) => ticks(a.form);
+  } else {
+    const field = 'field' in d.question ? d.question.field : d.id;
+    select =
+      field === 'updateCoordinatesAnswer' || field === 'updateNameAnswer'
+        ? (a) => a.screen[field]
+        : (a) => a.form[field as keyof Audit['form']];
+  }
+  selectors.set(d.id, select);
+  return select;
+}
+
+const list = (key: TextKey) => listOf(Constants.selectedLang, key);
+
+function hintOf(hint: ChoiceHint | undefined, items: readonly string[]): string {
+  if (hint === 'noAnswer') return t('noAnswer');
+  if (hint === 'firstItem') return items[0] ?? '';
+  return '';
+}
+
+/** Sends the generic answer of question `id`. */
+function useAnswer(id: string): (value: AnswerValue) => void {
   const { store } = useFormScope();
-  const asked = useAsked(id);
-  const value = useStoreSelector(store, select);
-  const onNo = useCallback(() => void store.dispatch(answer(0)), [store, answer]);
-  const onYes = useCallback(() => void store.dispatch(answer(1)), [store, answer]);
-  if (!asked) return null;
+  return useCallback(
+    (value: AnswerValue) => void store.dispatch({ type: 'answer', question: id, value }),
+    [store, id],
+  );
+}
+
+interface ControlProps {
+  /** The question's definition; the product tables and shelves are drawn from `q` alone. */
+  d: Definition;
+  q: DerivedQuestion;
+  layout: QuestionLayout;
+  /** The title in place of the definition's, for a text the section composes. */
+  title: string | undefined;
+}
+
+/** Draws question `id` by its kind while the audit asks it. */
+export const Question = memo(function Question(
+  props: { id: string; title?: string } & QuestionLayout,
+) {
+  const { id, title, ...layout } = props;
+  useGlobals();
+  const q = useQuestion(id);
+  if (!q?.asked) return null;
+  const d = q.kind === 'productTable' || q.kind === 'shelf' ? UNDEFINED : definitionFor(id);
+  const Control = CONTROLS[q.kind];
   return (
     <QuestionAnchor id={id}>
-      {gap !== undefined && vSpace(gap)}
-      {radioQuestion({ value: orUndefined(value), onNo, onYes, title })}
+      {layout.gap !== undefined && vSpace(layout.gap)}
+      <Control d={d} q={q} layout={layout} title={title} />
     </QuestionAnchor>
   );
 });
 
-export const ChoiceQuestion = memo(function ChoiceQuestion(props: {
-  id: string;
-  title: string;
-  items: readonly string[];
-  hint: string;
-  select: Select<Choice>;
-  choose: (index: number) => AuditCommand;
-}) {
-  const { id, title, items, hint, select, choose } = props;
-  const { store } = useFormScope();
-  const asked = useAsked(id);
-  const value = useStoreSelector(store, select);
+/** Stands in for the definition of a question drawn from its derived state alone. */
+const UNDEFINED = undefined as unknown as Definition;
+
+const titleOf = (d: Definition, title: string | undefined): string => {
+  if (title !== undefined) return title;
+  const key = d.question.title;
+  return key === undefined ? '' : t(key);
+};
+
+const selectNpdText = (a: Audit) => a.outlet.npdText ?? '';
+
+function YesNoControl({ d, title }: ControlProps) {
+  const answer = useAnswer(d.id);
+  const value = useAudit(selectorFor(d)) as Choice;
+  const npdText = useAudit(selectNpdText);
+  const onNo = useCallback(() => answer(0), [answer]);
+  const onYes = useCallback(() => answer(1), [answer]);
+  let shown = titleOf(d, title);
+  if (d.scope === 'form' && 'namesNewProduct' in d.question && d.question.namesNewProduct)
+    shown = shown.replaceAll('{XXX}', npdText);
+  return radioQuestion({ value: value ?? undefined, onNo, onYes, title: shown });
+}
+
+function ChoiceControl({ d, title }: ControlProps) {
+  const answer = useAnswer(d.id);
+  const value = useAudit(selectorFor(d)) as Choice;
+  const q = d.question;
+  const itemsKey = 'items' in q ? q.items : undefined;
+  const items = itemsKey === undefined ? [] : list(itemsKey);
+  const logs = d.scope === 'form' && 'logsChoice' in q && q.logsChoice === true;
   const onChange = useCallback(
-    (index: number) => void store.dispatch(choose(index)),
-    [store, choose],
+    (index: number) => {
+      if (logs) diagnostic(index);
+      answer(index);
+    },
+    [answer, logs],
   );
-  if (!asked) return null;
-  return (
-    <QuestionAnchor id={id}>
-      {dropDownQuestion({ hint, items, onChange, title, value: orUndefined(value) })}
-    </QuestionAnchor>
-  );
-});
+  return dropDownQuestion({
+    title: titleOf(d, title),
+    items,
+    hint: hintOf('hint' in q ? q.hint : undefined, items),
+    value: value ?? undefined,
+    onChange,
+  });
+}
 
-export const PhotoQuestion = memo(function PhotoQuestion(props: {
-  id: string;
-  title: string;
-  required?: boolean;
-  select: Select<Photo>;
-  target: PhotoTarget;
-}) {
-  const { id, title, required = true, select, target } = props;
-  const { store, takePhoto, usePhotoSrc } = useFormScope();
-  const asked = useAsked(id);
-  const src = usePhotoSrc(useStoreSelector(store, select));
-  const onTap = useCallback(() => void takePhoto(target), [takePhoto, target]);
-  if (!asked) return null;
+function PhotoControl({ d, q, title }: ControlProps) {
+  const { takePhoto, usePhotoSrc } = useFormScope();
+  const src = usePhotoSrc(useAudit(selectorFor(d)) as Photo);
+  const onTap = useCallback(() => void takePhoto(d.id), [takePhoto, d.id]);
+  const def = d.question;
+  // a photo that becomes required (a cooler's proof of first in flow) says so in its title
+  const required = ('marked' in def ? def.marked : undefined) ?? q.required;
+  const shown =
+    required && 'requiredTitle' in def && def.requiredTitle
+      ? t(def.requiredTitle)
+      : titleOf(d, title);
+  return askForImage({ photoSrc: src, onTap, title: shown, required });
+}
+
+function TextControl({ d, title }: ControlProps) {
+  const answer = useAnswer(d.id);
+  const text = useAudit(selectorFor(d)) as string | null;
+  const q = d.question;
+  if (d.scope !== 'form' || q.kind !== 'text') return null;
   return (
-    <QuestionAnchor id={id}>
-      {askForImage({ photoSrc: src, onTap, title, required })}
-    </QuestionAnchor>
+    <NewTextField
+      value={text ?? ''}
+      hint={titleOf(d, title)}
+      label={t(q.label)}
+      inputMode={q.inputMode}
+      dir={textDir()}
+      name={q.name}
+      onChange={answer}
+    />
   );
-});
+}
 
 const sameFlags = (a: readonly boolean[], b: readonly boolean[]) =>
   a.length === b.length && a.every((v, i) => v === b[i]);
 
 /**
- * A checklist table: a header row ("Brand" and an empty cell) over one row per flag, the entry
- * text of the same position and a check box. `rounded` says which corners are rounded.
+ * A check list table: a header row ("Brand" and an empty cell) over one row per item, the
+ * item's text and a check box.
  */
-export const ChecklistQuestion = memo(function ChecklistQuestion(props: {
-  id: string;
-  items: readonly string[];
-  select: Select<readonly boolean[]>;
-  tick: (index: number, ticked: boolean) => AuditCommand;
-  /** A required heading above the table, with the gap under it. */
-  heading?: string;
-  gap?: number;
-  header?: boolean;
-  rounded?: 'top' | 'bottom';
-}) {
-  const { id, items, select, tick, heading, gap = 0, header = true, rounded = 'top' } = props;
-  const { store } = useFormScope();
-  const asked = useAsked(id);
-  const flags = useAudit(select, sameFlags);
-  if (!asked) return null;
+function ChecklistControl({ d, layout }: ControlProps) {
+  const answer = useAnswer(d.id);
+  const flags = useAudit(selectorFor(d) as (a: Audit) => readonly boolean[], sameFlags);
+  const q = d.question;
+  const items = 'items' in q && q.items ? list(q.items) : [];
+  const { headingGap = 0, header = true, rounded = 'top' } = layout;
   return (
-    <QuestionAnchor id={id}>
-      {heading !== undefined && <QuestionHead title={heading} required />}
-      {gap > 0 && vSpace(gap)}
+    <>
+      {q.title !== undefined && <QuestionHead title={t(q.title)} required />}
+      {headingGap > 0 && vSpace(headingGap)}
       <table className={`checklist checklist--${rounded}`} dir={textDir()}>
         {header && (
           <thead>
@@ -144,7 +238,7 @@ export const ChecklistQuestion = memo(function ChecklistQuestion(props: {
                     type="checkbox"
                     aria-label={items[i]}
                     checked={ticked}
-                    onChange={(event) => void store.dispatch(tick(i, event.target.checked))}
+                    onChange={(event) => answer({ item: i, ticked: event.target.checked })}
                   />
                 </label>
               </td>
@@ -152,60 +246,120 @@ export const ChecklistQuestion = memo(function ChecklistQuestion(props: {
           ))}
         </tbody>
       </table>
-    </QuestionAnchor>
+    </>
   );
-});
-
-/*
- * Bindings of the form's own fields, one object per field for the module's life, so a control
- * bound by them keeps equal props.
- */
-
-const bindings = new Map<string, unknown>();
-function once<T>(key: string, make: () => T): T {
-  if (!bindings.has(key)) bindings.set(key, make());
-  return bindings.get(key) as T;
 }
 
-const field =
-  <K extends keyof FormInfo>(key: K) =>
-  (audit: Audit): FormInfo[K] =>
-    audit.form[key];
+const selectLength = (a: Audit) => ({
+  meters: a.form.chillerLengthMeters,
+  decimeters: a.form.chillerLengthDecimeters,
+});
 
-/** A yes/no of the form: its id, its answer and the command of a tap ("no" runs its resets). */
-export const yesNoOf = (question: YesNoField) =>
-  once(`yesNo:${question}`, () => ({
-    id: question,
-    select: field(question),
-    answer: (answer: 0 | 1): AuditCommand => ({ type: 'answerYesNo', question, answer }),
-  }));
+function LengthControl({ d, title }: ControlProps) {
+  const answer = useAnswer(d.id);
+  const { meters, decimeters } = useAudit(selectLength, shallowEqual);
+  const q = d.question;
+  if (q.kind !== 'length') return null;
+  const metersItems = list(q.meters);
+  return dropDownWidthQuestion({
+    hint: metersItems[0] ?? '',
+    metersItems,
+    centimetersItems: list(q.decimeters),
+    onMeters: (index) => {
+      diagnostic(index);
+      answer({ meters: index });
+    },
+    onCentimeters: (index) => {
+      diagnostic(index);
+      answer({ decimeters: index });
+    },
+    title: titleOf(d, title),
+    meters: meters ?? undefined,
+    centimeters: decimeters ?? undefined,
+  });
+}
 
-/** A plain list question of the form. */
-export const choiceOf = (key: PlainChoiceField) =>
-  once(`choice:${key}`, () => ({
-    id: key,
-    select: field(key),
-    choose: (index: number): AuditCommand => ({ type: 'choose', field: key, index }),
-  }));
+const selectCapturedLatitude = (a: Audit) => a.form.capturedLatitude;
+const selectCapturedLongitude = (a: Audit) => a.form.capturedLongitude;
+const selectCapturing = (a: Audit) => a.screen.capturingLocation;
+const selectCaptureId = (a: Audit) => a.capture.captureId;
 
-/** The check lists of the form whose ticks are one command each, by the field they fill. */
-const CHECKLIST_COMMANDS = {
-  gondolaEndBrands: 'setGondolaEndBrand',
-  saleMaterialTypes: 'setSaleMaterialType',
-} as const;
+/** The position taken with the shop photo: written by the capture, never typed. */
+function PositionControl() {
+  const latitude = useAudit(selectCapturedLatitude);
+  const longitude = useAudit(selectCapturedLongitude);
+  const capturing = useAudit(selectCapturing);
+  const captureId = useAudit(selectCaptureId);
+  return (
+    <>
+      {/* Busy while the shop photo's position is being taken; the capture's number tells one
+          capture's result from the last one's. */}
+      <p
+        className="form-line"
+        style={{ fontSize: Globals.fontSize }}
+        data-testid="captured-latitude"
+        data-capture={captureId}
+        aria-busy={capturing}
+      >
+        {t('latitude') + ' : ' + (latitude ?? '')}
+      </p>
+      <p
+        className="form-line"
+        style={{ fontSize: Globals.fontSize }}
+        data-testid="captured-longitude"
+      >
+        {t('longitude') + ' : ' + (longitude ?? '')}
+      </p>
+    </>
+  );
+}
 
-/** A check list question of the form: its id, its ticks and the command of a tap. */
-export const checklistOf = (key: keyof typeof CHECKLIST_COMMANDS) =>
-  once(`checklist:${key}`, () => ({
-    id: key,
-    select: field(key),
-    tick: (index: number, ticked: boolean): AuditCommand => ({
-      type: CHECKLIST_COMMANDS[key],
-      index,
-      ticked,
-    }),
-  }));
+/** A shelf group's product table, under its instruction. */
+function ProductTableControl({ q }: ControlProps) {
+  const { store } = useFormScope();
+  const group = q.field as ShelfGroupName;
+  return (
+    <>
+      <QuestionHead title={t(SHELF_GROUP_TEXTS[group].instruction)} required />
+      {vSpace(0.02)}
+      <AvailabilityNewTable store={store} group={group} />
+    </>
+  );
+}
 
-/** A photo question of the form. */
-export const photoOf = (key: PhotoField) =>
-  once(`photo:${key}`, () => ({ id: key, select: field(key), target: key }));
+/** One shelf of the carbonated block or of an own cooler, with its product table. */
+function ShelfControl({ q }: ControlProps) {
+  const { store } = useFormScope();
+  const shelf = q.shelf ?? 1;
+  return (
+    <>
+      <QuestionHead title={`${t('shelf')} ${shelf} (${t('fromTop')})`} required />
+      {vSpace(0.03)}
+      {q.coolerIndex === null ? (
+        <CarbonatedNewTable store={store} shelf={shelf} />
+      ) : (
+        <CoolerNewTable store={store} shelf={shelf} coolerIndex={q.coolerIndex} />
+      )}
+      {vSpace(0.05)}
+    </>
+  );
+}
+
+const CONTROLS: Record<DerivedQuestion['kind'], (props: ControlProps) => ReactNode> = {
+  yesNo: YesNoControl,
+  choice: ChoiceControl,
+  photo: PhotoControl,
+  text: TextControl,
+  checklist: ChecklistControl,
+  length: LengthControl,
+  position: PositionControl,
+  productTable: ProductTableControl,
+  shelf: ShelfControl,
+  // the lists' own questions carry the family limits; their cards are drawn by the section
+  coolerList: () => null,
+};
+
+/** Draws `children` only while the question `id` is asked: for layout around a group. */
+export const Asked = memo(function Asked({ id, children }: { id: string; children: ReactNode }) {
+  return useAsked(id) ? children : null;
+});

@@ -1,20 +1,12 @@
-import type { AuditCommand, AuditStore } from '../../../core/audit';
+import type { AuditStore } from '../../../core/audit';
 import type { PhotoRef } from '../../../core/form';
-import type { PhotoTarget } from '../formContext';
 
 /**
- * The command that stores a photo taken for `target`, or null when the target is gone (its
- * cooler was removed while the camera was open).
+ * Stores a photo taken for question `id`; false when the question is gone (its cooler was
+ * removed while the camera was open), and the photo then has no place.
  */
-export function photoCommand(
-  store: AuditStore,
-  target: PhotoTarget,
-  photo: PhotoRef,
-): AuditCommand | null {
-  if (typeof target === 'string') return { type: 'setPhoto', field: target, photo };
-  const { coolerIndex } = target;
-  if (coolerIndex >= store.getSnapshot().form[target.list].length) return null;
-  return target.list === 'coolers'
-    ? { type: 'setCoolerPhoto', coolerIndex, field: target.field, photo }
-    : { type: 'setCompetitionCoolerPhoto', coolerIndex, photo };
+export function storePhoto(store: AuditStore, id: string, photo: PhotoRef): boolean {
+  if (!store.question(id)) return false;
+  store.dispatch({ type: 'answer', question: id, value: photo });
+  return true;
 }

@@ -1,0 +1,918 @@
+import * as f from '../form';
+import type { Choice, CoolerList, FormInfo, Photo, PhotoRef, ShelfGroupName, YesNo } from '../form';
+import { asksFirstInFlow, chooseCoolerShelfCount, chooseCsdBlockShelves } from '../rules';
+import type { TextKey } from '../texts';
+import { failure, type ValidationFailure } from '../validation/failure';
+import { GROUP_MESSAGES } from '../validation/messages';
+import type { Audit } from './audit';
+import type { FormScreenValues } from './screenValues';
+
+/*
+ * One definition per question of the form: what it is answered with, the field it reads and
+ * writes, when it is asked, its check, what a "no" withdraws and the texts its control shows.
+ * The question list (questions.ts) derives each question's state from these, the generic
+ * `answer` command writes through them, and the screens draw a question from its kind. The
+ * product tables, the shelves and the cooler list keep their own commands: their rules take
+ * more than one answer.
+ */
+
+/** The sections of the form page, top to bottom. */
+export const SECTIONS = [
+  'customer',
+  'tradeChiller',
+  'carbonatedBlock',
+  'coolers',
+  'competitionCoolers',
+  'waterDisplay',
+  'cartonDisplay',
+  'gondolaEnd',
+  'saleMaterial',
+  'comments',
+] as const;
+
+export type SectionId = (typeof SECTIONS)[number];
+
+/** What control a question is answered with. */
+export type QuestionKind =
+  | 'choice'
+  | 'yesNo'
+  | 'photo'
+  | 'text'
+  | 'length'
+  | 'checklist'
+  | 'position'
+  | 'productTable'
+  | 'shelf'
+  | 'coolerList';
+
+/** What the questions are derived from. */
+export interface QuestionSource {
+  readonly form: FormInfo;
+  readonly screen: FormScreenValues;
+  /** The outlet's new-product fields; without them the new-product question is not asked. */
+  readonly outlet?: { readonly npdRequired: string; readonly npdText?: string | null } | null;
+}
+
+/** One tick of a check list: the item's position and whether it is ticked now. */
+export interface Tick {
+  readonly item: number;
+  readonly ticked: boolean;
+}
+
+/** A length answered in whole metres or in tens of centimetres, one picker at a time. */
+export type LengthPart = { readonly meters: number } | { readonly decimeters: number };
+
+/** What the generic `answer` command carries, by the question's kind. */
+export type AnswerValue = Choice | string | PhotoRef | Tick | LengthPart;
+
+/** What an empty choice shows: "No Answer", the list's first item, or nothing. */
+export type ChoiceHint = 'noAnswer' | 'firstItem' | 'none';
+
+interface Common {
+  readonly section: SectionId;
+  /** The question's title (a check list's heading); none for a list drawn without one. */
+  readonly title?: TextKey;
+  readonly asked: (s: QuestionSource) => boolean;
+  /** It holds an answer; by default its field holds a value. */
+  readonly answered?: (s: QuestionSource) => boolean;
+  /**
+   * Why validation refuses it while asked: a message key used when it is not answered, or a
+   * check of its own. A question without one is optional.
+   */
+  readonly check?: TextKey | ((s: QuestionSource) => TextKey | null);
+  /** The title is marked as required; by default exactly when there is a check. */
+  readonly marked?: boolean;
+}
+
+export type FormQuestion = Common &
+  (
+    | {
+        readonly kind: 'yesNo';
+        /** Where the answer is kept: the form, or the screen values for the two corrections. */
+        readonly field: keyof FormInfo | 'updateCoordinatesAnswer' | 'updateNameAnswer';
+        /** What a "no" withdraws before it is stored. */
+        readonly onNo?: (form: FormInfo) => FormInfo;
+        /** Fills `{XXX}` in the title with the outlet's new product. */
+        readonly namesNewProduct?: boolean;
+      }
+    | {
+        readonly kind: 'choice';
+        readonly field: keyof FormInfo;
+        /** The list the choice is a position in. */
+        readonly items: TextKey;
+        readonly hint: ChoiceHint;
+        /** The named operation that keeps a rule of this choice; by default the value is stored. */
+        readonly choose?: (form: FormInfo, index: Choice) => FormInfo;
+        /** Each choice is written to the diagnostic console. */
+        readonly logsChoice?: boolean;
+      }
+    | { readonly kind: 'photo'; readonly field: keyof FormInfo }
+    | {
+        readonly kind: 'text';
+        readonly field: keyof FormInfo;
+        /** The field's label; the title is its hint. */
+        readonly label: TextKey;
+        readonly inputMode: 'text' | 'decimal';
+        /** The input's name, as the page has always had it. */
+        readonly name: string;
+      }
+    | {
+        readonly kind: 'checklist';
+        readonly items: TextKey;
+        readonly ticks: (form: FormInfo) => readonly boolean[];
+        readonly tick: (form: FormInfo, item: number, ticked: boolean) => FormInfo;
+      }
+    | {
+        readonly kind: 'length';
+        readonly field: keyof FormInfo;
+        readonly meters: TextKey;
+        readonly decimeters: TextKey;
+      }
+    | { readonly kind: 'position'; readonly field: keyof FormInfo }
+  );
+
+const has = (v: unknown): boolean => v !== null && v !== undefined;
+const open = (s: QuestionSource) => f.isFoundAndOpen(s.form);
+const chiller = (s: QuestionSource) => open(s) && f.hasTradeChiller(s.form);
+const block = (s: QuestionSource) => open(s) && f.hasCarbonatedBlock(s.form);
+const water = (s: QuestionSource) => open(s) && f.hasWaterDisplay(s.form);
+const waterInside = (s: QuestionSource) =>
+  water(s) && (s.form.clareneDisplayLocation === 1 || s.form.clareneDisplayLocation === 2);
+const cartons = (s: QuestionSource) => open(s) && f.hasCartonDisplay(s.form);
+const gondola = (s: QuestionSource) => open(s) && f.hasGondolaEnd(s.form);
+const saleMaterial = (s: QuestionSource) => open(s) && f.hasSaleMaterial(s.form);
+const always = () => true;
+/** A yes/no that starts at "no" holds an answer from the start. */
+const startsAnswered = () => true;
+/** "No Answer" (position 0) is not an answer validation takes. */
+const nonZero = (field: keyof FormInfo, key: TextKey) => (s: QuestionSource) =>
+  s.form[field] === null || s.form[field] === 0 ? key : null;
+
+/** A new product is looked for only when the outlet's record names one. */
+const asksNewProduct = (s: QuestionSource) =>
+  chiller(s) && s.outlet?.npdRequired === 'Yes' && (s.outlet.npdText ?? '').trim() !== '';
+
+const CLARENE_PACKS = [
+  'clarenePack330',
+  'clarenePack500',
+  'clarenePackSparkling',
+  'clarenePack1500',
+] as const;
+
+const shelfGroupQuestions = (g: ShelfGroupName, texts: { question: TextKey; photo: TextKey }) => ({
+  [`${g}ShelfAvailable`]: {
+    section: 'tradeChiller',
+    kind: 'yesNo',
+    field: `${g}ShelfAvailable`,
+    title: texts.question,
+    asked: chiller,
+    answered: startsAnswered,
+    onNo: (form: FormInfo) => f.resetShelfGroup(form, g),
+  },
+  [`${g}Photo`]: {
+    section: 'tradeChiller',
+    kind: 'photo',
+    field: `${g}Photo`,
+    title: texts.photo,
+    asked: (s: QuestionSource) => chiller(s) && s.form[`${g}ShelfAvailable`] === 1,
+    check: GROUP_MESSAGES[g].photo,
+  },
+});
+
+/** The texts of each shelf group's yes/no and photo. */
+export const SHELF_GROUP_TEXTS: Readonly<
+  Record<
+    ShelfGroupName,
+    { question: TextKey; shelf: TextKey; instruction: TextKey; photo: TextKey }
+  >
+> = {
+  largeCans: {
+    question: 'CSDAvailableQuestion',
+    shelf: 'largCansAvailable',
+    instruction: 'largCansAvalibilityQuestion',
+    photo: 'imageLargeCans',
+  },
+  smallCans: {
+    question: 'smallCansAvailabilityQuestion',
+    shelf: 'smallCansAvailable',
+    instruction: 'largCansAvalibilityQuestion',
+    photo: 'imageSmalCans',
+  },
+  largeBottles: {
+    question: 'largeBottlesAvailabilityQuestion',
+    shelf: 'NRBAvailable',
+    instruction: 'recordlargeBottlesAvailability',
+    photo: 'imageNrb',
+  },
+  clarene: {
+    question: 'clareneAvailableQuestion',
+    shelf: 'clareneAvailable',
+    instruction: 'largCansAvalibilityQuestion',
+    photo: 'imageClarene',
+  },
+  marlo: {
+    question: 'marloAvailableQuestion',
+    shelf: 'marloAvailable',
+    instruction: 'largCansAvalibilityQuestion',
+    photo: 'imageMarlo',
+  },
+  nectro: {
+    question: 'nectroAvailableQuestion',
+    shelf: 'nectroAvailable',
+    instruction: 'largCansAvalibilityQuestion',
+    photo: 'imageNectro',
+  },
+  thundra: {
+    question: 'thundraAvailableQuestion',
+    shelf: 'thundraAvailable',
+    instruction: 'largCansAvalibilityQuestion',
+    photo: 'imageThundra',
+  },
+};
+
+/** The form's own questions by id (the cooler cards' are below). */
+export const FORM_QUESTIONS: Readonly<Record<string, FormQuestion>> = {
+  // customer
+  status: {
+    section: 'customer',
+    kind: 'choice',
+    field: 'status',
+    title: 'statusQuestion',
+    items: 'statusQuestionItems',
+    hint: 'firstItem',
+    asked: always,
+    // the report names the outlet status, so a form without one cannot be sent
+    check: 'outletStatus',
+  },
+  shopPhoto: {
+    section: 'customer',
+    kind: 'photo',
+    field: 'shopPhoto',
+    title: 'imageQuestion',
+    asked: always,
+    check: 'signPhotoProblem',
+  },
+  capturedPosition: {
+    section: 'customer',
+    kind: 'position',
+    field: 'capturedLatitude',
+    asked: always,
+    answered: (s) => has(s.form.capturedLatitude) && !s.screen.capturingLocation,
+    check: (s) => (s.screen.capturingLocation ? 'locationNotRecordedYet' : null),
+  },
+  updateCoordinatesAnswer: {
+    section: 'customer',
+    kind: 'yesNo',
+    field: 'updateCoordinatesAnswer',
+    title: 'updateCoordinatesQuestion',
+    asked: open,
+    answered: startsAnswered,
+    onNo: f.resetUpdatedPositions,
+  },
+  updatedLatitude: {
+    section: 'customer',
+    kind: 'text',
+    field: 'updatedLatitude',
+    title: 'latitude',
+    label: 'latitude',
+    inputMode: 'decimal',
+    name: 'key3',
+    asked: (s) => open(s) && s.screen.updateCoordinatesAnswer === 1,
+    check: 'updatedPosition',
+  },
+  updatedLongitude: {
+    section: 'customer',
+    kind: 'text',
+    field: 'updatedLongitude',
+    title: 'longitude',
+    label: 'longitude',
+    inputMode: 'decimal',
+    name: 'key4',
+    asked: (s) => open(s) && s.screen.updateCoordinatesAnswer === 1,
+    check: 'updatedPosition',
+  },
+  updateNameAnswer: {
+    section: 'customer',
+    kind: 'yesNo',
+    field: 'updateNameAnswer',
+    title: 'updateNameQuestion',
+    asked: open,
+    answered: startsAnswered,
+    onNo: f.resetUpdatedName,
+  },
+  updatedFirstName: {
+    section: 'customer',
+    kind: 'choice',
+    field: 'updatedFirstName',
+    title: 'word1',
+    items: 'updateNameQuestionItems',
+    hint: 'firstItem',
+    asked: (s) => open(s) && s.screen.updateNameAnswer === 1,
+    check: 'updatedName',
+  },
+  updatedSecondName: {
+    section: 'customer',
+    kind: 'text',
+    field: 'updatedSecondName',
+    title: 'word2',
+    label: 'word2',
+    inputMode: 'text',
+    name: 'key5',
+    asked: (s) => open(s) && s.screen.updateNameAnswer === 1,
+    check: 'updatedName',
+  },
+
+  // trade chiller
+  chillerAvailable: {
+    section: 'tradeChiller',
+    kind: 'yesNo',
+    field: 'chillerAvailable',
+    title: 'chillerQuestionAvailable',
+    asked: open,
+    answered: startsAnswered,
+    onNo: f.resetChiller,
+  },
+  chillerType: {
+    section: 'tradeChiller',
+    kind: 'choice',
+    field: 'chillerType',
+    title: 'coolerTypeQuestion',
+    items: 'coolerTypeQuestionItems',
+    hint: 'firstItem',
+    asked: chiller,
+    check: nonZero('chillerType', 'tradeChillerType'),
+    choose: f.chooseChillerType,
+  },
+  chillerLength: {
+    section: 'tradeChiller',
+    kind: 'length',
+    field: 'chillerLength',
+    title: 'coolerWidthQuestion',
+    meters: 'lengthIncrementsMeters',
+    decimeters: 'lengthIncrementsMetersCentimeters',
+    asked: (s) => chiller(s) && f.asksChillerLength(s.form),
+    check: nonZero('chillerLength', 'coolerWidthQuestion'),
+  },
+  chillerDoors: {
+    section: 'tradeChiller',
+    kind: 'choice',
+    field: 'chillerDoors',
+    title: 'coolerDoorsQuestion',
+    items: 'coolerDoorsQuestionItems',
+    hint: 'noAnswer',
+    asked: (s) => chiller(s) && f.asksChillerDoors(s.form),
+    check: 'tradeChillerDoors',
+  },
+  chillerPhoto1: {
+    section: 'tradeChiller',
+    kind: 'photo',
+    field: 'chillerPhoto1',
+    title: 'tradeChillerPhoto1',
+    asked: chiller,
+    check: 'tradeChillerPhoto',
+  },
+  chillerPhoto2: {
+    section: 'tradeChiller',
+    kind: 'photo',
+    field: 'chillerPhoto2',
+    title: 'tradeChillerPhoto2',
+    asked: chiller,
+  },
+  ...(Object.fromEntries(
+    f.SHELF_GROUPS.flatMap((g) => Object.entries(shelfGroupQuestions(g, SHELF_GROUP_TEXTS[g]))),
+  ) as Record<string, FormQuestion>),
+  npdAvailable: {
+    section: 'tradeChiller',
+    kind: 'yesNo',
+    field: 'npdAvailable',
+    title: 'UnkownProductQuestion',
+    namesNewProduct: true,
+    asked: asksNewProduct,
+    answered: startsAnswered,
+    // the new product answer withdraws nothing
+  },
+  npdFaces: {
+    section: 'tradeChiller',
+    kind: 'choice',
+    field: 'npdFaces',
+    title: 'unkownProductFaceItemsQuestios',
+    items: 'facesItems',
+    hint: 'noAnswer',
+    logsChoice: true,
+    asked: (s) => asksNewProduct(s) && s.form.npdAvailable === 1,
+  },
+  npdPhoto: {
+    section: 'tradeChiller',
+    kind: 'photo',
+    field: 'npdPhoto',
+    title: 'takePhoto',
+    marked: true,
+    asked: (s) => asksNewProduct(s) && s.form.npdAvailable === 1,
+  },
+
+  // carbonated block
+  csdBlockAvailable: {
+    section: 'carbonatedBlock',
+    kind: 'yesNo',
+    field: 'csdBlockAvailable',
+    title: 'carbonatedAvailableQuestion',
+    // The block sits under the trade chiller, but a chiller answered "no" keeps the block's
+    // answers, which validation still checks: the block stays on the page while it holds a "yes".
+    asked: (s) => open(s) && (f.hasTradeChiller(s.form) || f.hasCarbonatedBlock(s.form)),
+    answered: startsAnswered,
+    onNo: f.resetCarbonatedBlock,
+  },
+  csdBlockSize: {
+    section: 'carbonatedBlock',
+    kind: 'choice',
+    field: 'csdBlockSize',
+    title: 'Sizeoftheblock',
+    items: 'blocksSize',
+    hint: 'none',
+    asked: block,
+    check: 'carbonatedBlockWidth',
+  },
+  csdBlockPhoto1: {
+    section: 'carbonatedBlock',
+    kind: 'photo',
+    field: 'csdBlockPhoto1',
+    title: 'imageCarbonatedBlock',
+    asked: block,
+    check: 'carponatedImage1',
+  },
+  csdBlockPhoto2: {
+    section: 'carbonatedBlock',
+    kind: 'photo',
+    field: 'csdBlockPhoto2',
+    title: 'imageCarbonatedBlockOptional',
+    asked: block,
+  },
+  csdBlockShelves: {
+    section: 'carbonatedBlock',
+    kind: 'choice',
+    field: 'csdBlockShelves',
+    title: 'shelvesNumber',
+    items: 'shelvesNumberList',
+    hint: 'none',
+    asked: block,
+    check: 'carponatedshelvesNumber',
+    choose: chooseCsdBlockShelves,
+  },
+
+  // water floor display
+  clareneDisplayAvailable: {
+    section: 'waterDisplay',
+    kind: 'yesNo',
+    field: 'clareneDisplayAvailable',
+    title: 'clareneFloorQuestion',
+    asked: open,
+    answered: startsAnswered,
+    onNo: f.resetClareneFloorDisplay,
+  },
+  clareneDisplayType: {
+    section: 'waterDisplay',
+    kind: 'choice',
+    field: 'clareneDisplayType',
+    title: 'diplayTypeQuestion',
+    items: 'displayItems',
+    hint: 'noAnswer',
+    asked: water,
+    check: 'clareneType',
+  },
+  clareneDisplayCartons: {
+    section: 'waterDisplay',
+    kind: 'choice',
+    field: 'clareneDisplayCartons',
+    title: 'NumberOfCartoons',
+    items: 'oneToThreeHundred',
+    hint: 'none',
+    asked: water,
+    check: 'NumberOfCartoons',
+  },
+  clareneDisplayPhoto: {
+    section: 'waterDisplay',
+    kind: 'photo',
+    field: 'clareneDisplayPhoto',
+    title: 'imageClareneFloor',
+    asked: water,
+    check: 'clareneFloorImage',
+  },
+  clarenePacks: {
+    section: 'waterDisplay',
+    kind: 'checklist',
+    title: 'clarenepacks',
+    items: 'clareneLabels',
+    ticks: (form) => CLARENE_PACKS.map((p) => form[p]),
+    tick: (form, item, ticked) => f.setClarenePack(form, clarenePack(item), ticked),
+    asked: water,
+    answered: (s) => CLARENE_PACKS.some((p) => s.form[p]),
+    check: 'clareneProducts',
+  },
+  clareneDisplayLocation: {
+    section: 'waterDisplay',
+    kind: 'choice',
+    field: 'clareneDisplayLocation',
+    title: 'clarenelocation',
+    items: 'clarenelocations',
+    hint: 'none',
+    asked: water,
+    check: 'clarenelocation',
+    choose: f.chooseClareneDisplayLocation,
+  },
+  clareneOtherBrandsAtCheckout: {
+    section: 'waterDisplay',
+    kind: 'yesNo',
+    field: 'clareneOtherBrandsAtCheckout',
+    title: 'otherWaterQuestion',
+    asked: waterInside,
+    check: 'otherWater',
+    // the photo only proves a "yes"
+    onNo: (form) => f.setPhoto(form, 'clareneOtherBrandsPhoto', null),
+  },
+  clareneOtherBrandsPhoto: {
+    section: 'waterDisplay',
+    kind: 'photo',
+    field: 'clareneOtherBrandsPhoto',
+    title: 'otherWaterImage',
+    asked: (s) => waterInside(s) && s.form.clareneOtherBrandsAtCheckout === 1,
+    check: 'otherWaterImageProblem',
+  },
+
+  // carton display
+  csdCartonsAvailable: {
+    section: 'cartonDisplay',
+    kind: 'yesNo',
+    field: 'csdCartonsAvailable',
+    title: 'CSDCartoonsQuestion',
+    asked: open,
+    onNo: f.resetCSDCartoons,
+  },
+  csdCartonsCount: {
+    section: 'cartonDisplay',
+    kind: 'choice',
+    field: 'csdCartonsCount',
+    title: 'NumberOfCartoons',
+    items: 'oneToFiveHundred',
+    hint: 'none',
+    asked: cartons,
+    check: 'CSDCartoonsNumber',
+  },
+  csdCartonsSize: {
+    section: 'cartonDisplay',
+    kind: 'choice',
+    field: 'csdCartonsSize',
+    title: 'displaySize',
+    items: 'displaySizeItems',
+    hint: 'noAnswer',
+    asked: cartons,
+    check: 'displaySize',
+  },
+  csdCartonsPhoto: {
+    section: 'cartonDisplay',
+    kind: 'photo',
+    field: 'csdCartonsPhoto',
+    title: 'imageCSDDisplay',
+    asked: cartons,
+    check: 'CSDCartoonsImage',
+  },
+
+  // gondola end
+  gondolaEndAvailable: {
+    section: 'gondolaEnd',
+    kind: 'yesNo',
+    field: 'gondolaEndAvailable',
+    title: 'GondolaEndQuestion',
+    asked: open,
+    answered: startsAnswered,
+    onNo: f.resetGondolaEnd,
+  },
+  gondolaEndBrands: {
+    section: 'gondolaEnd',
+    kind: 'checklist',
+    title: 'GondolaBrandQuestion',
+    items: 'gondolaBrands',
+    ticks: (form) => form.gondolaEndBrands,
+    tick: f.setGondolaEndBrand,
+    asked: gondola,
+    answered: (s) => s.form.gondolaEndBrands.includes(true),
+    check: 'gondolaValuesProblem',
+  },
+  gondolaEndPhoto: {
+    section: 'gondolaEnd',
+    kind: 'photo',
+    field: 'gondolaEndPhoto',
+    title: 'takePhoto',
+    asked: gondola,
+    check: 'gondolaImageProblem',
+  },
+
+  // sale material
+  saleMaterialAvailable: {
+    section: 'saleMaterial',
+    kind: 'yesNo',
+    field: 'saleMaterialAvailable',
+    title: 'saleMaterialQuestion',
+    asked: open,
+    answered: startsAnswered,
+    onNo: f.resetSaleMaterial,
+  },
+  saleMaterialTypes: {
+    section: 'saleMaterial',
+    kind: 'checklist',
+    items: 'saleMaterialBrands',
+    ticks: (form) => form.saleMaterialTypes,
+    tick: f.setSaleMaterialType,
+    asked: saleMaterial,
+    answered: (s) => s.form.saleMaterialTypes.includes(true),
+    check: 'salesMaterialValuesProblem',
+  },
+  saleMaterialPhoto1: {
+    section: 'saleMaterial',
+    kind: 'photo',
+    field: 'saleMaterialPhoto1',
+    title: 'takePhoto',
+    asked: saleMaterial,
+    // only the first photo is required
+    check: 'salesMaterialImageProblem',
+  },
+  saleMaterialPhoto2: {
+    section: 'saleMaterial',
+    kind: 'photo',
+    field: 'saleMaterialPhoto2',
+    title: 'takeAnotherPhoto',
+    asked: saleMaterial,
+  },
+  saleMaterialPhoto3: {
+    section: 'saleMaterial',
+    kind: 'photo',
+    field: 'saleMaterialPhoto3',
+    title: 'takeAnotherPhoto',
+    asked: saleMaterial,
+  },
+  saleMaterialPhoto4: {
+    section: 'saleMaterial',
+    kind: 'photo',
+    field: 'saleMaterialPhoto4',
+    title: 'takeAnotherPhoto',
+    asked: saleMaterial,
+  },
+
+  // comments
+  comment1: {
+    section: 'comments',
+    kind: 'text',
+    field: 'comment1',
+    title: 'generalComments',
+    label: 'generalComments1',
+    inputMode: 'text',
+    name: 'comment1',
+    asked: open,
+  },
+  comment2: {
+    section: 'comments',
+    kind: 'text',
+    field: 'comment2',
+    title: 'generalComments',
+    label: 'generalComments2',
+    inputMode: 'text',
+    name: 'comment2',
+    asked: open,
+  },
+};
+
+function clarenePack(item: number): (typeof CLARENE_PACKS)[number] {
+  const pack = CLARENE_PACKS[item];
+  if (!pack) throw new RangeError(`no water pack at position ${item}`);
+  return pack;
+}
+
+/** The fields of a cooler card that are questions. */
+export type CoolerField =
+  'location' | 'type' | 'size' | 'doors' | 'firstInFlow' | 'photo1' | 'photo2' | 'shelfCount';
+
+/** A question of a cooler card; the same definition serves every card of its list. */
+export interface CoolerQuestion {
+  readonly kind: 'choice' | 'yesNo' | 'photo';
+  readonly title: TextKey;
+  readonly items?: TextKey;
+  readonly hint?: ChoiceHint;
+  /** Asked while the outlet is open and this holds for the cooler. */
+  readonly asked: (cooler: f.Cooler) => boolean;
+  /** Its message when unanswered; the card's brand is added to it. */
+  readonly check?: TextKey;
+  /** The title while the question is required, when it says why. */
+  readonly requiredTitle?: TextKey;
+  readonly write: (form: FormInfo, index: number, value: never) => FormInfo;
+}
+
+const coolerChoice = (
+  title: TextKey,
+  items: TextKey,
+  asked: (c: f.Cooler) => boolean,
+  check: TextKey,
+  write: (form: FormInfo, index: number, value: Choice) => FormInfo,
+  hint: ChoiceHint = 'noAnswer',
+): CoolerQuestion => ({ kind: 'choice', title, items, hint, asked, check, write });
+
+/** Own coolers and competitors' coolers ask in card order; what a choice withdraws differs. */
+export const COOLER_QUESTIONS: Readonly<
+  Record<CoolerList, Partial<Readonly<Record<CoolerField, CoolerQuestion>>>>
+> = {
+  coolers: {
+    location: coolerChoice(
+      'coolerLocation',
+      'coolersLocations',
+      always,
+      'coolerLocation',
+      f.chooseCoolerLocation,
+    ),
+    type: coolerChoice('coolerType', 'coolersTypes', always, 'coolerType', f.chooseCoolerType),
+    size: coolerChoice(
+      'sizeInMetersQuestion',
+      'SizeInMetersItems',
+      f.asksCoolerSize,
+      'sizeInMetersQuestion',
+      f.chooseCoolerSize,
+    ),
+    doors: coolerChoice(
+      'doorsQuestion',
+      'doorsItems',
+      f.asksCoolerDoors,
+      'Coolerdoors',
+      f.chooseCoolerDoors,
+    ),
+    firstInFlow: {
+      kind: 'yesNo',
+      title: 'isItFirstQuestion',
+      asked: asksFirstInFlow,
+      check: 'firstInLineError',
+      write: f.answerFirstInFlow,
+    },
+    photo1: {
+      kind: 'photo',
+      title: 'imageCooler',
+      asked: always,
+      check: 'coolerImage',
+      write: (form, index, photo: Photo) => f.setCoolerPhoto(form, index, 'photo1', photo),
+    },
+    // optional until it has to prove a first-in-flow answer: its check is the question list's
+    photo2: {
+      kind: 'photo',
+      title: 'imageCooler2',
+      requiredTitle: 'firstInlineImage',
+      asked: always,
+      write: (form, index, photo: Photo) => f.setCoolerPhoto(form, index, 'photo2', photo),
+    },
+    shelfCount: coolerChoice(
+      'shelvesNumber',
+      'shelvesNumberList',
+      always,
+      'coolerShelfNumber',
+      chooseCoolerShelfCount,
+      'none',
+    ),
+  },
+  competitionCoolers: {
+    type: coolerChoice(
+      'coolerType',
+      'coolersTypes',
+      always,
+      'coolerType',
+      f.chooseCompetitionCoolerType,
+    ),
+    size: coolerChoice(
+      'sizeInMetersQuestion',
+      'SizeInMetersItems',
+      f.asksCoolerSize,
+      'sizeInMetersQuestion',
+      f.chooseCompetitionCoolerSize,
+    ),
+    doors: coolerChoice(
+      'doorsQuestion',
+      'doorsItems',
+      f.asksCoolerDoors,
+      'Coolerdoors',
+      f.chooseCompetitionCoolerDoors,
+    ),
+    photo1: {
+      kind: 'photo',
+      title: 'imageCooler',
+      asked: always,
+      check: 'coolerImage',
+      write: f.setCompetitionCoolerPhoto,
+    },
+  },
+};
+
+/** The cards' fields in the order a card asks them. */
+export const COOLER_FIELDS: readonly CoolerField[] = [
+  'location',
+  'type',
+  'size',
+  'doors',
+  'firstInFlow',
+  'photo1',
+  'photo2',
+  'shelfCount',
+];
+
+/** The id of a card's question: "coolers-0-type", "competitionCoolers-2-photo1". */
+export const coolerQuestionId = (list: CoolerList, index: number, field: string): string =>
+  `${list}-${index}-${field}`;
+
+/** Where a question's definition is found: the form's own, or a cooler card's. */
+export type Definition =
+  | { readonly scope: 'form'; readonly id: string; readonly question: FormQuestion }
+  | {
+      readonly scope: 'cooler';
+      readonly id: string;
+      readonly list: CoolerList;
+      readonly index: number;
+      readonly field: CoolerField;
+      readonly question: CoolerQuestion;
+    };
+
+const CARD_ID = /^(coolers|competitionCoolers)-(\d+)-(\w+)$/;
+
+/** The definition of question `id`, or undefined for a question no definition answers. */
+export function definitionOf(id: string): Definition | undefined {
+  const own = Object.hasOwn(FORM_QUESTIONS, id) ? FORM_QUESTIONS[id] : undefined;
+  if (own) return { scope: 'form', id, question: own };
+  const card = CARD_ID.exec(id);
+  if (!card) return undefined;
+  const list = card[1] as CoolerList;
+  const field = card[3] as CoolerField;
+  const question = COOLER_QUESTIONS[list][field];
+  if (!question) return undefined;
+  return { scope: 'cooler', id, list, index: Number(card[2]), field, question };
+}
+
+/** The message key of a form question's check now, or null when it passes. */
+export function failingCheck(q: FormQuestion, s: QuestionSource): TextKey | null {
+  if (q.check === undefined) return null;
+  if (typeof q.check === 'function') return q.check(s);
+  return isAnswered(q, s) ? null : q.check;
+}
+
+export function isAnswered(q: FormQuestion, s: QuestionSource): boolean {
+  if (q.answered) return q.answered(s);
+  return 'field' in q && has(s.form[q.field as keyof FormInfo]);
+}
+
+/** The failure of a check, in the language of `table`. */
+export const checkFailure = (
+  table: Parameters<typeof failure>[0],
+  key: TextKey | null,
+): ValidationFailure | null => (key === null ? null : failure(table, key));
+
+function assertTick(value: unknown): asserts value is Tick {
+  const tick = value as Tick | null;
+  if (typeof tick !== 'object' || tick === null || typeof tick.ticked !== 'boolean')
+    throw new TypeError('a check list answer is { item, ticked }');
+}
+
+/** Writes `value` to a form question through its definition's operation. */
+export function answerFormQuestion(
+  audit: Audit,
+  id: string,
+  q: FormQuestion,
+  value: AnswerValue,
+): Audit {
+  const form = audit.form;
+  switch (q.kind) {
+    case 'yesNo': {
+      const answer = value as YesNo;
+      if (answer !== 0 && answer !== 1)
+        throw new RangeError(`a yes/no answer is 0 or 1, got ${JSON.stringify(value)}`);
+      const base = answer === 0 && q.onNo ? q.onNo(form) : form;
+      if (q.field === 'updateCoordinatesAnswer' || q.field === 'updateNameAnswer')
+        return { ...audit, form: base, screen: { ...audit.screen, [q.field]: answer } };
+      return { ...audit, form: f.storeAnswer(base, q.field, answer) };
+    }
+    case 'choice': {
+      const index = value as Choice;
+      f.assertChoice(index);
+      const next = q.choose ? q.choose(form, index) : f.storeAnswer(form, q.field, index);
+      return next === form ? audit : { ...audit, form: next };
+    }
+    case 'text':
+      if (value !== null && typeof value !== 'string')
+        throw new TypeError(`${id} is answered with a text`);
+      return { ...audit, form: f.setText(form, q.field as f.TextField, value) };
+    case 'photo':
+      return { ...audit, form: f.setPhoto(form, q.field as f.PhotoField, value as Photo) };
+    case 'checklist':
+      assertTick(value);
+      return { ...audit, form: q.tick(form, value.item, value.ticked) };
+    case 'length': {
+      const part = value as LengthPart;
+      const next =
+        'meters' in part
+          ? f.chooseChillerLengthMeters(form, part.meters)
+          : f.chooseChillerLengthDecimeters(form, part.decimeters);
+      return { ...audit, form: next };
+    }
+    case 'position':
+      throw new TypeError(`${id} is recorded by the position capture, not answered`);
+  }
+}
