@@ -10,7 +10,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { memo, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import {
   createAudit,
   createAuditStore,
@@ -18,7 +18,6 @@ import {
   type Audit,
   type AuditStore,
 } from '../../core/audit';
-import { isFoundAndOpen } from '../../core/form';
 import { shownText } from '../../core/customer/shownText';
 import { imagePick } from '../../data/photos';
 import { platform } from '../../platform/registry';
@@ -30,20 +29,18 @@ import { displayErrorDialog } from '../dialogs/ErrorDialog';
 import { isDialogOpen } from '../dialogs/dialogHost';
 import { showNotice } from '../dialogs/notice';
 import { captureLocation, captureTime } from './captureLocation';
-import { customerDataValidation, customerStatus } from './CustomerSection';
 import { askToLeave } from './formDialogs';
 import { openFormDraft, type FormDraft } from './formDraft';
 import { usePhotoSrc } from './usePhotoSrc';
 import { FormScopeProvider, useAudit, type FormScope } from './formContext';
 import { vSpace } from './FormBuilder';
-import { OpenOutletSections } from './OpenOutletSections';
+import { FormBody } from './FormBody';
 import { storePhoto } from './sections/photoCommand';
 import { submitAudit } from './submitAudit';
 
 /** The status "No Answer" has no report to send: the submit control is not shown. */
 const NO_ANSWER = 0;
 
-const selectOpen = (a: Audit) => isFoundAndOpen(a.form);
 const selectSubmitShown = (a: Audit) => a.form.status !== NO_ANSWER;
 
 /** Upload progress of the report being posted: bytes sent of the total, or nothing yet. */
@@ -231,23 +228,6 @@ async function takePicture() {
     return undefined;
   }
 }
-
-/** The sections, top to bottom; those of an open outlet only while the status is "Found & Open". */
-const FormBody = memo(function FormBody() {
-  const open = useAudit(selectOpen);
-  return (
-    <>
-      {customerStatus()}
-      {open && (
-        <>
-          {vSpace(0.01)}
-          {customerDataValidation()}
-          <OpenOutletSections />
-        </>
-      )}
-    </>
-  );
-});
 
 function SubmitControl({
   submitting,

@@ -1,0 +1,26 @@
+import { memo } from 'react';
+import type { Audit } from '../../core/audit';
+import { isFoundAndOpen } from '../../core/form';
+import { customerDataValidation, customerStatus } from './CustomerSection';
+import { vSpace } from './FormBuilder';
+import { useAudit } from './formContext';
+import { OpenOutletSections } from './OpenOutletSections';
+
+const selectOpen = (a: Audit) => isFoundAndOpen(a.form);
+
+/** The sections, top to bottom; those of an open outlet only while the status is "Found & Open". */
+export const FormBody = memo(function FormBody() {
+  const open = useAudit(selectOpen);
+  return (
+    <>
+      {customerStatus()}
+      {open && (
+        <>
+          {vSpace(0.01)}
+          {customerDataValidation()}
+          <OpenOutletSections />
+        </>
+      )}
+    </>
+  );
+});
