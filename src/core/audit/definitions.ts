@@ -82,6 +82,11 @@ interface Common {
   readonly check?: TextKey | ((s: QuestionSource) => TextKey | null);
   /** The title is marked as required; by default exactly when there is a check. */
   readonly marked?: boolean;
+  /**
+   * The member of the report's "details" that carries the answer, for a question added after
+   * the members the audit server has always had; those are laid out by the report builder.
+   */
+  readonly report?: string;
 }
 
 export type FormQuestion = Common &

@@ -28,6 +28,7 @@ import {
   coolerQuestionId,
   failingCheck,
   isAnswered,
+  SECTIONS,
   type QuestionKind,
   type QuestionSource,
   type SectionId,
@@ -152,59 +153,22 @@ function productTableProblem(
   return null;
 }
 
-function customer(b: Builder): void {
-  for (const id of [
-    'status',
-    'shopPhoto',
-    'capturedPosition',
-    'updateCoordinatesAnswer',
-    'updatedLatitude',
-    'updatedLongitude',
-    'updateNameAnswer',
-    'updatedFirstName',
-    'updatedSecondName',
-  ])
-    b.define(id);
+/** A shelf group's product table, asked while the group is on the chiller. */
+function productTable(b: Builder, source: QuestionSource, table: TextTable, g: ShelfGroupName) {
+  const { form } = source;
+  b.add({
+    id: `${g}Products`,
+    kind: 'productTable',
+    field: g,
+    asked: isFoundAndOpen(form) && hasTradeChiller(form) && form[`${g}ShelfAvailable`] === 1,
+    answered: form[`${g}Present`].includes(true),
+    problem: () => productTableProblem(form, g, table),
+  });
 }
 
-function tradeChiller(b: Builder, { form }: QuestionSource, table: TextTable): void {
-  const chiller = isFoundAndOpen(form) && hasTradeChiller(form);
-  for (const id of [
-    'chillerAvailable',
-    'chillerType',
-    'chillerLength',
-    'chillerDoors',
-    'chillerPhoto1',
-    'chillerPhoto2',
-  ])
-    b.define(id);
-  for (const g of SHELF_GROUPS) {
-    b.define(`${g}ShelfAvailable`);
-    b.add({
-      id: `${g}Products`,
-      kind: 'productTable',
-      field: g,
-      asked: chiller && form[`${g}ShelfAvailable`] === 1,
-      answered: form[`${g}Present`].includes(true),
-      problem: () => productTableProblem(form, g, table),
-    });
-    b.define(`${g}Photo`);
-  }
-  // A product the record does not name cannot be looked for: the question is asked only with
-  // a name, and the report then sends the empty name with the unchanged "no".
-  for (const id of ['npdAvailable', 'npdFaces', 'npdPhoto']) b.define(id);
-}
-
-function carbonatedBlock(b: Builder, { form }: QuestionSource, table: TextTable): void {
+/** The carbonated block's shelves, up to six; those beyond the chosen number are not asked. */
+function blockShelves(b: Builder, { form }: QuestionSource, table: TextTable): void {
   const block = isFoundAndOpen(form) && hasCarbonatedBlock(form);
-  for (const id of [
-    'csdBlockAvailable',
-    'csdBlockSize',
-    'csdBlockPhoto1',
-    'csdBlockPhoto2',
-    'csdBlockShelves',
-  ])
-    b.define(id);
   for (let n = 1; n <= MAX_SHELVES; n++) {
     const entries = form.csdBlockSkus[shelfKey(n)];
     b.add({
@@ -330,40 +294,35 @@ function competitionCoolers(b: Builder, { form }: QuestionSource, table: TextTab
   b.add({ id: 'competitionCoolers', kind: 'coolerList', asked: open, answered: true });
 }
 
-/** The sections whose questions are all the form's own, in page order. */
-const PLAIN_SECTIONS = {
-  waterDisplay: [
-    'clareneDisplayAvailable',
-    'clareneDisplayType',
-    'clareneDisplayCartons',
-    'clareneDisplayPhoto',
-    'clarenePacks',
-    'clareneDisplayLocation',
-    'clareneOtherBrandsAtCheckout',
-    'clareneOtherBrandsPhoto',
-  ],
-  cartonDisplay: ['csdCartonsAvailable', 'csdCartonsCount', 'csdCartonsSize', 'csdCartonsPhoto'],
-  gondolaEnd: ['gondolaEndAvailable', 'gondolaEndBrands', 'gondolaEndPhoto'],
-  saleMaterial: [
-    'saleMaterialAvailable',
-    'saleMaterialTypes',
-    'saleMaterialPhoto1',
-    'saleMaterialPhoto2',
-    'saleMaterialPhoto3',
-    'saleMaterialPhoto4',
-  ],
-  comments: ['comment1', 'comment2'],
-} as const;
+type Adds = (b: Builder, source: QuestionSource, table: TextTable) => void;
 
-function plain(b: Builder, section: keyof typeof PLAIN_SECTIONS): void {
-  b.in(section);
-  for (const id of PLAIN_SECTIONS[section]) b.define(id);
-}
+/** The questions no definition describes, each listed after the definition it follows. */
+const FOLLOWING: Readonly<Record<string, Adds>> = {
+  ...Object.fromEntries(
+    SHELF_GROUPS.map((g): [string, Adds] => [
+      `${g}ShelfAvailable`,
+      (b, source, table) => productTable(b, source, table, g),
+    ]),
+  ),
+  csdBlockShelves: blockShelves,
+};
+
+/** The sections made of cooler cards; they hold no definitions of the form's own. */
+const CARDS: Partial<Readonly<Record<SectionId, Adds>>> = { coolers, competitionCoolers };
+
+/** The form's own questions of each section, in the order they are defined. */
+const DEFINED_IN: Readonly<Record<SectionId, readonly string[]>> = Object.fromEntries(
+  SECTIONS.map((section) => [
+    section,
+    Object.keys(FORM_QUESTIONS).filter((id) => FORM_QUESTIONS[id]!.section === section),
+  ]),
+) as unknown as Record<SectionId, readonly string[]>;
 
 /**
  * Every question of the audit in the order of the form page, each with its
  * section, whether it is asked now, whether it is answered and the message of
- * the check it fails. Messages are in the language of `table`.
+ * the check it fails. Messages are in the language of `table`. The form's own
+ * questions come in the order they are defined, section by section.
  *
  * Own coolers list their questions per card ("coolers-<position>-<field>"),
  * followed by the list's own question ("coolers") that carries the family
@@ -372,16 +331,14 @@ function plain(b: Builder, section: keyof typeof PLAIN_SECTIONS): void {
  */
 export function questionsOf(source: QuestionSource, table: TextTable): readonly Question[] {
   const b = new Builder('customer', source, table);
-  customer(b);
-  tradeChiller(b.in('tradeChiller'), source, table);
-  carbonatedBlock(b.in('carbonatedBlock'), source, table);
-  coolers(b.in('coolers'), source, table);
-  competitionCoolers(b.in('competitionCoolers'), source, table);
-  plain(b, 'waterDisplay');
-  plain(b, 'cartonDisplay');
-  plain(b, 'gondolaEnd');
-  plain(b, 'saleMaterial');
-  plain(b, 'comments');
+  for (const section of SECTIONS) {
+    b.in(section);
+    for (const id of DEFINED_IN[section]) {
+      b.define(id);
+      FOLLOWING[id]?.(b, source, table);
+    }
+    CARDS[section]?.(b, source, table);
+  }
   return b.list;
 }
 

@@ -1,6 +1,14 @@
-import { hasGondolaEnd, isFoundAndOpen, type FormInfo } from '../form';
+import { FORM_QUESTIONS, type FormQuestion } from '../audit/definitions';
+import {
+  hasGondolaEnd,
+  isFoundAndOpen,
+  type Choice,
+  type FormInfo,
+  type MaybeYesNo,
+  type Photo,
+} from '../form';
 import { englishItem, photo, yesNo } from './english';
-import type { JsonObject } from './jsonWriter';
+import type { JsonObject, JsonValue } from './jsonWriter';
 import type { ReportPayload } from './payload';
 
 const SALE_MATERIAL_KEYS = [
@@ -73,7 +81,29 @@ export function buildDetails(form: FormInfo): JsonObject {
       details[key] = form.gondolaEndBrands[flagAt] === true;
     details.gondola_photo = photo(form.gondolaEndPhoto);
   }
+  for (const q of ADDED_MEMBERS) details[q.report!] = reported(q, form);
   return details;
+}
+
+/** Questions that name their own member of "details", in the order they are defined. */
+const ADDED_MEMBERS: readonly FormQuestion[] = Object.values(FORM_QUESTIONS).filter(
+  (q) => q.report !== undefined,
+);
+
+/** An answer as the report writes it: English option texts, "Yes"/"No", photos, texts. */
+function reported(q: FormQuestion, form: FormInfo): JsonValue {
+  if (!('field' in q)) throw new TypeError(`a ${q.kind} question has no member of its own`);
+  const value = form[q.field as keyof FormInfo];
+  switch (q.kind) {
+    case 'yesNo':
+      return yesNo(value as MaybeYesNo);
+    case 'choice':
+      return englishItem(q.items, value as Choice);
+    case 'photo':
+      return photo(value as Photo);
+    default:
+      return value as string | null;
+  }
 }
 
 /** Puts the outlet, position, comments and display keys in place of the empty "details". */
