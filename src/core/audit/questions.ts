@@ -65,7 +65,7 @@ export interface Question {
   readonly message: string | null;
 }
 
-interface Draft {
+interface QuestionInput {
   id: string;
   kind: QuestionKind;
   field?: string;
@@ -109,7 +109,7 @@ class Builder {
     return this;
   }
 
-  add(d: Draft): void {
+  add(d: QuestionInput): void {
     const problem = d.asked && d.problem ? d.problem() : null;
     this.list.push({
       id: d.id,
