@@ -719,6 +719,20 @@ const coolerChoice = (
   hint: ChoiceHint = 'noAnswer',
 ): CoolerQuestion => ({ kind: 'choice', title, items, hint, asked, check, write });
 
+/** The type, width and doors both lists ask, each written by the list's own operation. */
+type ChoiceWrite = (form: FormInfo, index: number, value: Choice) => FormInfo;
+const typeSizeDoors = (write: { type: ChoiceWrite; size: ChoiceWrite; doors: ChoiceWrite }) => ({
+  type: coolerChoice('coolerType', 'coolersTypes', always, 'coolerType', write.type),
+  size: coolerChoice(
+    'sizeInMetersQuestion',
+    'SizeInMetersItems',
+    f.asksCoolerSize,
+    'sizeInMetersQuestion',
+    write.size,
+  ),
+  doors: coolerChoice('doorsQuestion', 'doorsItems', f.asksCoolerDoors, 'Coolerdoors', write.doors),
+});
+
 /** Own coolers and competitors' coolers ask in card order; what a choice withdraws differs. */
 export const COOLER_QUESTIONS: Readonly<
   Record<CoolerList, Partial<Readonly<Record<CoolerField, CoolerQuestion>>>>
@@ -731,21 +745,11 @@ export const COOLER_QUESTIONS: Readonly<
       'coolerLocation',
       f.chooseCoolerLocation,
     ),
-    type: coolerChoice('coolerType', 'coolersTypes', always, 'coolerType', f.chooseCoolerType),
-    size: coolerChoice(
-      'sizeInMetersQuestion',
-      'SizeInMetersItems',
-      f.asksCoolerSize,
-      'sizeInMetersQuestion',
-      f.chooseCoolerSize,
-    ),
-    doors: coolerChoice(
-      'doorsQuestion',
-      'doorsItems',
-      f.asksCoolerDoors,
-      'Coolerdoors',
-      f.chooseCoolerDoors,
-    ),
+    ...typeSizeDoors({
+      type: f.chooseCoolerType,
+      size: f.chooseCoolerSize,
+      doors: f.chooseCoolerDoors,
+    }),
     firstInFlow: {
       kind: 'yesNo',
       title: 'isItFirstQuestion',
@@ -778,27 +782,11 @@ export const COOLER_QUESTIONS: Readonly<
     ),
   },
   competitionCoolers: {
-    type: coolerChoice(
-      'coolerType',
-      'coolersTypes',
-      always,
-      'coolerType',
-      f.chooseCompetitionCoolerType,
-    ),
-    size: coolerChoice(
-      'sizeInMetersQuestion',
-      'SizeInMetersItems',
-      f.asksCoolerSize,
-      'sizeInMetersQuestion',
-      f.chooseCompetitionCoolerSize,
-    ),
-    doors: coolerChoice(
-      'doorsQuestion',
-      'doorsItems',
-      f.asksCoolerDoors,
-      'Coolerdoors',
-      f.chooseCompetitionCoolerDoors,
-    ),
+    ...typeSizeDoors({
+      type: f.chooseCompetitionCoolerType,
+      size: f.chooseCompetitionCoolerSize,
+      doors: f.chooseCompetitionCoolerDoors,
+    }),
     photo1: {
       kind: 'photo',
       title: 'imageCooler',
