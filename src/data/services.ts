@@ -15,6 +15,7 @@ import {
 import { setNewMonthAvailable } from './session';
 import { recordFinishedAudit } from './finishedAudits';
 import { diagnostic } from '../core/diagnostics';
+import type { OutletListRequest } from '../core/wire/outlets';
 import { setReportStatus } from './outletStatus';
 
 /** Upload progress of a report: bytes sent so far of the body's total. */
@@ -160,7 +161,7 @@ export class Services {
       try {
         response = await http.post(
           settings.apiBase + '/customers',
-          JSON.stringify({ udid: deviceId, isNewData }),
+          JSON.stringify({ udid: deviceId, isNewData } satisfies OutletListRequest),
           {
             timeoutMs: settings.customersTimeoutMs,
           },
