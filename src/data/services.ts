@@ -16,7 +16,7 @@ import { setNewMonthAvailable } from './session';
 import { recordFinishedAudit } from './finishedAudits';
 import { diagnostic } from '../core/diagnostics';
 import type { OutletListRequest } from '../core/wire/outlets';
-import { setReportStatus } from './outletStatus';
+import { withReportStatus } from './outletStatus';
 
 /** Upload progress of a report: bytes sent so far of the body's total. */
 export type UploadProgress = (sent: number, total: number) => void;
@@ -190,8 +190,7 @@ export class Services {
         fresh = taken.customers;
       }
     }
-    const customers = fresh ?? (await DBProvider.instance.getCustomersList());
-    await markPending(customers);
+    const customers = await markPending(fresh ?? (await DBProvider.instance.getCustomersList()));
     return notice ? { customers, notice } : { customers };
   }
 
@@ -335,12 +334,12 @@ async function replaceStoredList(customers: Customer[]): Promise<void> {
   }
 }
 
-/** Marks the outlets with a report waiting in the offline folder (exact decimal name). */
-async function markPending(customers: Customer[]): Promise<void> {
+/** The outlets, those with a report waiting in the offline folder (exact decimal name) pending. */
+async function markPending(customers: Customer[]): Promise<Customer[]> {
   const waiting = await waitingReportIds();
-  for (const customer of customers) {
-    if (waiting.has(String(customer.customerID))) setReportStatus([customer], 'kept');
-  }
+  return customers.map((customer) =>
+    waiting.has(String(customer.customerID)) ? withReportStatus(customer, 'kept') : customer,
+  );
 }
 
 function holdsJsonObject(text: string): boolean {
