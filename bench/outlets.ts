@@ -27,7 +27,7 @@ export function benchOutlets(count = ROWS): Customer[] {
 
 /** The rows a bare insert binds: the values in the table's insert order. */
 export const rowsOf = (customers: Customer[]) =>
-  customers.map((customer) => Object.values(customer.toMap()) as (string | number)[]);
+  customers.map((customer) => Object.values(customer.toMap()));
 
 export const CREATE_TABLE = `CREATE TABLE Customers (id INTEGER PRIMARY KEY, customer_name VARCHAR,
   customer_number VARCHAR, latitude REAL, longitude REAL, city VARCHAR, status INTEGER, auditor_id INTEGER,

@@ -6,6 +6,7 @@ import {
   leaveByArrow,
   submitButton,
 } from './formHelpers';
+import type { OutletRecord } from '../src/core/wire/outlets';
 
 export const LOGIN_TITLE = 'Login | تسجيل الدخول';
 export const DEMO_PASSWORD = '123456';
@@ -47,18 +48,7 @@ export async function deviceIdOf(page: Page): Promise<string> {
   return id;
 }
 
-export interface OutletRecord {
-  id: number;
-  customer_name: string;
-  customer_number: string;
-  city: string;
-  latitude: number;
-  longitude: number;
-  status?: number | null;
-  auditor_id: number;
-  npd_required?: string | null;
-  npd_text?: string | null;
-}
+export type { OutletRecord };
 
 export const outlet = (id: number, overrides: Partial<OutletRecord> = {}): OutletRecord => ({
   id,

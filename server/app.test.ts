@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { REPORT_MEMBERS } from './reports';
+import { REPORT_MEMBERS } from '../src/core/wire/report';
 import { readSettings } from './settings';
 import type { SentryEnvelope } from './sentry';
 import { buildReport, errorOf, jpegBase64, postJson, startServer } from './__tests__/support';

@@ -1,18 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { badRequest, isPlainObject } from './errors';
-import { DEMO_MONTHS, type AuditStore, type OutletRecord } from './store';
+import type { OutletListAnswer, OutletListRequest } from '../src/core/wire/outlets';
+import { DEMO_MONTHS, type AuditStore, type HandedOutlet } from './store';
 import type { TestControls } from './testMode';
 
-export interface CustomersRequest {
-  udid: string;
-  isNewData: string;
-}
+export type CustomersRequest = OutletListRequest;
 
-export interface CustomersAnswer {
-  message: string;
-  meta: { newDataSetAvailable: boolean };
-  data: OutletRecord[];
-}
+export type CustomersAnswer = OutletListAnswer<HandedOutlet>;
 
 /** Longer ids are no device's: refusing them keeps the state files small. */
 const MAX_UDID_LENGTH = 256;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CURRENT_MONTH, DEMO_FACTS, DEMO_LOCATION, NEXT_MONTH, type Outlet } from './demoData';
+import type { OutletRecord } from '../src/core/wire/outlets';
+import { CURRENT_MONTH, DEMO_FACTS, DEMO_LOCATION, NEXT_MONTH } from './demoData';
 
 /** Metres between two points on a 6,378,137 m sphere, as the app measures them. */
 function distanceMetres(a: { latitude: number; longitude: number }, b: typeof a): number {
@@ -12,7 +13,7 @@ function distanceMetres(a: { latitude: number; longitude: number }, b: typeof a)
   return 2 * 6_378_137 * Math.asin(Math.sqrt(h));
 }
 
-const idsWhere = (month: readonly Outlet[], test: (outlet: Outlet) => boolean) =>
+const idsWhere = (month: readonly OutletRecord[], test: (outlet: OutletRecord) => boolean) =>
   month.filter(test).map((outlet) => outlet.id);
 
 describe('demo data', () => {

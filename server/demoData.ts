@@ -3,20 +3,7 @@
  * the facts exported at the bottom. No Node imports: browser-side test helpers may import it too.
  */
 import { englishMap, listOf } from '../src/core/texts';
-
-/** One outlet as the audit server sends it. "npd_text" may be absent or null, as real data has it. */
-export type Outlet = {
-  id: number;
-  customer_name: string;
-  customer_number: string;
-  city: string;
-  latitude: number;
-  longitude: number;
-  status: number;
-  auditor_id: number;
-  npd_required: string;
-  npd_text?: string | null;
-};
+import type { OutletRecord } from '../src/core/wire/outlets';
 
 /** Where the demo auditor stands (central Riyadh); use it as the browser's geolocation. */
 export const DEMO_LOCATION = { latitude: 24.7136, longitude: 46.6753 } as const;
@@ -122,11 +109,11 @@ interface MonthPlan {
   alreadyComplete: number[];
 }
 
-function buildMonth({ firstId, shops, newProducts, alreadyComplete }: MonthPlan): Outlet[] {
+function buildMonth({ firstId, shops, newProducts, alreadyComplete }: MonthPlan): OutletRecord[] {
   return shops.map((place, position) => {
     const id = firstId + position;
     const product = newProducts[id];
-    const outlet: Outlet = {
+    const outlet: OutletRecord = {
       id,
       ...place,
       status: alreadyComplete.includes(id) ? 1 : 0,
@@ -145,7 +132,7 @@ function buildMonth({ firstId, shops, newProducts, alreadyComplete }: MonthPlan)
 const shopsFrom = (first: number, last: number): Shop[] =>
   Array.from({ length: last - first + 1 }, (_, i) => shop(first + i));
 
-export const CURRENT_MONTH: readonly Outlet[] = buildMonth({
+export const CURRENT_MONTH: readonly OutletRecord[] = buildMonth({
   firstId: 1001,
   shops: shopsFrom(1, SHOP_COUNT),
   newProducts: { 1004: 'Zelvo Mango Can 245 ml', 1011: 'Orvela Peach PET 250 ml' },
@@ -153,7 +140,7 @@ export const CURRENT_MONTH: readonly Outlet[] = buildMonth({
 });
 
 /** Next month: most shops again under new ids, two new shops, three outlets already done. */
-export const NEXT_MONTH: readonly Outlet[] = buildMonth({
+export const NEXT_MONTH: readonly OutletRecord[] = buildMonth({
   firstId: 2001,
   shops: [...shopsFrom(1, 28), ...NEW_SHOPS],
   newProducts: { 2006: 'Kelto Lime Can 245 ml', 2013: 'Halcyn Berry PET 500 ml' },

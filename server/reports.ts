@@ -2,27 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import { mkdir, mkdtemp, rename, rm, writeFile } from 'node:fs/promises';
 import { join, relative } from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
+import { REPORT_MEMBERS, REPORT_TEXT_MEMBER } from '../src/core/wire/report';
 import { badRequest, isPlainObject } from './errors';
 import { KEY_FILE, idempotencyKeyOf, type KeptReport } from './reportKeys';
 import type { AuditStore } from './store';
 import { faultAnswer, type ReceivedReport, type TestControls } from './testMode';
-
-/** The report's top-level members, in the order the client writes them. */
-export const REPORT_MEMBERS = [
-  'trade_vault',
-  'clarene_carton',
-  'details',
-  'csd_block_trade_sku',
-  'csd_block_trade',
-  'ncb_coolers',
-  'ncb_coolers_sku',
-  'singledoor_csd_cooler',
-  'singledoor_csd_cooler_sku',
-  'main_branded_cooler_sku',
-  'main_branded_cooler',
-  'comp_coolers',
-  'datetime',
-] as const;
 
 export interface PhotoFile {
   fileName: string;
@@ -52,10 +36,11 @@ export function checkReport(body: unknown): CheckedReport {
     throw badRequest(`The report's members must come in the order ${quoted(REPORT_MEMBERS)}`);
   }
   for (const member of REPORT_MEMBERS) {
-    if (member === 'datetime') continue;
+    if (member === REPORT_TEXT_MEMBER) continue;
     if (!isPlainObject(body[member])) throw badRequest(`"${member}" must be an object`);
   }
-  if (typeof body.datetime !== 'string') throw badRequest('"datetime" must be a string');
+  if (typeof body[REPORT_TEXT_MEMBER] !== 'string')
+    throw badRequest(`"${REPORT_TEXT_MEMBER}" must be a string`);
   const customerId = (body.details as Record<string, unknown>).customer_id;
   if (!Number.isSafeInteger(customerId))
     throw badRequest('"details"."customer_id" must be an integer');

@@ -5,14 +5,18 @@ import { writeJsonAtomic } from './atomicFile';
 import { CURRENT_MONTH, NEXT_MONTH } from './demoData';
 import { badRequest, isPlainObject } from './errors';
 import { ReportKeys } from './reportKeys';
+import type { OutletRecord } from '../src/core/wire/outlets';
 
-/** An outlet as handed out; registered devices may carry any JSON object here. */
-export type OutletRecord = Readonly<Record<string, unknown>>;
+/**
+ * An outlet as handed out: the demo months hold outlet records; a registered device may carry any
+ * JSON object here, so that tests can hand the app records it must refuse.
+ */
+export type HandedOutlet = Readonly<OutletRecord> | Readonly<Record<string, unknown>>;
 
 /** A device's outlets; `next` null means no further month is on offer. */
 export interface DeviceMonths {
-  current: readonly OutletRecord[];
-  next: readonly OutletRecord[] | null;
+  current: readonly HandedOutlet[];
+  next: readonly HandedOutlet[] | null;
 }
 
 /** "demo" stands for the demo auditor's two months, so the devices file stays short. */
@@ -137,7 +141,7 @@ export function parseDeviceEntry(value: unknown): DeviceEntry {
   return { current, next };
 }
 
-function isOutletList(value: unknown): value is OutletRecord[] {
+function isOutletList(value: unknown): value is HandedOutlet[] {
   return Array.isArray(value) && value.every(isPlainObject);
 }
 

@@ -1,7 +1,7 @@
-import type { Outlet } from '../../server/demoData';
+import type { OutletRecord as WireOutlet } from '../../src/core/wire/outlets';
 
-/** An outlet as the audit server sends it. */
-export type OutletRecord = Outlet & { npd_text: string };
+/** An outlet as the audit server sends it, here always with its new-product text. */
+export type OutletRecord = WireOutlet & { npd_text: string };
 
 const KINDS = ['Baqala', 'Tamwinat', 'Supermarket', 'Mini Market', 'Cafeteria', 'Station Shop'];
 const NAMES = ['Al Noor', 'Al Rawabi', 'Al Yasmin', 'Al Safa', 'Al Waha', 'Al Falah', 'Al Nakheel'];

@@ -5,7 +5,6 @@ import {
   DatabaseConnectionLostError,
   type SqlConnection,
   type SqlStatement,
-  type SqlValue,
 } from '../platform/sql/contract';
 import { UnwrittenCompletions } from './unwrittenCompletions';
 import { diagnostic } from '../core/diagnostics';
@@ -191,7 +190,7 @@ export class DBProvider {
         continue;
       }
       seen.add(customer.customerID);
-      statements.push({ sql: INSERT_NEXT, params: Object.values(customer.toMap()) as SqlValue[] });
+      statements.push({ sql: INSERT_NEXT, params: Object.values(customer.toMap()) });
     }
     statements.push(
       { sql: 'DROP TABLE Customers' },

@@ -8,6 +8,7 @@ import {
   ReportSender,
   type ReportSenderDeps,
 } from './reportSender';
+import { withOutletStatus } from './outletStatus';
 
 const outletOf = (id: number, pending = 1): Customer => {
   const customer = Customer.fromMap({
@@ -59,7 +60,10 @@ function setUp(options: { online?: boolean; list?: Customer[] } = {}) {
       }
     },
     markComplete: (id) => completed.push(id),
-    changed: vi.fn(),
+    // the home screen's list: a copy of it with the outlet sent
+    showSent: (id) => {
+      if (list) list = withOutletStatus(list, id, 'sent');
+    },
     openInForm: () => openInForm,
     recordError: vi.fn(),
     random: () => 1,
@@ -185,8 +189,8 @@ describe('sending by itself', () => {
     s.setList(fresh);
     accept(true);
     await settle();
-    expect(fresh[0]!.complete).toBe(1);
-    expect(fresh[0]!.pending).toBe(0);
+    expect(s.list()).toMatchObject([{ customerID: 1, complete: 1, pending: 0 }]);
+    expect(fresh[0]).toMatchObject({ complete: 0, pending: 1 });
   });
 });
 

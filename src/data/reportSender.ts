@@ -1,8 +1,8 @@
 import type { Customer } from '../core/customer/customer';
+import { createValueStore } from '../core/store/store';
 import { diagnostic } from '../core/diagnostics';
 import type { NetworkStatus } from '../platform/network/contract';
 import type { UploadProgress } from './services';
-import { setReportStatus } from './outletStatus';
 
 /**
  * Sends the kept reports, one at a time: when the auditor taps "Sync All", and by itself at
@@ -72,8 +72,8 @@ export interface ReportSenderDeps {
   send: (customerID: string, onProgress: UploadProgress) => Promise<boolean>;
   /** Stores an accepted outlet complete. */
   markComplete: (customerID: string) => void;
-  /** The outlets changed in place: redraw their rows. */
-  changed: () => void;
+  /** The outlet's report was accepted: the list shown gives it as sent. */
+  showSent: (customerID: number) => void;
   /** An outlet whose form is open now: a pass leaves it alone. */
   openInForm: () => number | undefined;
   recordError: (error: unknown) => void;
@@ -87,8 +87,12 @@ interface Retry {
 }
 
 export class ReportSender {
-  private state: SenderState = { running: false, manual: false, current: undefined, kept: [] };
-  private readonly listeners = new Set<() => void>();
+  private readonly store = createValueStore<SenderState>({
+    running: false,
+    manual: false,
+    current: undefined,
+    kept: [],
+  });
   private readonly retries = new Map<number, Retry>();
   private timer: ReturnType<typeof setTimeout> | undefined;
   /** A wake-up came while a pass ran: look again when it ends. */
@@ -120,12 +124,13 @@ export class ReportSender {
     this.clearTimer();
   }
 
-  getState = (): SenderState => this.state;
+  getState = (): SenderState => this.store.getSnapshot();
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
+
+  private get state(): SenderState {
+    return this.store.getSnapshot();
+  }
 
   /** Looks for reports to send by itself (e.g. the outlet list has just loaded). */
   wake(): void {
@@ -257,11 +262,9 @@ export class ReportSender {
         if (accepted) {
           this.retries.delete(id);
           this.deps.markComplete(String(id));
-          const shown = this.deps.outlets()?.find((candidate) => candidate.customerID === id);
-          setReportStatus([customer, shown], 'sent');
+          this.deps.showSent(id);
           this.setState({ ...this.state, kept: this.state.kept.filter((kept) => kept !== id) });
           outcome.sent += 1;
-          this.deps.changed();
         } else {
           outcome.kept += 1;
           this.recordFailure(id);
@@ -316,7 +319,6 @@ export class ReportSender {
   }
 
   private setState(next: SenderState): void {
-    this.state = next;
-    this.listeners.forEach((listener) => listener());
+    this.store.dispatch(next);
   }
 }

@@ -15,7 +15,8 @@ import {
 import { setNewMonthAvailable } from './session';
 import { recordFinishedAudit } from './finishedAudits';
 import { diagnostic } from '../core/diagnostics';
-import { setReportStatus } from './outletStatus';
+import type { OutletListRequest } from '../core/wire/outlets';
+import { withReportStatus } from './outletStatus';
 
 /** Upload progress of a report: bytes sent so far of the body's total. */
 export type UploadProgress = (sent: number, total: number) => void;
@@ -160,7 +161,7 @@ export class Services {
       try {
         response = await http.post(
           settings.apiBase + '/customers',
-          JSON.stringify({ udid: deviceId, isNewData }),
+          JSON.stringify({ udid: deviceId, isNewData } satisfies OutletListRequest),
           {
             timeoutMs: settings.customersTimeoutMs,
           },
@@ -189,8 +190,7 @@ export class Services {
         fresh = taken.customers;
       }
     }
-    const customers = fresh ?? (await DBProvider.instance.getCustomersList());
-    await markPending(customers);
+    const customers = await markPending(fresh ?? (await DBProvider.instance.getCustomersList()));
     return notice ? { customers, notice } : { customers };
   }
 
@@ -334,12 +334,12 @@ async function replaceStoredList(customers: Customer[]): Promise<void> {
   }
 }
 
-/** Marks the outlets with a report waiting in the offline folder (exact decimal name). */
-async function markPending(customers: Customer[]): Promise<void> {
+/** The outlets, those with a report waiting in the offline folder (exact decimal name) pending. */
+async function markPending(customers: Customer[]): Promise<Customer[]> {
   const waiting = await waitingReportIds();
-  for (const customer of customers) {
-    if (waiting.has(String(customer.customerID))) setReportStatus([customer], 'kept');
-  }
+  return customers.map((customer) =>
+    waiting.has(String(customer.customerID)) ? withReportStatus(customer, 'kept') : customer,
+  );
 }
 
 function holdsJsonObject(text: string): boolean {

@@ -1,17 +1,11 @@
 import { diagnostic } from '../diagnostics';
-/** The map form of an outlet: one element of the server's "data" list, or one `Customers` row. */
-export interface CustomerMap {
-  city: string;
-  customer_name: string;
-  customer_number: string;
-  status: number;
-  latitude: number;
-  longitude: number;
-  auditor_id: number;
-  id: number;
-  npd_required: string;
-  npd_text: string;
-}
+import type { OutletRecord } from '../wire/outlets';
+
+/**
+ * The map form of an outlet: one `Customers` row, or a server record (`OutletRecord`) with every
+ * field present and none null.
+ */
+export type CustomerMap = { [K in keyof OutletRecord]-?: NonNullable<OutletRecord[K]> };
 
 export interface CustomerFields {
   city: string;

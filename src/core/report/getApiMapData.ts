@@ -4,7 +4,7 @@ import { addCompetionCoolers, addCoolers } from './coolers';
 import { addCSDBlock } from './csdBlock';
 import { reportDatetime } from './datetime';
 import { addDetails } from './details';
-import type { ReportPayload } from './payload';
+import { emptyPayload, type ReportPayload } from './payload';
 import { buildTradeVault } from './tradeVault';
 
 /** The form has no outlet status, which every report names. */
@@ -22,21 +22,11 @@ export class MissingStatusError extends Error {
 export function getApiMapData(form: FormInfo, now: Date): ReportPayload {
   if (form.status === null) throw new MissingStatusError();
   const foundAndOpen = isFoundAndOpen(form);
-  const payload: ReportPayload = {
-    trade_vault: foundAndOpen ? buildTradeVault(form) : {},
-    clarene_carton: foundAndOpen ? buildClareneCarton(form) : {},
-    details: {},
-    csd_block_trade_sku: {},
-    csd_block_trade: {},
-    ncb_coolers: {},
-    ncb_coolers_sku: {},
-    singledoor_csd_cooler: {},
-    singledoor_csd_cooler_sku: {},
-    main_branded_cooler_sku: {},
-    main_branded_cooler: {},
-    comp_coolers: {},
-    datetime: reportDatetime(now),
-  };
+  const payload = emptyPayload(reportDatetime(now));
+  if (foundAndOpen) {
+    payload.trade_vault = buildTradeVault(form);
+    payload.clarene_carton = buildClareneCarton(form);
+  }
   addDetails(payload, form);
   if (foundAndOpen) {
     addCSDBlock(payload, form);

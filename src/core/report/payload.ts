@@ -1,22 +1,21 @@
 import { isPhotoRef, type PhotoRef } from '../form';
+import { REPORT_MEMBERS, REPORT_TEXT_MEMBER, type ReportMember } from '../wire/report';
 import { real, type JsonObject, type JsonValue } from './jsonWriter';
 
-/** The report, in the key order the audit server expects. */
+/** The report: an object under each member but the text one. */
 export type ReportPayload = {
-  trade_vault: JsonObject;
-  clarene_carton: JsonObject;
-  details: JsonObject;
-  csd_block_trade_sku: JsonObject;
-  csd_block_trade: JsonObject;
-  ncb_coolers: JsonObject;
-  ncb_coolers_sku: JsonObject;
-  singledoor_csd_cooler: JsonObject;
-  singledoor_csd_cooler_sku: JsonObject;
-  main_branded_cooler_sku: JsonObject;
-  main_branded_cooler: JsonObject;
-  comp_coolers: JsonObject;
-  datetime: string;
+  [M in ReportMember]: M extends typeof REPORT_TEXT_MEMBER ? string : JsonObject;
 };
+
+/**
+ * A report with every member empty, in the order the audit server expects; the builders then
+ * fill them in place (assigning to a member keeps its place).
+ */
+export function emptyPayload(datetime: string): ReportPayload {
+  return Object.fromEntries(
+    REPORT_MEMBERS.map((member) => [member, member === REPORT_TEXT_MEMBER ? datetime : {}]),
+  ) as ReportPayload;
+}
 
 /** What the submission adds to "details": the auditor and the outlet with its stored position. */
 export interface SubmissionDetails {

@@ -1,23 +1,53 @@
-import type { SqlStatement, SqlValue } from './contract';
+import type { SqlRow, SqlStatement, SqlValue } from './contract';
 
-/** Messages between the page and the database worker. Every request names its database. */
-export type WorkerRequest = { id: number; name: string } &
+/** What each operation sends to the database worker, besides its op, id and database name. */
+export interface WorkerOperations {
   /**
    * `afterRestart`: an earlier worker of this page died holding the storage; its hold may take a
    * moment to be let go, so wait a little for it instead of calling the database busy at once.
    */
-  (
-    | { op: 'open'; afterRestart?: boolean }
-    | { op: 'exec'; sql: string; params?: SqlValue[] }
-    | { op: 'query'; sql: string; params?: SqlValue[] }
-    | { op: 'transaction'; statements: SqlStatement[] }
-    | { op: 'userVersion' }
-    | { op: 'close' }
-  );
+  open: { afterRestart?: boolean };
+  exec: { sql: string; params?: SqlValue[] | undefined };
+  query: { sql: string; params?: SqlValue[] | undefined };
+  transaction: { statements: SqlStatement[] };
+  userVersion: object;
+  close: object;
+}
 
-export type WorkerReply =
-  | { id: number; ok: true; result: unknown }
-  | { id: number; ok: false; error: { name: string; message: string } };
+/** What the worker answers each operation with. */
+export interface WorkerResults {
+  open: void;
+  exec: void;
+  query: SqlRow[];
+  transaction: void;
+  userVersion: number;
+  close: void;
+}
+
+export type WorkerOp = keyof WorkerOperations;
+
+/** A request of operation `O` (of any operation by default); every request names its database. */
+export type WorkerRequest<O extends WorkerOp = WorkerOp> = {
+  [P in O]: { op: P; id: number; name: string } & WorkerOperations[P];
+}[O];
+
+/** The worker's answer to a request of operation `O` that succeeded. */
+export interface WorkerResult<O extends WorkerOp> {
+  id: number;
+  op: O;
+  ok: true;
+  result: WorkerResults[O];
+}
+
+export interface WorkerFailure {
+  id: number;
+  ok: false;
+  error: { name: string; message: string };
+}
+
+/** The worker's reply to a request of operation `O` (of any operation by default). */
+export type WorkerReply<O extends WorkerOp = WorkerOp> =
+  { [P in O]: WorkerResult<P> }[O] | WorkerFailure;
 
 /**
  * Liveness, outside the request order: the page pings while it waits for replies, and the worker

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseConnectionLostError } from './contract';
-import type { WorkerAlive, WorkerPing, WorkerReply, WorkerRequest } from './protocol';
+import type { WorkerAlive, WorkerOp, WorkerPing, WorkerReply, WorkerRequest } from './protocol';
 import { createWebSqlDatabase } from './web';
 
 const WATCH = { heartbeatMs: 1000, silenceMs: 5000 };
@@ -31,9 +31,10 @@ class FakeWorker {
   terminate() {
     this.terminated = true;
   }
-  answer(result: unknown = undefined) {
+  /** Answers the last request; `op` says which operation the reply claims to answer. */
+  answer(result: unknown = undefined, op: WorkerOp = this.posted.at(-1)!.op) {
     const request = this.posted.at(-1)!;
-    this.onmessage?.({ data: { id: request.id, ok: true, result } });
+    this.onmessage?.({ data: { id: request.id, op, ok: true, result } as WorkerReply });
   }
   sayAlive() {
     this.onmessage?.({ data: { alive: true } });
@@ -60,6 +61,18 @@ async function openOnFirstWorker() {
   worker.answer();
   return { database, worker, connection: await opening };
 }
+
+describe('web SQL client replies', () => {
+  it("takes a reply only as the answer of its own operation's kind", async () => {
+    const { connection, worker } = await openOnFirstWorker();
+    const read = connection.query('SELECT * FROM Customers');
+    worker.answer(undefined, 'exec');
+    await expect(read).rejects.toThrow('answered query as exec');
+    const version = connection.userVersion();
+    worker.answer(3);
+    expect(await version).toBe(3);
+  });
+});
 
 describe('web SQL client after its worker dies', () => {
   it('fails the calls in flight and every later call of the old connection; a new open starts a worker told of the death', async () => {

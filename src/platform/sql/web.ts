@@ -4,10 +4,26 @@ import {
   type SqlConnection,
   type SqlDatabase,
 } from './contract';
-import type { WorkerAlive, WorkerPing, WorkerReply, WorkerRequest } from './protocol';
+import type {
+  WorkerAlive,
+  WorkerOp,
+  WorkerOperations,
+  WorkerPing,
+  WorkerReply,
+  WorkerResult,
+  WorkerResults,
+} from './protocol';
 
-type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
-type Request = WithoutId<WorkerRequest>;
+/** A request of operation `O` as a connection issues it; the id is given as it is posted. */
+type Request<O extends WorkerOp> = {
+  [P in O]: { op: P; name: string } & WorkerOperations[P];
+}[O];
+
+/** Whether `reply` answers an operation `op`: a reply to another one is the worker's fault. */
+const answers = <O extends WorkerOp>(
+  reply: WorkerResult<WorkerOp>,
+  op: O,
+): reply is WorkerResult<WorkerOp> & WorkerResult<O> => reply.op === op;
 
 /** How the page tells a worker that stopped without a word from one that is busy. */
 export interface WorkerWatch {
@@ -40,7 +56,7 @@ export function createWebSqlDatabase(watch: WorkerWatch): SqlDatabase {
   let lostOne = false;
   const waiting = new Map<
     number,
-    { resolve: (value: unknown) => void; reject: (error: Error) => void }
+    { resolve: (reply: WorkerResult<WorkerOp>) => void; reject: (error: Error) => void }
   >();
   let heartbeat: ReturnType<typeof setInterval> | undefined;
   let heard = false;
@@ -96,7 +112,7 @@ export function createWebSqlDatabase(watch: WorkerWatch): SqlDatabase {
       if (!caller) return;
       waiting.delete(reply.id);
       if (waiting.size === 0) stopHeartbeat();
-      if (reply.ok) caller.resolve(reply.result);
+      if (reply.ok) caller.resolve(reply);
       else caller.reject(rebuildError(reply.error));
     };
     created.onerror = (event) => {
@@ -116,10 +132,16 @@ export function createWebSqlDatabase(watch: WorkerWatch): SqlDatabase {
   // page is still online, so the database opens when the network is gone later.
   if (typeof Worker !== 'undefined') worker = start();
 
-  const post = <T>(target: Worker, request: Request): Promise<T> =>
-    new Promise<T>((resolve, reject) => {
+  const post = <O extends WorkerOp>(target: Worker, request: Request<O>) =>
+    new Promise<WorkerResults[O]>((resolve, reject) => {
       const id = nextId++;
-      waiting.set(id, { resolve: (value) => resolve(value as T), reject });
+      waiting.set(id, {
+        resolve: (reply) => {
+          if (answers(reply, request.op)) resolve(reply.result);
+          else reject(new Error(`The database worker answered ${request.op} as ${reply.op}`));
+        },
+        reject,
+      });
       target.postMessage({ ...request, id });
       if (heartbeat === undefined) {
         heard = false;
@@ -132,14 +154,9 @@ export function createWebSqlDatabase(watch: WorkerWatch): SqlDatabase {
     async open(name) {
       const afterRestart = lostOne && !worker;
       const owner = (worker ??= start());
-      await post<void>(
-        owner,
-        afterRestart ? { op: 'open', name, afterRestart } : { op: 'open', name },
-      );
-      const call = <T>(request: Request): Promise<T> =>
-        owner === worker
-          ? post<T>(owner, request)
-          : Promise.reject(new DatabaseConnectionLostError());
+      await post(owner, afterRestart ? { op: 'open', name, afterRestart } : { op: 'open', name });
+      const call = <O extends WorkerOp>(request: Request<O>): Promise<WorkerResults[O]> =>
+        owner === worker ? post(owner, request) : Promise.reject(new DatabaseConnectionLostError());
       const connection: SqlConnection = {
         exec: (sql, params) => call({ op: 'exec', name, sql, params }),
         query: (sql, params) => call({ op: 'query', name, sql, params }),

@@ -8,8 +8,11 @@ import {
   DATABASE_LOCK,
   type WorkerAlive,
   type WorkerPing,
-  type WorkerReply,
+  type WorkerOp,
+  type WorkerFailure,
+  type WorkerResult,
   type WorkerRequest,
+  type WorkerResults,
 } from './protocol';
 
 /**
@@ -89,31 +92,45 @@ async function getPool(afterRestart: boolean): Promise<SAHPoolUtil> {
 
 const ALIVE: WorkerAlive = { alive: true };
 
-async function handle(request: WorkerRequest): Promise<unknown> {
-  if (request.op === 'open') {
-    if (!open.has(request.name)) {
-      const util = await getPool(request.afterRestart === true);
-      const sqlite3 = await loadEngine();
-      const db = new util.OpfsSAHPoolDb(request.name);
-      sayAliveWhileBusy(sqlite3, db, () => scope.postMessage(ALIVE), BUSY_BEAT_MS);
-      open.set(request.name, createSqlEngine(db));
-    }
-    return undefined;
-  }
-  const engine = open.get(request.name);
-  if (!engine) throw new Error(`The database ${request.name} is not open`);
-  switch (request.op) {
-    case 'exec':
-      return engine.exec(request.sql, request.params);
-    case 'query':
-      return engine.query(request.sql, request.params);
-    case 'transaction':
-      return engine.transaction(request.statements);
-    case 'userVersion':
-      return engine.userVersion();
-    case 'close':
-      open.delete(request.name);
-      return engine.close();
+function engineOf(name: string): SqlEngine {
+  const engine = open.get(name);
+  if (!engine) throw new Error(`The database ${name} is not open`);
+  return engine;
+}
+
+/** Each operation's work, answering with that operation's result. */
+const operations: {
+  [O in WorkerOp]: (request: WorkerRequest<O>) => WorkerResults[O] | Promise<WorkerResults[O]>;
+} = {
+  async open({ name, afterRestart }) {
+    if (open.has(name)) return;
+    const util = await getPool(afterRestart === true);
+    const sqlite3 = await loadEngine();
+    const db = new util.OpfsSAHPoolDb(name);
+    sayAliveWhileBusy(sqlite3, db, () => scope.postMessage(ALIVE), BUSY_BEAT_MS);
+    open.set(name, createSqlEngine(db));
+  },
+  exec: ({ name, sql, params }) => engineOf(name).exec(sql, params),
+  query: ({ name, sql, params }) => engineOf(name).query(sql, params),
+  transaction: ({ name, statements }) => engineOf(name).transaction(statements),
+  userVersion: ({ name }) => engineOf(name).userVersion(),
+  close({ name }) {
+    const engine = engineOf(name);
+    open.delete(name);
+    engine.close();
+  },
+};
+
+async function handle<O extends WorkerOp>(
+  request: WorkerRequest<O>,
+): Promise<WorkerResult<O> | WorkerFailure> {
+  const operation: (request: WorkerRequest<O>) => WorkerResults[O] | Promise<WorkerResults[O]> =
+    operations[request.op];
+  try {
+    return { id: request.id, op: request.op, ok: true, result: await operation(request) };
+  } catch (error) {
+    const { name, message } = error instanceof Error ? error : new Error(String(error));
+    return { id: request.id, ok: false, error: { name, message } };
   }
 }
 
@@ -125,14 +142,5 @@ scope.onmessage = (event: MessageEvent<WorkerRequest | WorkerPing>) => {
     scope.postMessage(ALIVE);
     return;
   }
-  queue = queue.then(async () => {
-    let reply: WorkerReply;
-    try {
-      reply = { id: request.id, ok: true, result: await handle(request) };
-    } catch (error) {
-      const { name, message } = error instanceof Error ? error : new Error(String(error));
-      reply = { id: request.id, ok: false, error: { name, message } };
-    }
-    scope.postMessage(reply);
-  });
+  queue = queue.then(async () => scope.postMessage(await handle(request)));
 };

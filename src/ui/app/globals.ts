@@ -1,5 +1,6 @@
-import { useSyncExternalStore } from 'react';
+import { createValueStore, update } from '../../core/store/store';
 import { arabicMap, englishMap, type TextKey, type TextTable, textOf } from '../../core/texts';
+import { useStoreSelector } from './useStoreSelector';
 
 /** Base text size of each language; the login screen uses the English size until one is chosen. */
 export const FONT_SIZE_ENGLISH = 18.0;
@@ -29,12 +30,9 @@ export const Globals = {
   fontSize: FONT_SIZE_ENGLISH,
 };
 
-const listeners = new Set<() => void>();
-let version = 0;
-const notify = () => {
-  version += 1;
-  for (const listener of listeners) listener();
-};
+// Counts the changes of the values above, which every screen reads in place.
+const changes = createValueStore(0);
+const notify = () => update(changes, (count) => count + 1);
 
 export const isArabic = (): boolean => Constants.selectedLang === arabicMap;
 
@@ -71,11 +69,5 @@ export const t = (key: TextKey): string => textOf(Constants.selectedLang, key);
 
 /** Re-renders the caller whenever the language, base size or device id change. */
 export function useGlobals(): number {
-  return useSyncExternalStore(
-    (listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    () => version,
-  );
+  return useStoreSelector(changes);
 }

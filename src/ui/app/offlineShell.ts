@@ -1,5 +1,6 @@
-import { useSyncExternalStore } from 'react';
 import { diagnostic } from '../../core/diagnostics';
+import { createValueStore } from '../../core/store/store';
+import { useStoreSelector } from './useStoreSelector';
 
 /**
  * In a browser the app keeps working without a network only if its own files come from a cache:
@@ -10,14 +11,12 @@ import { diagnostic } from '../../core/diagnostics';
  * of the app has closed, so it starts with the next start of the app, never under an open form.
  * Meanwhile the home screen says that one is waiting.
  */
-let updateWaiting = false;
-const listeners = new Set<() => void>();
+const updateWaiting = createValueStore(false);
 
 function noteWaiting(): void {
-  if (updateWaiting) return;
-  updateWaiting = true;
+  if (updateWaiting.getSnapshot()) return;
   diagnostic('an update of the app is waiting for the next start');
-  listeners.forEach((listener) => listener());
+  updateWaiting.dispatch(true);
 }
 
 function watchForUpdates(registration: ServiceWorkerRegistration): void {
@@ -43,11 +42,5 @@ export function registerOfflineShell(): void {
 }
 
 export function useUpdateWaiting(): boolean {
-  return useSyncExternalStore(
-    (listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    () => updateWaiting,
-  );
+  return useStoreSelector(updateWaiting);
 }

@@ -2,8 +2,9 @@
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createAudit, createAuditStore, createValueStore, type AuditStore } from '../../core/audit';
+import { createAudit, createAuditStore, type AuditStore } from '../../core/audit';
 import { DEFAULT_OUTLET } from '../../core/scenario';
+import { createValueStore } from '../../core/store/store';
 import { useQuestion, useStoreSelector } from './useStoreSelector';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

@@ -1,8 +1,6 @@
 import { useCallback, useRef, useSyncExternalStore } from 'react';
 import type { AuditStore, Question } from '../../core/audit';
-import type { Store } from '../../core/audit/store';
-
-type Readable<S> = Pick<Store<S, never, unknown>, 'getSnapshot' | 'subscribe'>;
+import type { ReadableStore } from '../../core/store/store';
 
 /** Equal when both are the same value, or objects with the same own fields holding the same values. */
 export function shallowEqual<T>(a: T, b: T): boolean {
@@ -13,14 +11,22 @@ export function shallowEqual<T>(a: T, b: T): boolean {
   return ka.every((k) => Object.hasOwn(b, k) && Object.is(a[k as keyof T], b[k as keyof T]));
 }
 
+const whole = <S>(state: S): S => state;
+
 /**
- * The part of a store's state a component shows. The component re-renders only
- * when the selection changes by `isEqual`, not on every change of the store, so
- * a tap re-renders the question it answers and what depends on it.
+ * The part of a store's state a component shows (the whole state without a selector). The
+ * component re-renders only when the selection changes by `isEqual`, not on every change of the
+ * store, so a tap re-renders the question it answers and what depends on it.
  */
+export function useStoreSelector<S>(store: ReadableStore<S>): S;
 export function useStoreSelector<S, T>(
-  store: Readable<S>,
+  store: ReadableStore<S>,
   selector: (state: S) => T,
+  isEqual?: (a: T, b: T) => boolean,
+): T;
+export function useStoreSelector<S, T>(
+  store: ReadableStore<S>,
+  selector: (state: S) => T = whole as (state: S) => T,
   isEqual: (a: T, b: T) => boolean = Object.is,
 ): T {
   const cache = useRef<{ snapshot: S; selector: (state: S) => T; selection: T } | null>(null);

@@ -1,6 +1,8 @@
 import { useIonRouter } from '@ionic/react';
-import { useCallback, useEffect, useSyncExternalStore } from 'react';
+import { useCallback, useEffect } from 'react';
 import { useLocation, useNavigationType } from 'react-router-dom';
+import { createValueStore, type Store } from '../../core/store/store';
+import { useStoreSelector } from './useStoreSelector';
 
 /**
  * Screens that an opener waits on (the form, the map). Each opening is tied to the history entry
@@ -27,7 +29,8 @@ interface Session<A> {
 
 interface RouteState<A, R> {
   path: string;
-  latest: Session<A> | undefined;
+  /** The latest opening, while there is one. */
+  session: Store<Session<A> | undefined, Session<A> | undefined>;
   resolve: ((result: R | undefined) => void) | undefined;
 }
 
@@ -56,8 +59,6 @@ export interface WaitingRoute<A, R> {
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 const routes: RouteState<any, any>[] = [];
-const listeners = new Set<() => void>();
-const emit = () => listeners.forEach((listener) => listener());
 let nextId = 1;
 
 // The history entries this run has seen, by key, and the one shown.
@@ -65,12 +66,11 @@ let entries: string[] = [];
 let position = -1;
 
 function setSession<A, R>(route: RouteState<A, R>, session: Session<A> | undefined): void {
-  route.latest = session;
-  emit();
+  route.session.dispatch(session);
 }
 
 function end<A, R>(route: RouteState<A, R>, result: R | undefined): void {
-  const session = route.latest;
+  const session = route.session.getSnapshot();
   if (!session || session.status === 'done') return;
   const resolve = route.resolve;
   route.resolve = undefined;
@@ -110,11 +110,11 @@ export function noteLocation(
   }
   let verdict: 'ok' | 'to start' = 'ok';
   for (const route of routes) {
-    const session = route.latest;
+    const session = route.session.getSnapshot();
     if (session?.status === 'shown' && session.entry && !isLive(session.entry))
       end(route, undefined);
     if (pathname !== route.path) continue;
-    const current = route.latest;
+    const current = route.session.getSnapshot();
     if (current?.status === 'awaiting' && action !== 'POP') {
       setSession(route, { ...current, status: 'shown', entry: { index: position, key } });
     } else if (!(current?.status === 'shown' && current.entry?.key === key)) {
@@ -128,18 +128,17 @@ export function noteLocation(
 
 /** Creates a route whose screen is opened by a waiting opener. */
 export function waitingRoute<A, R>(path: string): WaitingRoute<A, R> {
-  const route: RouteState<A, R> = { path, latest: undefined, resolve: undefined };
-  routes.push(route);
-  const subscribe = (listener: () => void) => {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
+  const route: RouteState<A, R> = {
+    path,
+    session: createValueStore<Session<A> | undefined>(undefined),
+    resolve: undefined,
   };
-  const snapshot = () => route.latest;
+  routes.push(route);
   return {
     path,
     open(args) {
       // One opening at a time: an earlier one that never showed is given up.
-      if (route.latest?.status === 'awaiting') end(route, undefined);
+      if (route.session.getSnapshot()?.status === 'awaiting') end(route, undefined);
       return new Promise((resolve) => {
         route.resolve = resolve;
         setSession(route, { id: nextId++, args, status: 'awaiting' });
@@ -147,11 +146,11 @@ export function waitingRoute<A, R>(path: string): WaitingRoute<A, R> {
     },
     useScreen() {
       const router = useIonRouter();
-      const session = useSyncExternalStore(subscribe, snapshot);
+      const session = useStoreSelector(route.session);
       const id = session?.id;
       const close = useCallback(
         (result?: R) => {
-          const current = route.latest;
+          const current = route.session.getSnapshot();
           if (!current || current.id !== id || current.status === 'done') return false;
           end(route, result);
           router.goBack();
@@ -163,7 +162,7 @@ export function waitingRoute<A, R>(path: string): WaitingRoute<A, R> {
       return { args: session.args, waiting: session.status !== 'done', close };
     },
     openArgs() {
-      const session = route.latest;
+      const session = route.session.getSnapshot();
       return session && session.status !== 'done' ? session.args : undefined;
     },
   };
@@ -185,8 +184,7 @@ export function resetWaitingRoutes(): void {
   entries = [];
   position = -1;
   for (const route of routes) {
-    route.latest = undefined;
     route.resolve = undefined;
+    route.session.dispatch(undefined);
   }
-  emit();
 }

@@ -1,6 +1,8 @@
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { useLocation } from 'react-router-dom';
+import { createValueStore, update } from '../../core/store/store';
+import { useStoreSelector } from '../app/useStoreSelector';
 
 /**
  * Modal dialogs shown over the current screen, newest on top. A dialog is a render function
@@ -14,10 +16,8 @@ interface OpenDialog {
   close: (result?: unknown) => void;
 }
 
-let dialogs: OpenDialog[] = [];
+const dialogs = createValueStore<readonly OpenDialog[]>([]);
 let nextId = 1;
-const listeners = new Set<() => void>();
-const emit = () => listeners.forEach((listener) => listener());
 
 export function showDialog<T>(
   render: (close: (result?: T) => void) => ReactNode,
@@ -26,17 +26,16 @@ export function showDialog<T>(
   return new Promise((resolve) => {
     const id = nextId++;
     const close = (result?: unknown) => {
-      if (!dialogs.some((dialog) => dialog.id === id)) return;
-      dialogs = dialogs.filter((dialog) => dialog.id !== id);
-      emit();
+      if (!dialogs.getSnapshot().some((dialog) => dialog.id === id)) return;
+      update(dialogs, (open) => open.filter((dialog) => dialog.id !== id));
       resolve(result as T | undefined);
     };
-    dialogs = [...dialogs, { id, render: render as OpenDialog['render'], close, ...options }];
-    emit();
+    const dialog = { id, render: render as OpenDialog['render'], close, ...options };
+    update(dialogs, (open) => [...open, dialog]);
   });
 }
 
-export const isDialogOpen = (): boolean => dialogs.length > 0;
+export const isDialogOpen = (): boolean => dialogs.getSnapshot().length > 0;
 
 /*
  * A dialog belongs to the screen it was opened on. The browser's Back (or Forward) while one is
@@ -66,7 +65,7 @@ function holdScreenUnderDialog(event: PopStateEvent): void {
     dialog?.close();
     return;
   }
-  const top = dialogs.at(-1);
+  const top = dialogs.getSnapshot().at(-1);
   if (!top) return;
   event.stopImmediatePropagation();
   const to = historyIndex(event.state);
@@ -94,13 +93,7 @@ export function DialogScreenWatch() {
 
 /** Renders the open dialogs; mounted once at the root of the app. */
 export function DialogHost() {
-  const open = useSyncExternalStore(
-    (listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    () => dialogs,
-  );
+  const open = useStoreSelector(dialogs);
 
   useEffect(() => {
     // The system back button never closes a dialog, nor leaves the screen beneath it.

@@ -24,8 +24,9 @@ import { platform } from '../../platform/registry';
 import { appText } from '../app/appTexts';
 import { createFlowGuard } from '../app/flowGuard';
 import { t, textDir, useGlobals } from '../app/globals';
-import { hasDraft } from '../outlets/draftMarks';
-import { useOutletsVersion } from '../outlets/outletList';
+import { useStoreSelector } from '../app/useStoreSelector';
+import { draftMarks, hasDraft } from '../outlets/draftMarks';
+import { homeSession, outletsOf, type HomeSession } from '../pages/homeSession';
 import { startForm } from '../outlets/startForm';
 import { mapRoute } from './mapRoute';
 import { outletStatus, ownPositionIcon, pinIcon } from './markerIcons';
@@ -76,13 +77,26 @@ export function markerActionSheet(
   } as ActionSheetOptions;
 }
 
-/** The outlets as markers around the auditor's position. Shares its outlets with the home screen. */
+/** The outlets as markers around the auditor's position: the home screen's list, the same store. */
 export function MapPage() {
   useGlobals();
   const router = useIonRouter();
   // Reached without the home screen waiting on it (reload, Forward), the route starts over.
   const screen = mapRoute.useScreen();
-  const customers = screen?.args;
+  const generation = screen?.args;
+  const customers = useStoreSelector(
+    homeSession,
+    useCallback(
+      (session: HomeSession) =>
+        session.generation === generation ? outletsOf(session) : undefined,
+      [generation],
+    ),
+  );
+  const drafts = useStoreSelector(draftMarks);
+  // The markers are drawn from map events and after a form, outside a render: they read the
+  // list of the latest render.
+  const shownList = useRef(customers);
+  shownList.current = customers;
   const [userLocation, setUserLocation] = useState<Position>();
   const [noPosition, setNoPosition] = useState(false);
   // A form started from a marker, or the way back: one at a time.
@@ -141,13 +155,13 @@ export function MapPage() {
     [router, flows],
   );
 
-  // A draft mark that comes or goes (a form left from the map keeps its draft) redraws the pins.
-  const outletsVersion = useOutletsVersion();
+  // A status written or a draft mark that comes or goes (a form left from the map keeps its
+  // draft) redraws the pins.
   useEffect(() => {
     refreshCustomers();
     // refreshCustomers reads only refs.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [outletsVersion]);
+  }, [customers, drafts]);
 
   const onMarkerTap = (map: L.Map, position: L.LatLng, customer: Customer) => {
     const open = () =>
@@ -171,7 +185,7 @@ export function MapPage() {
     const layer = markers.current;
     if (!map || !layer) return;
     layer.clearLayers();
-    for (const customer of customers ?? []) {
+    for (const customer of shownList.current ?? []) {
       const position = placed(customer.latitude, customer.longitude);
       const status = outletStatus(customer);
       const marker = L.marker(position, {
@@ -260,7 +274,7 @@ export function MapPage() {
       markers.current = undefined;
       map.remove();
     };
-    // refreshCustomers reads only refs and the list, which is fixed for this screen.
+    // refreshCustomers reads only refs.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [userLocation]);
 

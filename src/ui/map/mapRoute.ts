@@ -1,5 +1,7 @@
-import type { Customer } from '../../core/customer/customer';
 import { waitingRoute } from '../app/waitingRoute';
 
-/** The map's route: the home screen opens it with its outlets and waits until it closes. */
-export const mapRoute = waitingRoute<Customer[], void>('/map');
+/**
+ * The map's route: the home screen opens it with its session's generation (the map draws that
+ * session's list) and waits until it closes.
+ */
+export const mapRoute = waitingRoute<number, void>('/map');

@@ -1,22 +1,24 @@
+import { createValueStore, update } from '../../core/store/store';
 import { DBProvider } from '../../data/dbProvider';
 import { removeFinishedDrafts } from '../../data/drafts';
 import { platform } from '../../platform/registry';
-import { touchOutlets } from './outletList';
 
 /**
  * Which outlets have a draft, for the marks on the home rows and the map markers. Read from the
  * database with each outlet list and kept current by the form as its draft starts and ends.
  */
-let marked = new Set<number>();
+export const draftMarks = createValueStore<ReadonlySet<number>>(new Set());
 
-export const hasDraft = (customerID: number): boolean => marked.has(customerID);
+export const hasDraft = (customerID: number): boolean => draftMarks.getSnapshot().has(customerID);
 
 export function setDraftMark(customerID: number, on: boolean): void {
-  if (marked.has(customerID) === on) return;
-  marked = new Set(marked);
-  if (on) marked.add(customerID);
-  else marked.delete(customerID);
-  touchOutlets();
+  update(draftMarks, (marked) => {
+    if (marked.has(customerID) === on) return marked;
+    const next = new Set(marked);
+    if (on) next.add(customerID);
+    else next.delete(customerID);
+    return next;
+  });
 }
 
 /**
@@ -26,8 +28,7 @@ export function setDraftMark(customerID: number, on: boolean): void {
 export async function loadDraftMarks(): Promise<void> {
   try {
     await removeFinishedDrafts();
-    marked = new Set(await DBProvider.instance.getDraftOutlets());
-    touchOutlets();
+    draftMarks.dispatch(new Set(await DBProvider.instance.getDraftOutlets()));
   } catch (error) {
     platform().crash.recordError(error, { fatal: false });
   }

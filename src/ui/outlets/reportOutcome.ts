@@ -1,5 +1,5 @@
-import { setReportStatus, type ReportStatus } from '../../data/outletStatus';
-import { sharedOutlets, touchOutlets } from './outletList';
+import type { ReportStatus } from '../../data/outletStatus';
+import { showReportStatus } from '../pages/homeSession';
 
 /**
  * Shows on the outlet's row what became of its report: sent (complete) or kept on the phone
@@ -7,8 +7,5 @@ import { sharedOutlets, touchOutlets } from './outletList';
  * the form was left while its report was still on its way.
  */
 export function noteReportOutcome(customerID: number, outcome: ReportStatus): void {
-  const customer = sharedOutlets()?.find((c) => c.customerID === customerID);
-  if (!customer) return;
-  setReportStatus([customer], outcome);
-  touchOutlets();
+  showReportStatus(customerID, outcome);
 }

@@ -5,8 +5,7 @@ import { waitingReportIds } from '../../data/offlineStore';
 import { Services } from '../../data/services';
 import { platform } from '../../platform/registry';
 import { formRoute } from '../app/formRoute';
-import { currentHomeSession } from '../pages/homeSession';
-import { touchOutlets } from './outletList';
+import { currentHomeSession, outletsOf, showReportStatus } from '../pages/homeSession';
 
 const recordError = (error: unknown) => platform().crash.recordError(error, { fatal: false });
 
@@ -19,16 +18,13 @@ let sender: ReportSender | undefined;
 export function reportSender(): ReportSender {
   sender ??= new ReportSender({
     network: platform().network,
-    outlets: () => {
-      const { outlets } = currentHomeSession();
-      return outlets.state === 'ready' ? outlets.list : undefined;
-    },
+    outlets: () => outletsOf(currentHomeSession()),
     waiting: waitingReportIds,
     send: (customerID, onProgress) => Services.submitOffline(customerID, onProgress),
     markComplete: (customerID) => {
       void DBProvider.instance.completeCustomerDB(customerID).catch(recordError);
     },
-    changed: touchOutlets,
+    showSent: (customerID) => showReportStatus(customerID, 'sent'),
     openInForm: () => formRoute.openArgs()?.outlet.customerID,
     recordError,
   });

@@ -3,7 +3,6 @@ import type { Customer } from '../../core/customer/customer';
 import { diagnostic } from '../../core/diagnostics';
 import { DBProvider } from '../../data/dbProvider';
 import { finishedAuditIds } from '../../data/finishedAudits';
-import { setReportStatus } from '../../data/outletStatus';
 import { platform } from '../../platform/registry';
 import { appText } from '../app/appTexts';
 import { Constants, t } from '../app/globals';
@@ -14,7 +13,7 @@ import { cleanUpPhotos } from '../form/formDraft';
 import { askToResume } from './draftDialogs';
 import { setDraftMark } from './draftMarks';
 import { validateLocation } from './locationChecks';
-import { touchOutlets } from './outletList';
+import { noteReportOutcome } from './reportOutcome';
 
 // Set while a tap's checks run, so a second tap cannot open a second form meanwhile.
 let opening = false;
@@ -38,9 +37,8 @@ export async function startForm(
   }
   if (!opened) return 'not opened';
   const outcome = await opened.result;
-  // The form has written the shown list's row already; the tapped row may be another copy.
-  if (outcome !== undefined) setReportStatus([customer], outcome ? 'sent' : 'kept');
-  touchOutlets();
+  // Mostly written by the form already; written again, which changes nothing then.
+  if (outcome !== undefined) noteReportOutcome(customer.customerID, outcome ? 'sent' : 'kept');
   return outcome;
 }
 

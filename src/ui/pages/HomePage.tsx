@@ -13,18 +13,19 @@ import {
   useIonRouter,
 } from '@ionic/react';
 import { create as pencilIcon, map as mapIcon, search as searchIcon } from 'ionicons/icons';
-import { memo, useEffect, useSyncExternalStore } from 'react';
+import { memo, useEffect } from 'react';
 import type { Customer } from '../../core/customer/customer';
 import { shownText } from '../../core/customer/shownText';
 import { arabicMap, englishMap } from '../../core/texts';
 import { DBProvider } from '../../data/dbProvider';
 import { Services } from '../../data/services';
-import { getNewMonthAvailable, subscribeNewMonthAvailable } from '../../data/session';
+import { newMonthAvailable as newMonthOnOffer } from '../../data/session';
 import { platform } from '../../platform/registry';
 import { DatabaseBusyError } from '../../platform/sql/contract';
 import { appText, appTextWith } from '../app/appTexts';
 import { createFlowGuard } from '../app/flowGuard';
 import { Constants, Globals, setLanguage, t, textDir, useGlobals } from '../app/globals';
+import { useStoreSelector } from '../app/useStoreSelector';
 import { askYesNo } from '../dialogs/askYesNo';
 import { displayErrorDialog } from '../dialogs/ErrorDialog';
 import { showNotice } from '../dialogs/notice';
@@ -34,8 +35,7 @@ import { cleanUpPhotos } from '../form/formDraft';
 import { mapRoute } from '../map/mapRoute';
 import { checkLocationEnabled } from '../outlets/locationChecks';
 import { askToDropDrafts } from '../outlets/draftDialogs';
-import { hasDraft, loadDraftMarks } from '../outlets/draftMarks';
-import { setSharedOutlets, useOutletsVersion } from '../outlets/outletList';
+import { draftMarks, hasDraft, loadDraftMarks } from '../outlets/draftMarks';
 import { reportSender, useSenderState } from '../outlets/reportSending';
 import { startForm } from '../outlets/startForm';
 import { ExportButton } from './ExportButton';
@@ -74,16 +74,11 @@ function rowLabel(customer: Customer): string {
   return parts.join(', ');
 }
 
-function useNewMonthAvailable(): boolean {
-  return useSyncExternalStore(subscribeNewMonthAvailable, getNewMonthAvailable);
-}
-
 /** The auditor's working list: one fetch per screen, a table coloured by status, and its flows. */
 export function HomePage() {
   useGlobals();
-  useOutletsVersion();
   const router = useIonRouter();
-  const newMonthAvailable = useNewMonthAvailable();
+  const newMonthAvailable = useStoreSelector(newMonthOnOffer);
   const { generation, outlets, fetchStarted } = useHomeSession();
   // A pass runs whether started by a tap or by itself: "Sync All" waits while one runs.
   const sending = useSenderState();
@@ -100,7 +95,6 @@ export function HomePage() {
     Services.fetchCustomers(Globals.deviceId ?? '').then(
       ({ customers: list, notice }) => {
         void loadDraftMarks();
-        setSharedOutlets(list);
         updateHomeSession(generation, { outlets: { state: 'ready', list, notice } });
         reportSender().wake();
       },
@@ -142,11 +136,10 @@ export function HomePage() {
 
   const openMap = async () => {
     if (!(await checkLocationEnabled())) return;
-    // The map shows this screen's list: wait for the fetch; without a list there is no map.
+    // The map draws this screen's list: wait for the fetch; without a list there is no map.
     const outletsForMap = await waitForOutlets(generation);
     if (!outletsForMap) return;
-    setSharedOutlets(outletsForMap);
-    const closed = mapRoute.open(outletsForMap);
+    const closed = mapRoute.open(generation);
     router.push(mapRoute.path);
     await closed;
   };
@@ -305,6 +298,8 @@ export function HomePage() {
 }
 
 function OutletTable({ list, onOpen }: { list: Customer[]; onOpen: (customer: Customer) => void }) {
+  // A draft mark that comes or goes redraws the table; its rows redraw only when theirs does.
+  useStoreSelector(draftMarks);
   const headStyle = { fontSize: 1.3 * Globals.fontSize };
   // One handler for the whole table: rows stay unchanged, so a language switch or one row
   // turning green redraws only what changed, even with thousands of outlets.

@@ -1,13 +1,18 @@
-import { useSyncExternalStore } from 'react';
 import type { Customer } from '../../core/customer/customer';
+import { createValueStore, update, whenSettled, type ReadableStore } from '../../core/store/store';
+import { withOutletStatus, type ReportStatus } from '../../data/outletStatus';
 import type { OutletListNotice } from '../../data/services';
+import { useStoreSelector } from '../app/useStoreSelector';
 
 /**
  * What one home screen holds: its one fetch and its list (the passes that send kept reports
  * belong to the app: src/ui/outlets/reportSending.ts). It lives outside
  * the page component because the router remounts a page each time it comes back into view, and
- * coming back from a form must show the same list, changed in place, without fetching again.
- * A fresh home screen (refresh, new month) is a new generation with a new fetch.
+ * coming back from a form must show the same list, with the statuses written since, without
+ * fetching again. A fresh home screen (refresh, new month) is a new generation with a new fetch.
+ *
+ * Its list is the one the map draws too. It is never changed in place: a status written replaces
+ * the list with one holding a changed copy of the outlet, so every reader sees the change.
  */
 export type Outlets =
   | { state: 'loading' }
@@ -27,52 +32,52 @@ const newSession = (generation: number): HomeSession => ({
   fetchStarted: false,
 });
 
-let session = newSession(0);
-const listeners = new Set<() => void>();
-const emit = () => listeners.forEach((listener) => listener());
+const session = createValueStore(newSession(0));
 
-export const currentHomeSession = (): HomeSession => session;
+export const homeSession: ReadableStore<HomeSession> = session;
+
+export const currentHomeSession = (): HomeSession => session.getSnapshot();
+
+/** The list of the session shown, or undefined while there is none. */
+export const outletsOf = ({ outlets }: HomeSession): Customer[] | undefined =>
+  outlets.state === 'ready' ? outlets.list : undefined;
 
 /** Changes the current session; a change for an older generation is dropped. */
 export function updateHomeSession(
   generation: number,
   change: Partial<Omit<HomeSession, 'generation'>>,
 ): void {
-  if (generation !== session.generation) return;
-  session = { ...session, ...change };
-  emit();
+  update(session, (current) =>
+    generation === current.generation ? { ...current, ...change } : current,
+  );
 }
 
 /** Starts a fresh home screen: a new generation that fetches again. */
 export function startFreshHome(): void {
-  session = newSession(session.generation + 1);
-  emit();
+  update(session, (current) => newSession(current.generation + 1));
 }
 
-export function useHomeSession(): HomeSession {
-  return useSyncExternalStore((listener) => {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  }, currentHomeSession);
+/**
+ * Shows on the outlet's row (and its marker) what became of its report; an outlet not in the
+ * list shown changes nothing.
+ */
+export function showReportStatus(customerID: number, status: ReportStatus): void {
+  update(session, (current) => {
+    const { outlets } = current;
+    if (outlets.state !== 'ready') return current;
+    const list = withOutletStatus(outlets.list, customerID, status);
+    return list === outlets.list ? current : { ...current, outlets: { ...outlets, list } };
+  });
 }
+
+export const useHomeSession = (): HomeSession => useStoreSelector(session);
 
 /** Waits until this generation's fetch has ended; yields its list, or undefined when it failed. */
-export function waitForOutlets(generation: number): Promise<Customer[] | undefined> {
-  return new Promise((resolve) => {
-    const settle = (): boolean => {
-      if (session.generation !== generation) {
-        resolve(undefined);
-        return true;
-      }
-      const { outlets } = session;
-      if (outlets.state === 'loading') return false;
-      resolve(outlets.state === 'ready' ? outlets.list : undefined);
-      return true;
-    };
-    if (settle()) return;
-    const listener = () => {
-      if (settle()) listeners.delete(listener);
-    };
-    listeners.add(listener);
+export async function waitForOutlets(generation: number): Promise<Customer[] | undefined> {
+  const { list } = await whenSettled(session, (current) => {
+    if (current.generation !== generation) return { list: undefined };
+    if (current.outlets.state === 'loading') return undefined;
+    return { list: outletsOf(current) };
   });
+  return list;
 }

@@ -1,0 +1,2 @@
+export * from './outlets';
+export * from './report';
