@@ -152,9 +152,7 @@ function engineAudit(
     if (products) fillGroup(s, group, products);
     else s.answer(`${group}ShelfAvailable`, 0);
   }
-  s.answer('npdAvailable', 1)
-    .answer('npdFaces', PLAN.npdFaces)
-    .answer('npdPhoto', s.photo('npd'));
+  s.answer('npdAvailable', 1).answer('npdFaces', PLAN.npdFaces).answer('npdPhoto', s.photo('npd'));
   carbonatedBlock(s, PLAN.blockSize, PLAN.blockShelves(s));
   for (const cooler of PLAN.coolers) ownCooler(s, cooler);
   for (const cooler of PLAN.competitors) competitionCooler(s, cooler);
