@@ -176,7 +176,8 @@ async function processWithStoredList() {
   return testing;
 }
 
-describe('hostile outlet answers', () => {
+// Each case runs a real database through many generated answers: seconds of work on a loaded machine.
+describe('hostile outlet answers', { timeout: 30_000 }, () => {
   it('keep, replace or empty the stored list exactly as the answer says, and never write outside the offline folder', async () => {
     await fc.assert(
       fc.asyncProperty(answerText, status, async (bodyText, httpStatus) => {

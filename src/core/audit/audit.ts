@@ -1,7 +1,7 @@
 import type { Customer } from '../customer/customer';
 import { createFormInfo, setText, type FormInfo } from '../form';
 import { arabicMap, englishMap, type TextTable } from '../texts';
-import { INITIAL_SCREEN_VALUES, type FormScreenValues } from './screenValues';
+import { INITIAL_SCREEN_VALUES, type FormScreenValues } from '../form';
 import { newAuditId } from './auditId';
 
 /** The outlet an audit is for: what the form shows, checks against and sends. */

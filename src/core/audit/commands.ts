@@ -1,4 +1,17 @@
-import type { FormInfo, PhotoRef, ShelfGroupName } from '../form';
+import * as f from '../form';
+import {
+  definitionOf,
+  type AnswerValue,
+  type Choice,
+  type FormInfo,
+  type FormQuestion,
+  type LengthPart,
+  type Photo,
+  type PhotoRef,
+  type ShelfGroupName,
+  type Tick,
+  type YesNo,
+} from '../form';
 import * as r from '../rules';
 import type { EntryOutcome, EntryResult } from '../rules';
 import { tableOf, type Audit } from './audit';
@@ -11,7 +24,6 @@ import {
   type Fix,
   type StoredPosition,
 } from './capture';
-import { answerFormQuestion, definitionOf, type AnswerValue } from './definitions';
 
 /** A product picked in a shelf table: texts as the pickers show them, each may be empty. */
 export interface PickedProduct {
@@ -101,6 +113,53 @@ const answers: { [T in AuditCommandType]?: (form: FormInfo, c: Of<T>) => FormInf
   removeCoolerSKU: (form, c) => r.removeCoolerSKU(form, c.coolerIndex, c.shelf, c.entry),
   removeCompetitionCooler: (form, c) => r.removeCompetitionCooler(form, c.coolerIndex),
 };
+
+function assertTick(value: unknown): asserts value is Tick {
+  const tick = value as Tick | null;
+  if (typeof tick !== 'object' || tick === null || typeof tick.ticked !== 'boolean')
+    throw new TypeError('a check list answer is { item, ticked }');
+}
+
+/** Writes `value` to a form question through its definition's operation. */
+function answerFormQuestion(audit: Audit, id: string, q: FormQuestion, value: AnswerValue): Audit {
+  const form = audit.form;
+  switch (q.kind) {
+    case 'yesNo': {
+      const answer = value as YesNo;
+      if (answer !== 0 && answer !== 1)
+        throw new RangeError(`a yes/no answer is 0 or 1, got ${JSON.stringify(value)}`);
+      const base = answer === 0 && q.onNo ? q.onNo(form) : form;
+      if (q.field === 'updateCoordinatesAnswer' || q.field === 'updateNameAnswer')
+        return { ...audit, form: base, screen: { ...audit.screen, [q.field]: answer } };
+      return { ...audit, form: f.storeAnswer(base, q.field, answer) };
+    }
+    case 'choice': {
+      const index = value as Choice;
+      f.assertChoice(index);
+      const next = q.choose ? q.choose(form, index) : f.storeAnswer(form, q.field, index);
+      return next === form ? audit : { ...audit, form: next };
+    }
+    case 'text':
+      if (value !== null && typeof value !== 'string')
+        throw new TypeError(`${id} is answered with a text`);
+      return { ...audit, form: f.setText(form, q.field as f.TextField, value) };
+    case 'photo':
+      return { ...audit, form: f.setPhoto(form, q.field as f.PhotoField, value as Photo) };
+    case 'checklist':
+      assertTick(value);
+      return { ...audit, form: q.tick(form, value.item, value.ticked) };
+    case 'length': {
+      const part = value as LengthPart;
+      const next =
+        'meters' in part
+          ? f.chooseChillerLengthMeters(form, part.meters)
+          : f.chooseChillerLengthDecimeters(form, part.decimeters);
+      return { ...audit, form: next };
+    }
+    case 'position':
+      throw new TypeError(`${id} is recorded by the position capture, not answered`);
+  }
+}
 
 /** Answers one question through its definition. */
 function answer(audit: Audit, id: string, value: AnswerValue): Applied {

@@ -1,6 +1,6 @@
 import { produce } from 'immer';
 import { Cooler, createFormInfo, isPhotoRef, type FormInfo } from '../form';
-import { INITIAL_SCREEN_VALUES } from './screenValues';
+import { INITIAL_SCREEN_VALUES } from '../form';
 import { labelsIn } from '../rules';
 import { tableOf, type Audit, type AuditLanguage, type AuditOutlet } from './audit';
 import { isAuditId, newAuditId } from './auditId';

@@ -7,9 +7,7 @@ export * from './auditId';
 export * from './capture';
 export * from './commands';
 export * from './draft';
-export * from './definitions';
 export * from './questions';
-export * from './screenValues';
 export { auditQuestions, questionById } from './questionIndex';
 export * from './store';
 

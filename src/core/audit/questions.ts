@@ -24,7 +24,6 @@ import {
   COOLER_FIELDS,
   COOLER_QUESTIONS,
   FORM_QUESTIONS,
-  checkFailure,
   coolerQuestionId,
   failingCheck,
   isAnswered,
@@ -32,7 +31,7 @@ import {
   type QuestionKind,
   type QuestionSource,
   type SectionId,
-} from './definitions';
+} from '../form';
 
 /**
  * One question of the audit, derived from its current answers. Flat, so two
@@ -127,6 +126,10 @@ class Builder {
     });
   }
 }
+
+/** The failure of a check, in the language of `table`. */
+const checkFailure = (table: TextTable, key: TextKey | null): ValidationFailure | null =>
+  key === null ? null : failure(table, key);
 
 const has = (v: unknown): boolean => v !== null && v !== undefined;
 

@@ -7,3 +7,6 @@ export * from './resets';
 export * from './answers';
 export * from './coolerAnswers';
 export * from './relevance';
+export * from './shelfCount';
+export * from './screenValues';
+export * from './definitions';

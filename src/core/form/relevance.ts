@@ -27,3 +27,12 @@ export const hasSaleMaterial = (form: FormInfo): boolean => form.saleMaterialAva
 /** A "Large Open" cooler (type 1) has a width, a "Closed" one (type 2) its doors. */
 export const asksCoolerSize = (cooler: Cooler): boolean => cooler.type === 1;
 export const asksCoolerDoors = (cooler: Cooler): boolean => cooler.type === 2;
+
+/** The first-in-flow question concerns Zelvo (0) and unbranded (6) coolers inside the outlet. */
+export function asksFirstInFlow(cooler: Cooler): boolean {
+  const ownOrUnbranded = cooler.branding === 0 || cooler.branding === 6;
+  if (!ownOrUnbranded || cooler.location !== 1) return false;
+  if (cooler.type === 1) return cooler.size !== null && cooler.size > 0;
+  if (cooler.type === 2) return cooler.doors !== null && cooler.doors > 0;
+  return false;
+}

@@ -1,9 +1,10 @@
-import { FORM_QUESTIONS, type FormQuestion } from '../audit/definitions';
 import {
+  FORM_QUESTIONS,
   hasGondolaEnd,
   isFoundAndOpen,
   type Choice,
   type FormInfo,
+  type FormQuestion,
   type MaybeYesNo,
   type Photo,
 } from '../form';

@@ -25,12 +25,3 @@ export const FAMILY_LIMITS: Readonly<Record<CoolerFamily, number>> = {
   singleDoor: 3,
   mainBranded: 4,
 };
-
-/** The first-in-flow question concerns Zelvo (0) and unbranded (6) coolers inside the outlet. */
-export function asksFirstInFlow(cooler: Cooler): boolean {
-  const ownOrUnbranded = cooler.branding === 0 || cooler.branding === 6;
-  if (!ownOrUnbranded || cooler.location !== 1) return false;
-  if (cooler.type === 1) return cooler.size !== null && cooler.size > 0;
-  if (cooler.type === 2) return cooler.doors !== null && cooler.doors > 0;
-  return false;
-}

@@ -1,7 +1,6 @@
 export * from './outcome';
 export * from './cascade';
 export * from './productEntry';
-export * from './shelfCount';
 export * from './coolerFamily';
 export * from './coolerList';
 export * from './ranks';

@@ -3,14 +3,12 @@ import {
   createAudit,
   languageOf,
   validateAudit,
-  type AnswerValue,
   type Audit,
   type AuditCommand,
   type AuditOutcome,
   type AuditOutlet,
-  type FormScreenValues,
 } from '../audit';
-import type { FormInfo, PhotoRef } from '../form';
+import type { AnswerValue, FormInfo, FormScreenValues, PhotoRef } from '../form';
 import { photoRef } from '../form';
 import {
   getApiMapData,

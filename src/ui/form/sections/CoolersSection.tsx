@@ -1,8 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { addOutline, closeOutline } from 'ionicons/icons';
 import { memo, useCallback, useMemo, useRef } from 'react';
-import { coolerQuestionId, type Audit, type AuditStore } from '../../../core/audit';
-import { MAX_SHELVES, type CoolerList } from '../../../core/form';
+import type { Audit, AuditStore } from '../../../core/audit';
+import { coolerQuestionId, MAX_SHELVES, type CoolerList } from '../../../core/form';
 import { listOf, type TextKey } from '../../../core/texts';
 import { Constants, t, useGlobals } from '../../app/globals';
 import { useStoreSelector } from '../../app/useStoreSelector';

@@ -1,6 +1,10 @@
 import { memo } from 'react';
-import { SHELF_GROUP_TEXTS } from '../../../core/audit';
-import { MAX_SHELVES, SHELF_GROUPS, type ShelfGroupName } from '../../../core/form';
+import {
+  MAX_SHELVES,
+  SHELF_GROUP_TEXTS,
+  SHELF_GROUPS,
+  type ShelfGroupName,
+} from '../../../core/form';
 import { t, useGlobals } from '../../app/globals';
 import { QuestionHead, vSpace } from '../FormBuilder';
 import { useAsked } from '../formContext';

@@ -1,15 +1,16 @@
 import { memo, useCallback, type ReactNode } from 'react';
+import type { Audit, Question as DerivedQuestion } from '../../../core/audit';
+import { diagnostic } from '../../../core/diagnostics';
 import {
   definitionOf,
   SHELF_GROUP_TEXTS,
-  type Audit,
   type AnswerValue,
+  type Choice,
   type ChoiceHint,
   type Definition,
-  type Question as DerivedQuestion,
-} from '../../../core/audit';
-import { diagnostic } from '../../../core/diagnostics';
-import type { Choice, Photo, ShelfGroupName } from '../../../core/form';
+  type Photo,
+  type ShelfGroupName,
+} from '../../../core/form';
 import { listOf, type TextKey } from '../../../core/texts';
 import { Constants, Globals, t, textDir, useGlobals } from '../../app/globals';
 import { shallowEqual } from '../../app/useStoreSelector';

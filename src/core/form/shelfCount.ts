@@ -1,13 +1,9 @@
 import { produce } from 'immer';
-import {
-  MAX_SHELVES,
-  assertChoice,
-  editCooler,
-  shelfKey,
-  type Choice,
-  type FormInfo,
-  type ShelfMap,
-} from '../form';
+import { assertChoice } from './answers';
+import { editCooler } from './coolerAnswers';
+import type { FormInfo } from './formInfo';
+import { MAX_SHELVES, shelfKey } from './shelfGroups';
+import type { Choice, ShelfMap } from './types';
 
 /*
  * Choosing a number of shelves (position k means k + 1 shelves) starts shelves

@@ -1,4 +1,4 @@
-import type { YesNo } from '../form';
+import type { YesNo } from './types';
 
 /** The form screen's own answers, kept with the audit; the question list reads them besides the form. */
 export interface FormScreenValues {

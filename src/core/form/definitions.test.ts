@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { photoRef } from '../form';
 import { completeFoundAndOpen, foundAndOpen, scenario } from '../scenario';
 import { arabicMap, englishMap, listOf, textOf, type TextKey } from '../texts';
-import { apply } from './commands';
+import { apply, questionsOf } from '../audit';
 import { COOLER_QUESTIONS, FORM_QUESTIONS, definitionOf } from './definitions';
-import { questionsOf } from './questions';
+import { photoRef } from './photo';
 
 /** Every text a definition names, with the kind of entry its control reads. */
 function textsOf(d: object): [key: TextKey, kind: 'text' | 'list'][] {

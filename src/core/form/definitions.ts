@@ -1,11 +1,58 @@
-import * as f from '../form';
-import type { Choice, CoolerList, FormInfo, Photo, PhotoRef, ShelfGroupName, YesNo } from '../form';
-import { asksFirstInFlow, chooseCoolerShelfCount, chooseCsdBlockShelves } from '../rules';
 import type { TextKey } from '../texts';
-import { failure, type ValidationFailure } from '../validation/failure';
-import { GROUP_MESSAGES } from '../validation/messages';
-import type { Audit } from './audit';
+import {
+  resetCSDCartoons,
+  resetCarbonatedBlock,
+  resetChiller,
+  resetClareneFloorDisplay,
+  resetGondolaEnd,
+  resetSaleMaterial,
+  resetShelfGroup,
+  resetUpdatedName,
+  resetUpdatedPositions,
+} from './resets';
+import {
+  chooseChillerType,
+  chooseClareneDisplayLocation,
+  setClarenePack,
+  setGondolaEndBrand,
+  setPhoto,
+  setSaleMaterialType,
+} from './answers';
+import {
+  answerFirstInFlow,
+  chooseCompetitionCoolerDoors,
+  chooseCompetitionCoolerSize,
+  chooseCompetitionCoolerType,
+  chooseCoolerDoors,
+  chooseCoolerLocation,
+  chooseCoolerSize,
+  chooseCoolerType,
+  setCompetitionCoolerPhoto,
+  setCoolerPhoto,
+} from './coolerAnswers';
+import {
+  asksChillerDoors,
+  asksChillerLength,
+  asksCoolerDoors,
+  asksCoolerSize,
+  asksFirstInFlow,
+  hasCarbonatedBlock,
+  hasCartonDisplay,
+  hasGondolaEnd,
+  hasSaleMaterial,
+  hasTradeChiller,
+  hasWaterDisplay,
+  isFoundAndOpen,
+} from './relevance';
+import { SHELF_GROUPS } from './shelfGroups';
+import type { Cooler } from './cooler';
+import type { CoolerList } from './coolerAnswers';
+import type { FormInfo } from './formInfo';
+import type { Photo, PhotoRef } from './photo';
+import type { ShelfGroupName } from './shelfGroups';
+import type { Choice } from './types';
 import type { FormScreenValues } from './screenValues';
+import { chooseCoolerShelfCount, chooseCsdBlockShelves } from './shelfCount';
 
 /*
  * One definition per question of the form: what it is answered with, the field it reads and
@@ -137,15 +184,15 @@ export type FormQuestion = Common &
   );
 
 const has = (v: unknown): boolean => v !== null && v !== undefined;
-const open = (s: QuestionSource) => f.isFoundAndOpen(s.form);
-const chiller = (s: QuestionSource) => open(s) && f.hasTradeChiller(s.form);
-const block = (s: QuestionSource) => open(s) && f.hasCarbonatedBlock(s.form);
-const water = (s: QuestionSource) => open(s) && f.hasWaterDisplay(s.form);
+const open = (s: QuestionSource) => isFoundAndOpen(s.form);
+const chiller = (s: QuestionSource) => open(s) && hasTradeChiller(s.form);
+const block = (s: QuestionSource) => open(s) && hasCarbonatedBlock(s.form);
+const water = (s: QuestionSource) => open(s) && hasWaterDisplay(s.form);
 const waterInside = (s: QuestionSource) =>
   water(s) && (s.form.clareneDisplayLocation === 1 || s.form.clareneDisplayLocation === 2);
-const cartons = (s: QuestionSource) => open(s) && f.hasCartonDisplay(s.form);
-const gondola = (s: QuestionSource) => open(s) && f.hasGondolaEnd(s.form);
-const saleMaterial = (s: QuestionSource) => open(s) && f.hasSaleMaterial(s.form);
+const cartons = (s: QuestionSource) => open(s) && hasCartonDisplay(s.form);
+const gondola = (s: QuestionSource) => open(s) && hasGondolaEnd(s.form);
+const saleMaterial = (s: QuestionSource) => open(s) && hasSaleMaterial(s.form);
 const always = () => true;
 /** A yes/no that starts at "no" holds an answer from the start. */
 const startsAnswered = () => true;
@@ -164,7 +211,10 @@ const CLARENE_PACKS = [
   'clarenePack1500',
 ] as const;
 
-const shelfGroupQuestions = (g: ShelfGroupName, texts: { question: TextKey; photo: TextKey }) => ({
+const shelfGroupQuestions = (
+  g: ShelfGroupName,
+  texts: { question: TextKey; photo: TextKey; photoProblem: TextKey },
+) => ({
   [`${g}ShelfAvailable`]: {
     section: 'tradeChiller',
     kind: 'yesNo',
@@ -172,7 +222,7 @@ const shelfGroupQuestions = (g: ShelfGroupName, texts: { question: TextKey; phot
     title: texts.question,
     asked: chiller,
     answered: startsAnswered,
-    onNo: (form: FormInfo) => f.resetShelfGroup(form, g),
+    onNo: (form: FormInfo) => resetShelfGroup(form, g),
   },
   [`${g}Photo`]: {
     section: 'tradeChiller',
@@ -180,7 +230,7 @@ const shelfGroupQuestions = (g: ShelfGroupName, texts: { question: TextKey; phot
     field: `${g}Photo`,
     title: texts.photo,
     asked: (s: QuestionSource) => chiller(s) && s.form[`${g}ShelfAvailable`] === 1,
-    check: GROUP_MESSAGES[g].photo,
+    check: texts.photoProblem,
   },
 });
 
@@ -188,7 +238,14 @@ const shelfGroupQuestions = (g: ShelfGroupName, texts: { question: TextKey; phot
 export const SHELF_GROUP_TEXTS: Readonly<
   Record<
     ShelfGroupName,
-    { question: TextKey; shelf: TextKey; instruction: TextKey; photo: TextKey }
+    {
+      question: TextKey;
+      shelf: TextKey;
+      instruction: TextKey;
+      photo: TextKey;
+      /** The message when the group's photo is missing. */
+      photoProblem: TextKey;
+    }
   >
 > = {
   largeCans: {
@@ -196,42 +253,49 @@ export const SHELF_GROUP_TEXTS: Readonly<
     shelf: 'largCansAvailable',
     instruction: 'largCansAvalibilityQuestion',
     photo: 'imageLargeCans',
+    photoProblem: 'largeCanImage',
   },
   smallCans: {
     question: 'smallCansAvailabilityQuestion',
     shelf: 'smallCansAvailable',
     instruction: 'largCansAvalibilityQuestion',
     photo: 'imageSmalCans',
+    photoProblem: 'smallCanImage',
   },
   largeBottles: {
     question: 'largeBottlesAvailabilityQuestion',
     shelf: 'NRBAvailable',
     instruction: 'recordlargeBottlesAvailability',
     photo: 'imageNrb',
+    photoProblem: 'largeBottleImage',
   },
   clarene: {
     question: 'clareneAvailableQuestion',
     shelf: 'clareneAvailable',
     instruction: 'largCansAvalibilityQuestion',
     photo: 'imageClarene',
+    photoProblem: 'clareneImage',
   },
   marlo: {
     question: 'marloAvailableQuestion',
     shelf: 'marloAvailable',
     instruction: 'largCansAvalibilityQuestion',
     photo: 'imageMarlo',
+    photoProblem: 'marloImage',
   },
   nectro: {
     question: 'nectroAvailableQuestion',
     shelf: 'nectroAvailable',
     instruction: 'largCansAvalibilityQuestion',
     photo: 'imageNectro',
+    photoProblem: 'nectroImage',
   },
   thundra: {
     question: 'thundraAvailableQuestion',
     shelf: 'thundraAvailable',
     instruction: 'largCansAvalibilityQuestion',
     photo: 'imageThundra',
+    photoProblem: 'thundraImage',
   },
 };
 
@@ -272,7 +336,7 @@ export const FORM_QUESTIONS: Readonly<Record<string, FormQuestion>> = {
     title: 'updateCoordinatesQuestion',
     asked: open,
     answered: startsAnswered,
-    onNo: f.resetUpdatedPositions,
+    onNo: resetUpdatedPositions,
   },
   updatedLatitude: {
     section: 'customer',
@@ -303,7 +367,7 @@ export const FORM_QUESTIONS: Readonly<Record<string, FormQuestion>> = {
     title: 'updateNameQuestion',
     asked: open,
     answered: startsAnswered,
-    onNo: f.resetUpdatedName,
+    onNo: resetUpdatedName,
   },
   updatedFirstName: {
     section: 'customer',
@@ -335,7 +399,7 @@ export const FORM_QUESTIONS: Readonly<Record<string, FormQuestion>> = {
     title: 'chillerQuestionAvailable',
     asked: open,
     answered: startsAnswered,
-    onNo: f.resetChiller,
+    onNo: resetChiller,
   },
   chillerType: {
     section: 'tradeChiller',
@@ -346,7 +410,7 @@ export const FORM_QUESTIONS: Readonly<Record<string, FormQuestion>> = {
     hint: 'firstItem',
     asked: chiller,
     check: nonZero('chillerType', 'tradeChillerType'),
-    choose: f.chooseChillerType,
+    choose: chooseChillerType,
   },
   chillerLength: {
     section: 'tradeChiller',
@@ -355,7 +419,7 @@ export const FORM_QUESTIONS: Readonly<Record<string, FormQuestion>> = {
     title: 'coolerWidthQuestion',
     meters: 'lengthIncrementsMeters',
     decimeters: 'lengthIncrementsMetersCentimeters',
-    asked: (s) => chiller(s) && f.asksChillerLength(s.form),
+    asked: (s) => chiller(s) && asksChillerLength(s.form),
     check: nonZero('chillerLength', 'coolerWidthQuestion'),
   },
   chillerDoors: {
@@ -365,7 +429,7 @@ export const FORM_QUESTIONS: Readonly<Record<string, FormQuestion>> = {
     title: 'coolerDoorsQuestion',
     items: 'coolerDoorsQuestionItems',
     hint: 'noAnswer',
-    asked: (s) => chiller(s) && f.asksChillerDoors(s.form),
+    asked: (s) => chiller(s) && asksChillerDoors(s.form),
     check: 'tradeChillerDoors',
   },
   chillerPhoto1: {
@@ -384,7 +448,7 @@ export const FORM_QUESTIONS: Readonly<Record<string, FormQuestion>> = {
     asked: chiller,
   },
   ...(Object.fromEntries(
-    f.SHELF_GROUPS.flatMap((g) => Object.entries(shelfGroupQuestions(g, SHELF_GROUP_TEXTS[g]))),
+    SHELF_GROUPS.flatMap((g) => Object.entries(shelfGroupQuestions(g, SHELF_GROUP_TEXTS[g]))),
   ) as Record<string, FormQuestion>),
   npdAvailable: {
     section: 'tradeChiller',
@@ -423,9 +487,9 @@ export const FORM_QUESTIONS: Readonly<Record<string, FormQuestion>> = {
     title: 'carbonatedAvailableQuestion',
     // The block sits under the trade chiller, but a chiller answered "no" keeps the block's
     // answers, which validation still checks: the block stays on the page while it holds a "yes".
-    asked: (s) => open(s) && (f.hasTradeChiller(s.form) || f.hasCarbonatedBlock(s.form)),
+    asked: (s) => open(s) && (hasTradeChiller(s.form) || hasCarbonatedBlock(s.form)),
     answered: startsAnswered,
-    onNo: f.resetCarbonatedBlock,
+    onNo: resetCarbonatedBlock,
   },
   csdBlockSize: {
     section: 'carbonatedBlock',
@@ -472,7 +536,7 @@ export const FORM_QUESTIONS: Readonly<Record<string, FormQuestion>> = {
     title: 'clareneFloorQuestion',
     asked: open,
     answered: startsAnswered,
-    onNo: f.resetClareneFloorDisplay,
+    onNo: resetClareneFloorDisplay,
   },
   clareneDisplayType: {
     section: 'waterDisplay',
@@ -508,7 +572,7 @@ export const FORM_QUESTIONS: Readonly<Record<string, FormQuestion>> = {
     title: 'clarenepacks',
     items: 'clareneLabels',
     ticks: (form) => CLARENE_PACKS.map((p) => form[p]),
-    tick: (form, item, ticked) => f.setClarenePack(form, clarenePack(item), ticked),
+    tick: (form, item, ticked) => setClarenePack(form, clarenePack(item), ticked),
     asked: water,
     answered: (s) => CLARENE_PACKS.some((p) => s.form[p]),
     check: 'clareneProducts',
@@ -522,7 +586,7 @@ export const FORM_QUESTIONS: Readonly<Record<string, FormQuestion>> = {
     hint: 'none',
     asked: water,
     check: 'clarenelocation',
-    choose: f.chooseClareneDisplayLocation,
+    choose: chooseClareneDisplayLocation,
   },
   clareneOtherBrandsAtCheckout: {
     section: 'waterDisplay',
@@ -532,7 +596,7 @@ export const FORM_QUESTIONS: Readonly<Record<string, FormQuestion>> = {
     asked: waterInside,
     check: 'otherWater',
     // the photo only proves a "yes"
-    onNo: (form) => f.setPhoto(form, 'clareneOtherBrandsPhoto', null),
+    onNo: (form) => setPhoto(form, 'clareneOtherBrandsPhoto', null),
   },
   clareneOtherBrandsPhoto: {
     section: 'waterDisplay',
@@ -550,7 +614,7 @@ export const FORM_QUESTIONS: Readonly<Record<string, FormQuestion>> = {
     field: 'csdCartonsAvailable',
     title: 'CSDCartoonsQuestion',
     asked: open,
-    onNo: f.resetCSDCartoons,
+    onNo: resetCSDCartoons,
   },
   csdCartonsCount: {
     section: 'cartonDisplay',
@@ -589,7 +653,7 @@ export const FORM_QUESTIONS: Readonly<Record<string, FormQuestion>> = {
     title: 'GondolaEndQuestion',
     asked: open,
     answered: startsAnswered,
-    onNo: f.resetGondolaEnd,
+    onNo: resetGondolaEnd,
   },
   gondolaEndBrands: {
     section: 'gondolaEnd',
@@ -597,7 +661,7 @@ export const FORM_QUESTIONS: Readonly<Record<string, FormQuestion>> = {
     title: 'GondolaBrandQuestion',
     items: 'gondolaBrands',
     ticks: (form) => form.gondolaEndBrands,
-    tick: f.setGondolaEndBrand,
+    tick: setGondolaEndBrand,
     asked: gondola,
     answered: (s) => s.form.gondolaEndBrands.includes(true),
     check: 'gondolaValuesProblem',
@@ -619,14 +683,14 @@ export const FORM_QUESTIONS: Readonly<Record<string, FormQuestion>> = {
     title: 'saleMaterialQuestion',
     asked: open,
     answered: startsAnswered,
-    onNo: f.resetSaleMaterial,
+    onNo: resetSaleMaterial,
   },
   saleMaterialTypes: {
     section: 'saleMaterial',
     kind: 'checklist',
     items: 'saleMaterialBrands',
     ticks: (form) => form.saleMaterialTypes,
-    tick: f.setSaleMaterialType,
+    tick: setSaleMaterialType,
     asked: saleMaterial,
     answered: (s) => s.form.saleMaterialTypes.includes(true),
     check: 'salesMaterialValuesProblem',
@@ -702,7 +766,7 @@ export interface CoolerQuestion {
   readonly items?: TextKey;
   readonly hint?: ChoiceHint;
   /** Asked while the outlet is open and this holds for the cooler. */
-  readonly asked: (cooler: f.Cooler) => boolean;
+  readonly asked: (cooler: Cooler) => boolean;
   /** Its message when unanswered; the card's brand is added to it. */
   readonly check?: TextKey;
   /** The title while the question is required, when it says why. */
@@ -713,7 +777,7 @@ export interface CoolerQuestion {
 const coolerChoice = (
   title: TextKey,
   items: TextKey,
-  asked: (c: f.Cooler) => boolean,
+  asked: (c: Cooler) => boolean,
   check: TextKey,
   write: (form: FormInfo, index: number, value: Choice) => FormInfo,
   hint: ChoiceHint = 'noAnswer',
@@ -726,11 +790,11 @@ const typeSizeDoors = (write: { type: ChoiceWrite; size: ChoiceWrite; doors: Cho
   size: coolerChoice(
     'sizeInMetersQuestion',
     'SizeInMetersItems',
-    f.asksCoolerSize,
+    asksCoolerSize,
     'sizeInMetersQuestion',
     write.size,
   ),
-  doors: coolerChoice('doorsQuestion', 'doorsItems', f.asksCoolerDoors, 'Coolerdoors', write.doors),
+  doors: coolerChoice('doorsQuestion', 'doorsItems', asksCoolerDoors, 'Coolerdoors', write.doors),
 });
 
 /** Own coolers and competitors' coolers ask in card order; what a choice withdraws differs. */
@@ -743,26 +807,26 @@ export const COOLER_QUESTIONS: Readonly<
       'coolersLocations',
       always,
       'coolerLocation',
-      f.chooseCoolerLocation,
+      chooseCoolerLocation,
     ),
     ...typeSizeDoors({
-      type: f.chooseCoolerType,
-      size: f.chooseCoolerSize,
-      doors: f.chooseCoolerDoors,
+      type: chooseCoolerType,
+      size: chooseCoolerSize,
+      doors: chooseCoolerDoors,
     }),
     firstInFlow: {
       kind: 'yesNo',
       title: 'isItFirstQuestion',
       asked: asksFirstInFlow,
       check: 'firstInLineError',
-      write: f.answerFirstInFlow,
+      write: answerFirstInFlow,
     },
     photo1: {
       kind: 'photo',
       title: 'imageCooler',
       asked: always,
       check: 'coolerImage',
-      write: (form, index, photo: Photo) => f.setCoolerPhoto(form, index, 'photo1', photo),
+      write: (form, index, photo: Photo) => setCoolerPhoto(form, index, 'photo1', photo),
     },
     // optional until it has to prove a first-in-flow answer: its check is the question list's
     photo2: {
@@ -770,7 +834,7 @@ export const COOLER_QUESTIONS: Readonly<
       title: 'imageCooler2',
       requiredTitle: 'firstInlineImage',
       asked: always,
-      write: (form, index, photo: Photo) => f.setCoolerPhoto(form, index, 'photo2', photo),
+      write: (form, index, photo: Photo) => setCoolerPhoto(form, index, 'photo2', photo),
     },
     shelfCount: coolerChoice(
       'shelvesNumber',
@@ -783,16 +847,16 @@ export const COOLER_QUESTIONS: Readonly<
   },
   competitionCoolers: {
     ...typeSizeDoors({
-      type: f.chooseCompetitionCoolerType,
-      size: f.chooseCompetitionCoolerSize,
-      doors: f.chooseCompetitionCoolerDoors,
+      type: chooseCompetitionCoolerType,
+      size: chooseCompetitionCoolerSize,
+      doors: chooseCompetitionCoolerDoors,
     }),
     photo1: {
       kind: 'photo',
       title: 'imageCooler',
       asked: always,
       check: 'coolerImage',
-      write: f.setCompetitionCoolerPhoto,
+      write: setCompetitionCoolerPhoto,
     },
   },
 };
@@ -850,62 +914,4 @@ export function failingCheck(q: FormQuestion, s: QuestionSource): TextKey | null
 export function isAnswered(q: FormQuestion, s: QuestionSource): boolean {
   if (q.answered) return q.answered(s);
   return 'field' in q && has(s.form[q.field as keyof FormInfo]);
-}
-
-/** The failure of a check, in the language of `table`. */
-export const checkFailure = (
-  table: Parameters<typeof failure>[0],
-  key: TextKey | null,
-): ValidationFailure | null => (key === null ? null : failure(table, key));
-
-function assertTick(value: unknown): asserts value is Tick {
-  const tick = value as Tick | null;
-  if (typeof tick !== 'object' || tick === null || typeof tick.ticked !== 'boolean')
-    throw new TypeError('a check list answer is { item, ticked }');
-}
-
-/** Writes `value` to a form question through its definition's operation. */
-export function answerFormQuestion(
-  audit: Audit,
-  id: string,
-  q: FormQuestion,
-  value: AnswerValue,
-): Audit {
-  const form = audit.form;
-  switch (q.kind) {
-    case 'yesNo': {
-      const answer = value as YesNo;
-      if (answer !== 0 && answer !== 1)
-        throw new RangeError(`a yes/no answer is 0 or 1, got ${JSON.stringify(value)}`);
-      const base = answer === 0 && q.onNo ? q.onNo(form) : form;
-      if (q.field === 'updateCoordinatesAnswer' || q.field === 'updateNameAnswer')
-        return { ...audit, form: base, screen: { ...audit.screen, [q.field]: answer } };
-      return { ...audit, form: f.storeAnswer(base, q.field, answer) };
-    }
-    case 'choice': {
-      const index = value as Choice;
-      f.assertChoice(index);
-      const next = q.choose ? q.choose(form, index) : f.storeAnswer(form, q.field, index);
-      return next === form ? audit : { ...audit, form: next };
-    }
-    case 'text':
-      if (value !== null && typeof value !== 'string')
-        throw new TypeError(`${id} is answered with a text`);
-      return { ...audit, form: f.setText(form, q.field as f.TextField, value) };
-    case 'photo':
-      return { ...audit, form: f.setPhoto(form, q.field as f.PhotoField, value as Photo) };
-    case 'checklist':
-      assertTick(value);
-      return { ...audit, form: q.tick(form, value.item, value.ticked) };
-    case 'length': {
-      const part = value as LengthPart;
-      const next =
-        'meters' in part
-          ? f.chooseChillerLengthMeters(form, part.meters)
-          : f.chooseChillerLengthDecimeters(form, part.decimeters);
-      return { ...audit, form: next };
-    }
-    case 'position':
-      throw new TypeError(`${id} is recorded by the position capture, not answered`);
-  }
 }
