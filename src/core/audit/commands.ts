@@ -129,7 +129,7 @@ function answerFormQuestion(audit: Audit, id: string, q: FormQuestion, value: An
       if (answer !== 0 && answer !== 1)
         throw new RangeError(`a yes/no answer is 0 or 1, got ${JSON.stringify(value)}`);
       const base = answer === 0 && q.onNo ? q.onNo(form) : form;
-      if (q.field === 'updateCoordinatesAnswer' || q.field === 'updateNameAnswer')
+      if (f.isScreenField(q.field))
         return { ...audit, form: base, screen: { ...audit.screen, [q.field]: answer } };
       return { ...audit, form: f.storeAnswer(base, q.field, answer) };
     }

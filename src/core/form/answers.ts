@@ -1,8 +1,8 @@
 import { produce } from 'immer';
+import type { QuestionAnswers } from './definitions';
 import type { FormInfo } from './formInfo';
 import type { Photo } from './photo';
 import { resetChillerType } from './resets';
-import type { ShelfGroupName } from './shelfGroups';
 import type { Choice } from './types';
 
 /*
@@ -12,30 +12,17 @@ import type { Choice } from './types';
  * (see the question definitions in the audit).
  */
 
+/** The fields of texts typed by the auditor, and the new product's name from the outlet. */
 export type TextField =
-  | 'updatedLatitude'
-  | 'updatedLongitude'
-  | 'updatedSecondName'
-  | 'npdName'
-  | 'comment1'
-  | 'comment2';
+  | {
+      [K in keyof QuestionAnswers]: QuestionAnswers[K] extends string | null ? K : never;
+    }[keyof QuestionAnswers]
+  | 'npdName';
 
-export type PhotoField =
-  | 'shopPhoto'
-  | 'chillerPhoto1'
-  | 'chillerPhoto2'
-  | `${ShelfGroupName}Photo`
-  | 'npdPhoto'
-  | 'csdBlockPhoto1'
-  | 'csdBlockPhoto2'
-  | 'saleMaterialPhoto1'
-  | 'saleMaterialPhoto2'
-  | 'saleMaterialPhoto3'
-  | 'saleMaterialPhoto4'
-  | 'gondolaEndPhoto'
-  | 'csdCartonsPhoto'
-  | 'clareneDisplayPhoto'
-  | 'clareneOtherBrandsPhoto';
+/** The fields that hold one photo. */
+export type PhotoField = {
+  [K in keyof FormInfo]: FormInfo[K] extends Photo ? K : never;
+}[keyof FormInfo];
 
 export type ClarenePackField =
   'clarenePack330' | 'clarenePack500' | 'clarenePackSparkling' | 'clarenePack1500';

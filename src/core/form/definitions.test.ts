@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { completeFoundAndOpen, foundAndOpen, scenario } from '../scenario';
 import { arabicMap, englishMap, listOf, textOf, type TextKey } from '../texts';
 import { apply, questionsOf } from '../audit';
-import { COOLER_QUESTIONS, FORM_QUESTIONS, definitionOf } from './definitions';
+import { COOLER_QUESTIONS, FORM_QUESTIONS, definitionOf, isScreenField } from './definitions';
+import { createFormInfo } from './formInfo';
 import { photoRef } from './photo';
 
 /** Every text a definition names, with the kind of entry its control reads. */
@@ -99,5 +100,16 @@ describe('the generic answer', () => {
       value: photoRef('shop.jpg'),
     });
     expect(outcome.kind).toBe('captureStarted');
+  });
+});
+
+describe('the fields of the questions', () => {
+  it('are all in a new form, none left undefined', () => {
+    const form = createFormInfo();
+    const unset = Object.entries(form).filter(([, v]) => v === undefined);
+    expect(unset).toEqual([]);
+    for (const q of Object.values(FORM_QUESTIONS))
+      if ('field' in q && !isScreenField(q.field))
+        expect(Object.hasOwn(form, q.field), q.field).toBe(true);
   });
 });

@@ -50,7 +50,7 @@ import type { CoolerList } from './coolerAnswers';
 import type { FormInfo } from './formInfo';
 import type { Photo, PhotoRef } from './photo';
 import type { ShelfGroupName } from './shelfGroups';
-import type { Choice } from './types';
+import type { Choice, MaybeYesNo, YesNo } from './types';
 import type { FormScreenValues } from './screenValues';
 import { chooseCoolerShelfCount, chooseCsdBlockShelves } from './shelfCount';
 
@@ -298,6 +298,84 @@ export const SHELF_GROUP_TEXTS: Readonly<
     photoProblem: 'thundraImage',
   },
 };
+
+/**
+ * The answers of the form's own yes/no, choice, photo and text questions, one field each: a
+ * question's field is declared here, beside its definition below, and starts as "no" (a yes/no)
+ * or empty. The state the rules keep (lengths, check lists, shelves, coolers, the captured
+ * position) is declared with the form.
+ */
+export interface QuestionAnswers {
+  /** Position in "statusQuestionItems"; 1 is "Found & Open". */
+  status: Choice;
+  shopPhoto: Photo;
+  updatedLatitude: string | null;
+  updatedLongitude: string | null;
+  /** Position in "updateNameQuestionItems". */
+  updatedFirstName: Choice;
+  updatedSecondName: string | null;
+  chillerAvailable: YesNo;
+  /** Position in "coolerTypeQuestionItems": 0 No Answer, 1 Open, 2 Closed. */
+  chillerType: Choice;
+  /** Position in "coolerDoorsQuestionItems". */
+  chillerDoors: Choice;
+  chillerPhoto1: Photo;
+  chillerPhoto2: Photo;
+  npdAvailable: YesNo;
+  /** Position in "facesItems". */
+  npdFaces: Choice;
+  npdPhoto: Photo;
+  csdBlockAvailable: YesNo;
+  /** Position in "blocksSize". */
+  csdBlockSize: Choice;
+  /** Position in "shelvesNumberList": k means k + 1 shelves. */
+  csdBlockShelves: Choice;
+  csdBlockPhoto1: Photo;
+  csdBlockPhoto2: Photo;
+  saleMaterialAvailable: YesNo;
+  saleMaterialPhoto1: Photo;
+  saleMaterialPhoto2: Photo;
+  saleMaterialPhoto3: Photo;
+  saleMaterialPhoto4: Photo;
+  gondolaEndAvailable: YesNo;
+  gondolaEndPhoto: Photo;
+  csdCartonsAvailable: MaybeYesNo;
+  /** Position in "oneToFiveHundred". */
+  csdCartonsCount: Choice;
+  /** Position in "displaySizeItems". */
+  csdCartonsSize: Choice;
+  csdCartonsPhoto: Photo;
+  clareneDisplayAvailable: YesNo;
+  /** Position in "displayItems". */
+  clareneDisplayType: Choice;
+  /** Position in "oneToThreeHundred". */
+  clareneDisplayCartons: Choice;
+  /** Position in "clarenelocations": 0 Cashier Area, 1 and 2 inside. */
+  clareneDisplayLocation: Choice;
+  clareneOtherBrandsAtCheckout: MaybeYesNo;
+  clareneOtherBrandsPhoto: Photo;
+  clareneDisplayPhoto: Photo;
+  comment1: string | null;
+  comment2: string | null;
+}
+
+/** The questions' fields as a new form holds them: 0 for a yes/no, null for the rest. */
+export function initialAnswers(): QuestionAnswers {
+  const answers: Record<string, 0 | null> = {};
+  for (const q of Object.values(FORM_QUESTIONS)) {
+    if (!('field' in q) || !(q.kind in STARTS_AS) || isScreenField(q.field)) continue;
+    answers[q.field] = STARTS_AS[q.kind as keyof typeof STARTS_AS];
+  }
+  return answers as unknown as QuestionAnswers;
+}
+
+const STARTS_AS = { yesNo: 0, choice: null, photo: null, text: null } as const;
+
+/** The two corrections are answered on the form screen and kept with its values. */
+export const isScreenField = (
+  field: string,
+): field is 'updateCoordinatesAnswer' | 'updateNameAnswer' =>
+  field === 'updateCoordinatesAnswer' || field === 'updateNameAnswer';
 
 /** The form's own questions by id (the cooler cards' are below). */
 export const FORM_QUESTIONS: Readonly<Record<string, FormQuestion>> = {

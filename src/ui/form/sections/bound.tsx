@@ -3,6 +3,7 @@ import type { Audit, Question as DerivedQuestion } from '../../../core/audit';
 import { diagnostic } from '../../../core/diagnostics';
 import {
   definitionOf,
+  isScreenField,
   SHELF_GROUP_TEXTS,
   type AnswerValue,
   type Choice,
@@ -72,10 +73,9 @@ function selectorFor(d: Definition): (audit: Audit) => unknown {
     select = (a) => ticks(a.form);
   } else {
     const field = 'field' in d.question ? d.question.field : d.id;
-    select =
-      field === 'updateCoordinatesAnswer' || field === 'updateNameAnswer'
-        ? (a) => a.screen[field]
-        : (a) => a.form[field as keyof Audit['form']];
+    select = isScreenField(field)
+      ? (a) => a.screen[field]
+      : (a) => a.form[field as keyof Audit['form']];
   }
   selectors.set(d.id, select);
   return select;
