@@ -90,6 +90,18 @@ async function holdDatabaseLock(page: Page): Promise<{ release: () => Promise<vo
 const someoneWaitsForTheLock = (page: Page) =>
   page.evaluate(async () => ((await navigator.locks.query()).pending ?? []).length > 0);
 
+/** The names in the outlet's offline folder; undefined when it has none. */
+const offlineEntries = (page: Page, id: number) =>
+  page.evaluate(async (id) => {
+    type Fs = { readdir(o: object): Promise<{ files: { name: string }[] }> };
+    const fs = (window as unknown as { Capacitor: { Plugins: { Filesystem: Fs } } }).Capacitor
+      .Plugins.Filesystem;
+    return fs
+      .readdir({ path: `offline/${id}`, directory: 'EXTERNAL' })
+      .then((r) => r.files.map((f) => f.name).sort())
+      .catch(() => undefined);
+  }, id);
+
 test.describe('a restarted database worker whose storage is still held', () => {
   const syncAfterDeath = async (page: Page, context: import('@playwright/test').BrowserContext) => {
     await unlock(page, 'English');
@@ -123,11 +135,17 @@ test.describe('a restarted database worker whose storage is still held', () => {
     await expect
       .poll(() => logs.some((line) => line.includes('not yet in the database')))
       .toBe(true);
+    // Until the database has the completion, the sent report's folder is the lasting record of it.
+    await expect
+      .poll(() => logs.some((line) => line.includes('could not be settled yet')))
+      .toBe(true);
+    expect(await offlineEntries(page, id)).toContain('sent');
     await lock.release();
     await context.setOffline(true);
     await page.reload();
     await expect(page.getByTestId('outlet-table')).toBeVisible();
     await expect(rowOf(page, id)).toHaveCSS('background-color', GREEN);
+    expect(await offlineEntries(page, id)).toBeUndefined();
   });
 });
 

@@ -209,14 +209,19 @@ test('a page that dies at any write of removing a sent report never shows it pen
         ),
       id,
     );
+    // The folder goes after the row turns green, once the completion is in the database.
+    await expect
+      .poll(async () => (await crashState(page)).dead || (await keptFiles(page, id)) === undefined)
+      .toBe(true);
     const { dead } = await crashState(page);
     const received = await receivedFor(page, id);
     // The post comes before any write, so the server has it whatever happened next.
     expect(received.map((report) => report.raw)).toEqual([kept]);
     const report = await settledState(page, id);
     outcomes.add(report === undefined ? 'not pending' : 'pending');
-    // Still kept whole: it is sent again, unchanged.
+    // Still kept whole: it is sent again, unchanged. Otherwise the server has it: done.
     if (report !== undefined) expect(report).toBe(kept);
+    else expect(await colourOf(page, id)).toBe(GREEN);
     await backOnline(page, id, report);
     if (report !== undefined) {
       // Sent again unchanged under the same key: the server knows it and stores it once.

@@ -72,8 +72,6 @@ export interface Figures {
   /** Home screens compared row by row with the phone and the server, and the rows that differed. */
   screensChecked: number;
   screenProblems: number;
-  /** Rows shown not started although the server has the report and the phone nothing of it. */
-  completionsForgotten: number;
   /** Report answers the proxy dropped or held past the app's time limit. */
   answersWithheld: number;
   /** Visits the server stored more than once, and where. */
@@ -766,7 +764,6 @@ export async function runTrials(options: TrialOptions): Promise<Figures> {
     filesChecked: 0,
     screensChecked: 0,
     screenProblems: 0,
-    completionsForgotten: 0,
     answersWithheld: 0,
     duplicates: findDuplicates([], []),
     windowKillsMs: [],
@@ -942,14 +939,6 @@ export async function runTrials(options: TrialOptions): Promise<Figures> {
       // The same disagreement seen again at the next restart is one problem, not many.
       if (screenSeen.has(text)) continue;
       screenSeen.add(text);
-      // A known gap, counted apart until it is closed: the completion of a report sent just
-      // before the kill lives in the browser's local storage, which Chromium writes to disk a
-      // few seconds late, while the kept folder's removal is already on disk.
-      if (text.includes('the server has its report but the row shows not started')) {
-        figures.completionsForgotten += 1;
-        log(`  (known gap) ${text}`);
-        continue;
-      }
       figures.screenProblems += 1;
       problem(`screen: ${text}`);
     }
@@ -1357,7 +1346,6 @@ export function formatFigures(f: Figures): string {
     ],
     ['torn files', `${f.tornFiles} (${f.filesChecked} file reads)`],
     ['screen', `${f.screenProblems} rows wrong (${f.screensChecked} home screens checked)`],
-    ['known gap', `${f.completionsForgotten} sent reports shown not started after the kill`],
     ['answers withheld', `${f.answersWithheld} report answers dropped or held by the proxy`],
     [
       'duplicates',

@@ -327,12 +327,14 @@ export class DBProvider {
   }
 
   /**
-   * Keeps the completion for the database's next statements without waiting on the database
-   * itself: resolves once it is stored. For the moment between the server accepting a kept
-   * report and its folder going, where waiting on a busy database would only hold the send up.
+   * Marks the outlet complete and resolves only once the database has taken it; fails when it
+   * could not, keeping nothing. For a caller whose own lasting record of the completion (a sent
+   * report's folder) stays until this resolves. An id that is no outlet id changes nothing.
    */
-  async keepCompletion(id: string): Promise<void> {
-    if (isOutletId(id)) await this.completions.add(id, ++this.issued);
+  async writeCompletion(id: string): Promise<void> {
+    if (!isOutletId(id)) return;
+    ++this.issued;
+    await this.use((db) => db.exec('UPDATE Customers SET status = 1 WHERE id = ?', [Number(id)]));
   }
 }
 

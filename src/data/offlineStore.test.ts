@@ -3,7 +3,9 @@ import type { FileOperation } from '../platform/files/testing';
 import { readTextDurably } from '../platform/files/durable';
 import { Customer } from '../core/customer/customer';
 import { createTestingPlatform } from '../platform/testing';
+import type { SqlDatabase } from '../platform/sql/contract';
 import { DBProvider } from './dbProvider';
+import { UNWRITTEN_COMPLETIONS } from './unwrittenCompletions';
 import { saveLocally } from './offlineStore';
 import { Services } from './services';
 import { freshProcess, outletAnswer, outletRecord } from './__tests__/support';
@@ -159,7 +161,7 @@ describe('submitOffline', () => {
     expect(http.requests.map((request) => request.bodyText)).toEqual([
       '{"customer_id":4,"faces":3.0}',
     ]);
-    expect(folders()).toEqual(['/external/offline/42']);
+    await vi.waitFor(() => expect(folders()).toEqual(['/external/offline/42']));
   });
 
   it('every post of one kept report carries its audit id as the key, however often it is refused', async () => {
@@ -229,7 +231,7 @@ describe('submitOffline', () => {
       const results = [];
       for (const id of ['4', '42']) results.push(await Services.submitOffline(id));
       expect(results).toEqual([false, true]);
-      expect(folders()).toEqual(['/external/offline/4']);
+      await vi.waitFor(() => expect(folders()).toEqual(['/external/offline/4']));
       expect(files.snapshot()['/external/offline/4/data.txt']).toBe(text);
       expect(http.requests.map((request) => request.bodyText)).toEqual([REPORT_A]);
       expect(
@@ -309,12 +311,12 @@ describe('submitOffline', () => {
     await saveLocally(42, REPORT_A);
     removable = false;
     expect(await Services.submitOffline('42')).toBe(true);
-    expect(crash.recorded).toHaveLength(1);
+    await vi.waitFor(() => expect(crash.recorded).toHaveLength(1));
     const posts = () => http.requests.filter((request) => request.url.endsWith('/report'));
 
     await freshProcess(testing);
     const [outlet] = await Services.getCustomers('dev-1');
-    expect(outlet?.pending).toBe(0);
+    expect(outlet).toMatchObject({ pending: 0, complete: 1 });
     expect(await Services.submitOffline('42')).toBe(true);
     expect(posts()).toHaveLength(1);
 
@@ -327,36 +329,6 @@ describe('submitOffline', () => {
     expect(posts().map((request) => request.bodyText)).toEqual([REPORT_A, REPORT_B]);
   });
 
-  it('an accepted report is marked complete before its folder goes, so a crash there cannot reopen the outlet', async () => {
-    let armed = false;
-    let dead = false;
-    const testing = await freshProcess(
-      createTestingPlatform({
-        files: {
-          beforeOperation: (operation) => {
-            if (dead || (armed && operation === 'remove')) {
-              dead = true;
-              throw new Error('process killed');
-            }
-          },
-        },
-      }),
-    );
-    await DBProvider.instance.refreshCustomers([Customer.fromMap(outletRecord(42))!]);
-    await saveLocally(42, REPORT_A);
-    testing.http.on('/report', testing.http.json({ status: 1 }));
-    armed = true;
-    await Services.submitOffline('42').catch(() => undefined);
-    expect(dead).toBe(true);
-
-    // Restarted offline: the list comes from the database.
-    dead = armed = false;
-    await freshProcess(testing);
-    testing.network.state.connected = false;
-    const [outlet] = await Services.getCustomers('dev-1');
-    expect(outlet).toMatchObject({ customerID: 42, complete: 1, pending: 0 });
-  });
-
   it('clears the pending mark at the next fetch once a kept report is accepted', async () => {
     const { http } = await withKeptReports();
     http.on('/customers', http.json(outletAnswer([outletRecord(4), outletRecord(42)])));
@@ -366,6 +338,130 @@ describe('submitOffline', () => {
     await Services.submitOffline('42');
     const after = await Services.getCustomers('dev-1');
     expect(after.map((customer) => customer.pending)).toEqual([1, 0]);
+  });
+});
+
+/**
+ * A database whose statements first pass `before`, which may throw: the process dying there, or
+ * a database that cannot take the statement now.
+ */
+function guardedDatabase(sql: SqlDatabase, before: (statement: string) => void): SqlDatabase {
+  return {
+    open: async (name) => {
+      const db = await sql.open(name);
+      return {
+        exec: async (statement, params) => (before(statement), db.exec(statement, params)),
+        query: async (statement, params) => (before(statement), db.query(statement, params)),
+        transaction: async (statements) => (
+          statements.forEach((one) => before(one.sql)),
+          db.transaction(statements)
+        ),
+        userVersion: () => db.userVersion(),
+        close: () => db.close(),
+      };
+    },
+  };
+}
+
+describe('a resend the server has accepted', () => {
+  /**
+   * Kills the process at the n-th step (file operation or database statement) after the server's
+   * acceptance, for every n until the resend runs through. The restarted process, offline and
+   * with the local storage written since the send lost (a browser writes it to disk seconds
+   * late), must show the outlet done with its completion in the database and nothing left to
+   * post, or still waiting whole, to be posted again under the same audit id.
+   */
+  it.each([
+    ['Android', false],
+    ['a browser', true],
+  ])(
+    'killed at any step after, on %s, shows the outlet done and posts nothing twice',
+    async (_platform, writesAtomically) => {
+      const outcomes = new Set<string>();
+      for (let step = 0; ; step++) {
+        let count = 0;
+        let armed = false;
+        let dead = false;
+        const kill = () => {
+          if (!armed) return;
+          // Once dead, nothing more happens, even where the code would carry on after an error.
+          if (dead || count++ === step) {
+            dead = true;
+            throw new Error('process killed');
+          }
+        };
+        const testing = createTestingPlatform({
+          files: { writesAtomically, beforeOperation: kill },
+        });
+        testing.platform.sql = guardedDatabase(testing.platform.sql, kill);
+        const { http, network, files } = await freshProcess(testing);
+        await DBProvider.instance.refreshCustomers([Customer.fromMap(outletRecord(42))!]);
+        await saveLocally(42, REPORT_A, AUDIT_A);
+        http.on('/report', () => ((armed = true), http.json({ status: 1 })));
+        await Services.submitOffline('42').catch(() => undefined);
+        const folders = () =>
+          files.folders().filter((path) => path.startsWith('/external/offline/'));
+        // What the resend leaves to do by itself runs until it is done or the process is dead.
+        await vi.waitFor(() => expect(dead || folders().length === 0).toBe(true));
+        const finished = !dead;
+        armed = false;
+
+        await freshProcess(testing);
+        const store = await testing.platform.preferences.open();
+        await store.remove(UNWRITTEN_COMPLETIONS);
+        network.state.connected = false;
+        const [outlet] = await Services.getCustomers('dev-1');
+        const posts = () => http.requests.filter((request) => request.url.endsWith('/report'));
+        if (outlet?.pending === 1) {
+          expect(finished).toBe(false);
+          network.state.connected = true;
+          expect(await Services.submitOffline('42')).toBe(true);
+          expect(posts().map((request) => request.idempotencyKey)).toEqual([AUDIT_A, AUDIT_A]);
+          outcomes.add('sent again under its key');
+        } else {
+          expect(outlet).toMatchObject({ complete: 1, pending: 0 });
+          expect((await DBProvider.instance.getCustomersList())[0]?.complete).toBe(1);
+          expect(folders()).toEqual([]);
+          network.state.connected = true;
+          expect(await Services.submitOffline('42')).toBe(false);
+          expect(posts()).toHaveLength(1);
+          outcomes.add('done');
+        }
+        if (finished) break;
+      }
+      expect(outcomes).toEqual(new Set(['sent again under its key', 'done']));
+    },
+  );
+
+  it('keeps its folder, shown done and never posted again, while the database cannot take its completion', async () => {
+    let refusing = false;
+    const testing = createTestingPlatform();
+    testing.platform.sql = guardedDatabase(testing.platform.sql, (statement) => {
+      if (refusing && statement.startsWith('UPDATE')) throw new Error('database is locked');
+    });
+    const { http, network, files } = await freshProcess(testing);
+    await DBProvider.instance.refreshCustomers([Customer.fromMap(outletRecord(42))!]);
+    await saveLocally(42, REPORT_A, AUDIT_A);
+    http.on('/report', http.json({ status: 1 }));
+    refusing = true;
+    expect(await Services.submitOffline('42')).toBe(true);
+    await vi.waitFor(() => expect(testing.crash.recorded).toHaveLength(1));
+    const folder = () => files.snapshot()['/external/offline/42/sent'];
+
+    await freshProcess(testing);
+    network.state.connected = false;
+    const [outlet] = await Services.getCustomers('dev-1');
+    expect(outlet).toMatchObject({ complete: 1, pending: 0 });
+    expect(folder()).toBeDefined();
+    expect(await Services.submitOffline('42')).toBe(true);
+    expect(http.requests).toHaveLength(1);
+
+    // The database takes it again: the next read writes the completion, then lets the folder go.
+    refusing = false;
+    await freshProcess(testing);
+    await Services.getCustomers('dev-1');
+    expect(folder()).toBeUndefined();
+    expect((await DBProvider.instance.getCustomersList())[0]?.complete).toBe(1);
   });
 });
 

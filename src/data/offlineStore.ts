@@ -4,6 +4,7 @@ import { platform } from '../platform/registry';
 import { isOutOfSpace, NoRoomError } from '../platform/storage/contract';
 import { diagnostic } from '../core/diagnostics';
 import { isAuditId, newAuditId } from '../core/audit';
+import { DBProvider } from './dbProvider';
 
 /**
  * Reports that could not be posted wait on the phone, one folder per outlet under
@@ -14,8 +15,9 @@ import { isAuditId, newAuditId } from '../core/audit';
  * that a crash left waiting to take its place, and no "sent" mark. "data.txt" is always the last
  * file of a save to appear and the first of a removal to go, each in one step, so a crash at any
  * moment leaves the outlet pending with its whole report or not pending. A folder that holds no
- * report (a save or a removal cut short) or a report the server has already accepted is a
- * leftover; the next read removes it.
+ * report (a save or a removal cut short) is a leftover; the next read removes it. A folder marked
+ * sent is the phone's only lasting record that the outlet is done until the database has its
+ * completion: it is removed only once the completion is written, at once or at a later read.
  *
  * The payload is the report's JSON text as the report writer produced it (reals as `3.0`, keys
  * in order). It is stored and later posted exactly as given, never parsed and re-encoded, so a
@@ -25,8 +27,9 @@ export const OFFLINE_FOLDER = 'offline';
 export const REPORT_FILE = 'data.txt';
 export const REPORT_COPY_FILE = 'jsonFile.json';
 /**
- * Written once the server has accepted the folder's report, before the folder is removed: should
- * the removal fail, the report is not shown pending nor sent again.
+ * Written once the server has accepted the folder's report, before the outlet's completion goes
+ * to the database and the folder is removed: until then the report is shown done, never pending,
+ * and never sent again.
  */
 export const SENT_MARK = 'sent';
 /**
@@ -148,9 +151,13 @@ async function keepReport(
   const name = String(customerID);
   const folder = joinPath(external, OFFLINE_FOLDER, name);
   await withOutletFolder(name, async () => {
-    if (await files.exists(folder)) {
+    if ((await files.exists(folder)) && stateOf(await files.list(folder)) === 'sent') {
       // A report the server already has must not stand for this new one, not even for a moment.
-      if (stateOf(await files.list(folder)) === 'sent') await removeOutletFolder(files, folder);
+      // Its completion goes to the database first where it can; the new report matters more.
+      await DBProvider.instance.writeCompletion(name).catch((error: unknown) => {
+        diagnostic(`The completion of outlet ${name} could not be written: ${String(error)}`);
+      });
+      await removeOutletFolder(files, folder);
     }
     await files.mkdir(folder);
     await writeTextDurably(files, joinPath(folder, AUDIT_ID_FILE), auditId);
@@ -160,15 +167,23 @@ async function keepReport(
   return true;
 }
 
+/** The outlet folders by state: reports waiting, and reports the server has (marked sent). */
+export interface OfflineFolderState {
+  waiting: Set<string>;
+  sent: Set<string>;
+}
+
 /**
- * The outlet ids (decimal folder names) with a report waiting: one listing of the offline
- * folder and one of each outlet folder. Leftovers found on the way are removed.
+ * Reads the offline folder: one listing of it and one of each outlet folder. Leftovers found on
+ * the way are settled: a sent report's completion is written to the database and its folder then
+ * removed (kept for a later read when the database cannot take it now); an empty folder is
+ * removed. `sent` names every folder found marked sent, settled or not.
  */
-export async function waitingReportIds(): Promise<Set<string>> {
+export async function readOfflineFolder(): Promise<OfflineFolderState> {
   const { files } = platform();
   const offline = await offlineFolderPath();
-  const waiting = new Set<string>();
-  if (!(await files.exists(offline))) return waiting;
+  const state: OfflineFolderState = { waiting: new Set(), sent: new Set() };
+  if (!(await files.exists(offline))) return state;
   for (const name of await files.list(offline)) {
     if (!OUTLET_FOLDER_NAME.test(name)) continue;
     const folder = joinPath(offline, name);
@@ -180,22 +195,43 @@ export async function waitingReportIds(): Promise<Set<string>> {
       diagnostic(`The offline entry ${folder} could not be listed: ${String(error)}`);
       continue;
     }
-    if (stateOf(entries) === 'waiting') waiting.add(name);
-    else await settleLeftover(files, name, folder);
+    const found = stateOf(entries);
+    if (found === 'waiting') {
+      state.waiting.add(name);
+      continue;
+    }
+    if (found === 'sent') state.sent.add(name);
+    await settleLeftover(files, name, folder);
   }
-  return waiting;
+  return state;
+}
+
+/** The outlet ids (decimal folder names) with a report waiting; leftovers are settled on the way. */
+export async function waitingReportIds(): Promise<Set<string>> {
+  return (await readOfflineFolder()).waiting;
 }
 
 async function settleLeftover(files: Files, name: string, folder: string): Promise<void> {
   try {
-    await withOutletFolder(name, async () => {
-      // Looked at again: a save may have finished meanwhile.
-      if (stateOf(await files.list(folder)) !== 'waiting') await removeOutletFolder(files, folder);
-    });
+    // Looked at again: a save or a removal may have finished meanwhile.
+    await withOutletFolder(name, () => settleFolder(files, name, folder));
   } catch (error) {
     // Harmless where it is; the next read tries again.
-    diagnostic(`The leftover offline folder ${folder} could not be removed: ${String(error)}`);
+    diagnostic(`The leftover offline folder ${folder} could not be settled: ${String(error)}`);
   }
+}
+
+/**
+ * Settles a folder that holds no waiting report: a sent one's completion is written to the
+ * database first, then the folder goes. Fails, leaving the folder, when either cannot be done.
+ * Run inside the folder's turn.
+ */
+async function settleFolder(files: Files, name: string, folder: string): Promise<void> {
+  if (!(await files.exists(folder))) return;
+  const state = stateOf(await files.list(folder));
+  if (state === 'waiting') return;
+  if (state === 'sent') await DBProvider.instance.writeCompletion(name);
+  await removeOutletFolder(files, folder);
 }
 
 /** What a resend finds in an outlet folder. */
@@ -212,9 +248,14 @@ export type KeptReport =
 
 /**
  * Opens the outlet folder for a resend: settles a crashed write first, then yields its report
- * text as stored. `markSent`, called once the server has accepted that text, marks the report
- * sent and removes the folder. The folder stays reserved for the resend until `task` finishes.
- * A read error passes to the caller.
+ * text as stored. A report already sent is not yielded: its completion is written and its folder
+ * removed (both left for a later read when they cannot be done now).
+ *
+ * `markSent`, called once the server has accepted that text, marks the report sent; once the
+ * resend is over, the outlet's completion is written to the database and the folder removed, in
+ * the folder's next turn, so that a slow or busy database never holds the resend up. Should the
+ * mark fail, the completion and the removal are done at once instead. The folder stays reserved
+ * for the resend until `task` finishes. A read error passes to the caller.
  */
 export function withKeptReport<T>(
   folder: string,
@@ -229,9 +270,9 @@ export function withKeptReport<T>(
     const state = stateOf(await files.list(folder));
     if (state !== 'waiting') {
       try {
-        await removeOutletFolder(files, folder);
+        await settleFolder(files, name, folder);
       } catch (error) {
-        diagnostic(`The leftover offline folder ${folder} could not be removed: ${String(error)}`);
+        diagnostic(`The leftover offline folder ${folder} could not be settled: ${String(error)}`);
       }
       return task({ kind: state === 'sent' ? 'sent' : 'none' });
     }
@@ -243,9 +284,20 @@ export function withKeptReport<T>(
       markSent: async () => {
         try {
           await files.writeText(joinPath(folder, SENT_MARK), '1');
-        } finally {
+        } catch (error) {
+          // Without its mark the folder would be posted again: it goes now, its completion first.
+          diagnostic(`The report in ${folder} could not be marked sent: ${String(error)}`);
+          await DBProvider.instance.writeCompletion(name);
           await removeOutletFolder(files, folder);
+          return;
         }
+        void withOutletFolder(name, () => settleFolder(files, name, folder)).catch(
+          (error: unknown) => {
+            // Shown done and never posted again meanwhile; the next read settles it.
+            diagnostic(`The sent report in ${folder} could not be settled yet: ${String(error)}`);
+            platform().crash.recordError(error, { fatal: false });
+          },
+        );
       },
     });
   });

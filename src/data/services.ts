@@ -9,7 +9,7 @@ import {
   OUTLET_FOLDER_NAME,
   REPORT_FILE,
   offlineFolderPath,
-  waitingReportIds,
+  readOfflineFolder,
   withKeptReport,
 } from './offlineStore';
 import { setNewMonthAvailable } from './session';
@@ -241,7 +241,8 @@ export class Services {
   }
 
   /**
-   * Posts the report kept in `folder` byte for byte and removes the folder once accepted. A report
+   * Posts the report kept in `folder` byte for byte and marks it sent once accepted; the folder
+   * goes once the outlet's completion is in the database (see `withKeptReport`). A report
    * that cannot be read or is not a JSON object is not sent: it yields false and stays kept (the
    * outlet shows pending), and goes to the crash reporter, so one bad folder never stops a "Sync
    * All" pass and is never dropped unseen. A report already accepted but not yet removed yields
@@ -261,20 +262,20 @@ export class Services {
         }
         const accepted = await Services.submitOnline(kept.text, onProgress, kept.auditId);
         if (accepted) {
-          const customerID = folder.slice(folder.lastIndexOf('/') + 1);
-          // Kept as complete before the folder goes: a crash in between must not leave an
-          // accepted outlet neither pending nor complete, auditable again while offline.
-          await keepCompletion(customerID);
-          if (kept.auditId) await endFinishedDraft(Number(customerID), kept.auditId);
+          // The mark first: from then on the report is shown done and never posted again. The
+          // folder stays until the outlet's completion is in the database, which the store
+          // writes right after; a crash before that leaves it to the next read.
           try {
             await kept.markSent();
           } catch (error) {
-            // The server has the report; the "sent" mark, if it was written, keeps it from being
-            // shown pending or posted again until the folder can be removed.
             diagnostic(
-              `The report in ${folder} was sent but its folder could not be removed: ${String(error)}`,
+              `The report in ${folder} was sent but could not be settled: ${String(error)}`,
             );
             crash.recordError(error, { fatal: false });
+          }
+          if (kept.auditId) {
+            const customerID = folder.slice(folder.lastIndexOf('/') + 1);
+            await endFinishedDraft(Number(customerID), kept.auditId);
           }
         }
         return accepted;
@@ -286,18 +287,6 @@ export class Services {
       crash.recordError(error, { fatal: false });
       return false;
     }
-  }
-}
-
-/** Keeps an accepted outlet's completion; a failure must not turn the accepted send into false. */
-async function keepCompletion(customerID: string): Promise<void> {
-  try {
-    await DBProvider.instance.keepCompletion(customerID);
-  } catch (error) {
-    diagnostic(
-      `Outlet ${customerID} was accepted but its completion could not be kept: ${String(error)}`,
-    );
-    platform().crash.recordError(error, { fatal: false });
   }
 }
 
@@ -334,12 +323,19 @@ async function replaceStoredList(customers: Customer[]): Promise<void> {
   }
 }
 
-/** The outlets, those with a report waiting in the offline folder (exact decimal name) pending. */
+/**
+ * The outlets, those with a report waiting in the offline folder (exact decimal name) pending,
+ * and those whose report the folder holds as sent complete: the list may have been read from the
+ * database before their completion was written there.
+ */
 async function markPending(customers: Customer[]): Promise<Customer[]> {
-  const waiting = await waitingReportIds();
-  return customers.map((customer) =>
-    waiting.has(String(customer.customerID)) ? withReportStatus(customer, 'kept') : customer,
-  );
+  const { waiting, sent } = await readOfflineFolder();
+  return customers.map((customer) => {
+    const name = String(customer.customerID);
+    if (waiting.has(name)) return withReportStatus(customer, 'kept');
+    if (sent.has(name)) return withReportStatus(customer, 'sent');
+    return customer;
+  });
 }
 
 function holdsJsonObject(text: string): boolean {
