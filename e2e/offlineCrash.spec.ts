@@ -77,15 +77,24 @@ const keptFiles = (page: Page, id: number) =>
       .catch(() => [] as string[]);
     if (!names.includes(String(id))) return undefined;
     const files: Record<string, string> = {};
-    for (const { name } of (await fs.readdir({ path: `offline/${id}`, directory: 'EXTERNAL' }))
-      .files) {
-      files[name] = (
-        await fs.readFile({
-          path: `offline/${id}/${name}`,
-          directory: 'EXTERNAL',
-          encoding: 'utf8',
-        })
-      ).data;
+    try {
+      for (const { name } of (await fs.readdir({ path: `offline/${id}`, directory: 'EXTERNAL' }))
+        .files) {
+        files[name] = (
+          await fs.readFile({
+            path: `offline/${id}/${name}`,
+            directory: 'EXTERNAL',
+            encoding: 'utf8',
+          })
+        ).data;
+      }
+    } catch (error) {
+      // The folder may be removed while it is read, once its report is settled: then it is gone.
+      const still = await fs
+        .readdir({ path: 'offline', directory: 'EXTERNAL' })
+        .then((r) => r.files.some((f) => f.name === String(id)));
+      if (!still) return undefined;
+      throw error;
     }
     return files;
   }, id);
