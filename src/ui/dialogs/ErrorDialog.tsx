@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
 import { useId } from 'react';
-import { Globals } from '../app/globals';
+import { Globals } from '../base/globals';
 import { showDialog } from './dialogHost';
 
 export interface ErrorDialogProps {

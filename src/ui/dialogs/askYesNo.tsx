@@ -1,4 +1,4 @@
-import { Globals, t, textDir } from '../app/globals';
+import { Globals, t, textDir } from '../base/globals';
 import { showDialog } from './dialogHost';
 
 /**

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import type { Audit } from '../../core/audit';
 import { listOf } from '../../core/texts';
-import { Constants, Globals, t, textDir, useGlobals } from '../app/globals';
+import { Constants, Globals, t, textDir, useGlobals } from '../base/globals';
 import { askForImage, dropDownQuestion, NewTextField, radioQuestion, vSpace } from './FormBuilder';
 import { useAudit, useFormScope, useQuestion } from './formContext';
 import { QuestionAnchor } from './sections/anchor';

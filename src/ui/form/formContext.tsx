@@ -2,7 +2,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import type { Audit, AuditStore } from '../../core/audit';
 import type { Photo, PhotoField } from '../../core/form';
 import type { Question } from '../../core/audit';
-import { useQuestion as useStoreQuestion, useStoreSelector } from '../app/useStoreSelector';
+import { useQuestion as useStoreQuestion, useStoreSelector } from '../base/useStoreSelector';
 
 /** A cooler's photo: `photo1` or `photo2` of an own cooler, `photo1` of a competitor's. */
 export type CoolerPhotoTarget =

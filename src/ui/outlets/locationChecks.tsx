@@ -1,7 +1,7 @@
 import { isGranted } from '../../platform/geolocation/contract';
 import { platform } from '../../platform/registry';
-import { appText } from '../app/appTexts';
-import { Globals, t, textDir } from '../app/globals';
+import { appText } from '../base/appTexts';
+import { Globals, t, textDir } from '../base/globals';
 import { showDialog } from '../dialogs/dialogHost';
 import { displayErrorDialog } from '../dialogs/ErrorDialog';
 import { showNotice } from '../dialogs/notice';

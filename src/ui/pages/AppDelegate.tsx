@@ -1,9 +1,9 @@
 import { IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { platform } from '../../platform/registry';
-import { chooseLanguage, Globals, setDeviceId } from '../app/globals';
-import { cleanUpPhotos } from '../form/formDraft';
-import { startFreshHome } from './homeSession';
+import { chooseLanguage, Globals, setDeviceId } from '../base/globals';
+import { cleanUpPhotos } from '../outlets/formDraft';
+import { startFreshHome } from '../outlets/homeSession';
 import { diagnostic } from '../../core/diagnostics';
 
 // Shown before any language is chosen, so both languages side by side.

@@ -2,8 +2,8 @@ import { useRef } from 'react';
 import { diagnostic } from '../../core/diagnostics';
 import { keptReportFiles } from '../../data/exportReports';
 import { platform } from '../../platform/registry';
-import { appText, appTextWith } from '../app/appTexts';
-import { Globals } from '../app/globals';
+import { appText, appTextWith } from '../base/appTexts';
+import { Globals } from '../base/globals';
 import { showNotice } from '../dialogs/notice';
 
 /**

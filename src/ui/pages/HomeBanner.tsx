@@ -1,10 +1,10 @@
 import type { Customer } from '../../core/customer/customer';
 import type { SenderState, SendingNow } from '../../data/reportSender';
 import type { OutletListNotice } from '../../data/services';
-import { appText, appTextWith, type AppTextKey } from '../app/appTexts';
-import { usePersistence } from '../app/durableStorage';
-import { Globals, t, textDir } from '../app/globals';
-import { useUpdateWaiting } from '../app/offlineShell';
+import { appText, appTextWith, type AppTextKey } from '../base/appTexts';
+import { usePersistence } from '../base/durableStorage';
+import { Globals, t, textDir } from '../base/globals';
+import { useUpdateWaiting } from '../base/offlineShell';
 
 const NOTICE_TEXT: Record<OutletListNotice, AppTextKey> = {
   offline: 'listOffline',

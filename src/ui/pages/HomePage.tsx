@@ -22,15 +22,15 @@ import { Services } from '../../data/services';
 import { getNewMonthAvailable, subscribeNewMonthAvailable } from '../../data/session';
 import { platform } from '../../platform/registry';
 import { DatabaseBusyError } from '../../platform/sql/contract';
-import { appText, appTextWith } from '../app/appTexts';
-import { createFlowGuard } from '../app/flowGuard';
-import { Constants, Globals, setLanguage, t, textDir, useGlobals } from '../app/globals';
+import { appText, appTextWith } from '../base/appTexts';
+import { createFlowGuard } from '../base/flowGuard';
+import { Constants, Globals, setLanguage, t, textDir, useGlobals } from '../base/globals';
 import { askYesNo } from '../dialogs/askYesNo';
 import { displayErrorDialog } from '../dialogs/ErrorDialog';
 import { showNotice } from '../dialogs/notice';
-import { showSearchDialog } from '../dialogs/SearchDialog';
+import { showSearchDialog } from './SearchDialog';
 import { vSpace } from '../form/FormBuilder';
-import { cleanUpPhotos } from '../form/formDraft';
+import { cleanUpPhotos } from '../outlets/formDraft';
 import { mapRoute } from '../map/mapRoute';
 import { checkLocationEnabled } from '../outlets/locationChecks';
 import { askToDropDrafts } from '../outlets/draftDialogs';
@@ -40,7 +40,12 @@ import { reportSender, useSenderState } from '../outlets/reportSending';
 import { startForm } from '../outlets/startForm';
 import { ExportButton } from './ExportButton';
 import { HomeBanner } from './HomeBanner';
-import { startFreshHome, updateHomeSession, useHomeSession, waitForOutlets } from './homeSession';
+import {
+  startFreshHome,
+  updateHomeSession,
+  useHomeSession,
+  waitForOutlets,
+} from '../outlets/homeSession';
 import { diagnostic } from '../../core/diagnostics';
 
 // The database allows one window at a time; the other must say so, in both languages.

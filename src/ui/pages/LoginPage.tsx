@@ -15,10 +15,10 @@ import { shieldCheckmark } from 'ionicons/icons';
 import { useState } from 'react';
 import { isAccessPassword } from '../../core/auth/accessPassword';
 import { platform } from '../../platform/registry';
-import { chooseLanguage, Globals, myColor, useGlobals } from '../app/globals';
-import { accessPasswordHash } from '../app/buildSettings';
+import { chooseLanguage, Globals, myColor, useGlobals } from '../base/globals';
+import { accessPasswordHash } from '../base/buildSettings';
 import { displayErrorDialog } from '../dialogs/ErrorDialog';
-import { startFreshHome } from './homeSession';
+import { startFreshHome } from '../outlets/homeSession';
 
 // Shown before any language is chosen, so both languages side by side.
 const TITLE = 'Login | تسجيل الدخول';

@@ -1,7 +1,7 @@
 import { memo, useCallback } from 'react';
 import type { Audit } from '../../../core/audit';
 import type { TextKey } from '../../../core/texts';
-import { t, textDir, useGlobals } from '../../app/globals';
+import { t, textDir, useGlobals } from '../../base/globals';
 import { useAsked, useAudit, useFormScope } from '../formContext';
 import { NewTextField, vSpace } from '../FormBuilder';
 import { QuestionAnchor } from './anchor';

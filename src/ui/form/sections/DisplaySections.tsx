@@ -2,7 +2,7 @@ import { memo, type ReactNode } from 'react';
 import type { Audit, AuditCommand } from '../../../core/audit';
 import type { ClarenePackField, YesNoQuestion as YesNoField } from '../../../core/form';
 import { listOf, type TextKey } from '../../../core/texts';
-import { Constants, t, useGlobals } from '../../app/globals';
+import { Constants, t, useGlobals } from '../../base/globals';
 import { vSpace } from '../FormBuilder';
 import {
   Asked,

@@ -8,8 +8,8 @@ import type {
   PlainChoiceField,
   YesNoQuestion as YesNoField,
 } from '../../../core/form';
-import { textDir, t } from '../../app/globals';
-import { useStoreSelector } from '../../app/useStoreSelector';
+import { textDir, t } from '../../base/globals';
+import { useStoreSelector } from '../../base/useStoreSelector';
 import { askForImage, dropDownQuestion, QuestionHead, radioQuestion, vSpace } from '../FormBuilder';
 import { useAsked, useAudit, useFormScope, type PhotoTarget } from '../formContext';
 import { QuestionAnchor } from './anchor';

@@ -2,7 +2,7 @@ import './tables.css';
 import { useId, useState, type ReactNode } from 'react';
 import type { TextKey } from '../../../core/texts';
 import { listOf } from '../../../core/texts';
-import { Constants, Globals, isArabic, t, textDir, useGlobals } from '../../app/globals';
+import { Constants, Globals, isArabic, t, textDir, useGlobals } from '../../base/globals';
 
 export interface BrandListWidgetProps {
   /** Called with the position of the chosen branding in its list. */

@@ -4,9 +4,9 @@ import {
   ScannerError,
   type BarcodeScanner,
 } from '../../platform/scanner/contract';
-import { Globals, myColor, t, textDir } from '../app/globals';
+import { Globals, myColor, t, textDir } from '../base/globals';
 import { NewTextField, vSpace } from '../form/FormBuilder';
-import { showDialog } from './dialogHost';
+import { showDialog } from '../dialogs/dialogHost';
 
 const PERMISSION_TEXT = 'الرجاء إعطاء إذن الكاميرا| Please give camera permission';
 const UNKNOWN_ERROR_TEXT = 'Unknown Error | خطأ غير معروف ';

@@ -3,8 +3,8 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { BarcodeScanner } from '../../platform/scanner/contract';
-import { chooseLanguage } from '../app/globals';
-import { DialogHost } from './dialogHost';
+import { chooseLanguage } from '../base/globals';
+import { DialogHost } from '../dialogs/dialogHost';
 import { showSearchDialog } from './SearchDialog';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
