@@ -5,10 +5,9 @@ import { chooseLanguage, Globals, setDeviceId } from '../base/globals';
 import { cleanUpPhotos } from '../outlets/formDraft';
 import { startFreshHome } from '../outlets/homeSession';
 import { diagnostic } from '../../core/diagnostics';
+import { appText } from '../base/appTexts';
 
 // Shown before any language is chosen, so both languages side by side.
-const START_FAILED = 'The app could not start. | تعذّر تشغيل التطبيق.';
-const TRY_AGAIN = 'Try again | أعد المحاولة';
 
 /** Asks for location permission, then takes one position and drops it. Nobody waits for this. */
 async function locationPerm(): Promise<void> {
@@ -74,7 +73,7 @@ export function AppDelegate() {
       <IonContent>
         {failed && (
           <div className="screen-error" role="alert">
-            <p>{START_FAILED}</p>
+            <p>{appText('startFailed')}</p>
             <button
               type="button"
               className="brand-button"
@@ -84,7 +83,7 @@ export function AppDelegate() {
                 setAttempt((count) => count + 1);
               }}
             >
-              {TRY_AGAIN}
+              {appText('tryAgain')}
             </button>
           </div>
         )}

@@ -48,10 +48,6 @@ import {
 } from '../outlets/homeSession';
 import { diagnostic } from '../../core/diagnostics';
 
-// The database allows one window at a time; the other must say so, in both languages.
-const DATABASE_BUSY_TEXT =
-  'The app is already open in another tab or window. Close it there, then reload this one. | التطبيق مفتوح في نافذة أخرى. أغلقه هناك ثم أعد تحميل هذه الصفحة.';
-
 const rowClass = (customer: Customer): string =>
   customer.complete === 1
     ? 'outlet-row--complete'
@@ -228,7 +224,7 @@ export function HomePage() {
           )}
           {outlets.state === 'failed' && outlets.error instanceof DatabaseBusyError && (
             <p className="home-busy" role="alert">
-              {DATABASE_BUSY_TEXT}
+              {appText('databaseBusy')}
             </p>
           )}
           {outlets.state === 'failed' && !(outlets.error instanceof DatabaseBusyError) && (

@@ -7,9 +7,7 @@ import {
 import { Globals, myColor, t, textDir } from '../base/globals';
 import { NewTextField, vSpace } from '../form/FormBuilder';
 import { showDialog } from '../dialogs/dialogHost';
-
-const PERMISSION_TEXT = 'الرجاء إعطاء إذن الكاميرا| Please give camera permission';
-const UNKNOWN_ERROR_TEXT = 'Unknown Error | خطأ غير معروف ';
+import { appText } from '../base/appTexts';
 
 /**
  * The number typed text asks for: trimmed, with Arabic-Indic and Eastern Arabic-Indic digits
@@ -44,8 +42,8 @@ function SearchDialog({
       if (error instanceof ScannerError) {
         setFieldText(
           error.code === PERMISSION_NOT_GRANTED
-            ? PERMISSION_TEXT
-            : UNKNOWN_ERROR_TEXT + error.message,
+            ? appText('cameraPermission')
+            : appText('unknownError') + error.message,
         );
       }
       // Anything else is not the scanner's answer: leave the field as it is.
