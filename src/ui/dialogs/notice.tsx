@@ -1,3 +1,4 @@
+import './dialogs.css';
 import { useIonToast } from '@ionic/react';
 import { useEffect } from 'react';
 import { textDir } from '../base/globals';

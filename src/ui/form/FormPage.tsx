@@ -1,3 +1,4 @@
+import './form.css';
 import {
   IonButton,
   IonButtons,
@@ -35,7 +36,6 @@ import { askToLeave } from './formDialogs';
 import { openFormDraft, type FormDraft } from '../outlets/formDraft';
 import { usePhotoSrc } from './usePhotoSrc';
 import { FormScopeProvider, useAudit, type FormScope, type PhotoTarget } from './formContext';
-import { vSpace } from './FormBuilder';
 import { OpenOutletSections } from './OpenOutletSections';
 import { photoCommand } from './sections/photoCommand';
 import { submitAudit } from './submitAudit';
@@ -185,7 +185,8 @@ function FormScreen({ opening }: { opening: FormOpening }) {
         <FormScopeProvider scope={scope}>
           <div className="form-body" dir={textDir()} ref={body}>
             <FormBody />
-            {vSpace(0.02)}
+            {/* An empty box, not a margin: the margins around it must not collapse into one. */}
+            <div className="gap-screen-2" aria-hidden="true" />
             <SubmitControl submitting={submitting} progress={progress} onSubmit={submit} />
           </div>
         </FormScopeProvider>
@@ -240,7 +241,7 @@ const FormBody = memo(function FormBody() {
       {customerStatus()}
       {open && (
         <>
-          {vSpace(0.01)}
+          <div className="gap-screen-1" aria-hidden="true" />
           {customerDataValidation()}
           <OpenOutletSections />
         </>

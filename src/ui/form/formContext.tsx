@@ -1,3 +1,4 @@
+import './form.css';
 import { createContext, useContext, type ReactNode } from 'react';
 import type { Audit, AuditStore } from '../../core/audit';
 import type { Photo, PhotoField } from '../../core/form';

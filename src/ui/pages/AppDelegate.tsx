@@ -24,6 +24,10 @@ async function locationPerm(): Promise<void> {
 function initDimensions(): void {
   Globals.screenWidth = window.innerWidth;
   Globals.screenHeight = window.innerHeight;
+  // The stylesheets' screen-fraction sizes take the same measure.
+  const root = document.documentElement.style;
+  root.setProperty('--screen-width', `${Globals.screenWidth}px`);
+  root.setProperty('--screen-height', `${Globals.screenHeight}px`);
 }
 
 async function initID(): Promise<void> {
@@ -76,8 +80,7 @@ export function AppDelegate() {
             <p>{appText('startFailed')}</p>
             <button
               type="button"
-              className="brand-button"
-              style={{ fontSize: Globals.fontSize }}
+              className="brand-button text-base"
               onClick={() => {
                 setFailed(false);
                 setAttempt((count) => count + 1);

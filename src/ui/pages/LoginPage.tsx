@@ -1,3 +1,4 @@
+import './login.css';
 import {
   IonContent,
   IonHeader,
@@ -15,7 +16,7 @@ import { shieldCheckmark } from 'ionicons/icons';
 import { useState } from 'react';
 import { isAccessPassword } from '../../core/auth/accessPassword';
 import { platform } from '../../platform/registry';
-import { chooseLanguage, Globals, myColor, useGlobals } from '../base/globals';
+import { chooseLanguage, Globals, useGlobals } from '../base/globals';
 import { accessPasswordHash } from '../base/buildSettings';
 import { displayErrorDialog } from '../dialogs/ErrorDialog';
 import { startFreshHome } from '../outlets/homeSession';
@@ -31,7 +32,6 @@ export function LoginPage() {
   const [password, setPassword] = useState('');
   const [isEnglish, setIsEnglish] = useState(false);
   const [checking, setChecking] = useState(false);
-  const fontSize = Globals.fontSize;
   const landscape = Globals.screenWidth > Globals.screenHeight;
   const logoSide = landscape ? Globals.screenHeight / 2 : Globals.screenWidth / 1.5;
 
@@ -92,9 +92,7 @@ export function LoginPage() {
             style={{ width: logoSide, height: logoSide }}
           />
           <img className="login-logo2" src="/assets/logo2.jpeg" alt="" />
-          <p className="login-prompt" style={{ fontSize, color: myColor }}>
-            {appText('loginPrompt')}
-          </p>
+          <p className="login-prompt">{appText('loginPrompt')}</p>
           <div className="login-password">
             <IonInput
               type="password"
@@ -104,7 +102,6 @@ export function LoginPage() {
               value={password}
               inputmode="text"
               autocomplete="off"
-              style={{ fontSize, minHeight: 56 }}
               onIonInput={(event) => setPassword(String(event.detail.value ?? ''))}
               data-testid="password"
             >
@@ -128,12 +125,7 @@ export function LoginPage() {
             </IonItem>
           </IonRadioGroup>
           <div className="login-submit-area">
-            <button
-              type="submit"
-              className="brand-button"
-              style={{ width: Globals.screenWidth / 2, fontSize, margin: 8 }}
-              disabled={checking}
-            >
+            <button type="submit" className="brand-button login-submit" disabled={checking}>
               {appText('loginSubmit')}
             </button>
           </div>
