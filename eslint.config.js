@@ -45,6 +45,18 @@ const outsideCore = [
   '**/ui/**',
 ];
 
+const screensRule = forbid(
+  platformImplementations,
+  'use a service through its contract and platform()',
+  [['@capacitor/*'], 'screens reach the phone through a platform service, or src/main.tsx'],
+);
+/**
+ * The ui folders from the bottom up. A folder imports only from the rows below it: base holds
+ * what every screen needs (globals, texts, stores, settings, routes that wait), app is the shell
+ * (the root, the routes, start-up). form and map share a row and import neither each other.
+ */
+const uiFolders = [['base'], ['dialogs'], ['outlets'], ['form', 'map'], ['pages'], ['app']];
+
 export default tseslint.config(
   {
     ignores: [
@@ -158,9 +170,33 @@ export default tseslint.config(
     files: ['src/ui/**/*.{ts,tsx}'],
     // Tests wire the testing implementations, as in the other layers.
     ignores: testCode('src/ui'),
-    rules: forbid(platformImplementations, 'use a service through its contract and platform()', [
-      ['@capacitor/*'],
-      'screens reach the phone through a platform service, or src/main.tsx',
-    ]),
+    rules: screensRule,
   },
+  // One pair of blocks per ui folder (its code, its tests): this rule replaces the screens' rule
+  // above for the same files, so the code's block repeats the screens' patterns.
+  ...uiFolders.flatMap((row, level) =>
+    row.flatMap((folder) => {
+      const barred = [
+        ...row.filter((other) => other !== folder),
+        ...uiFolders.slice(level + 1).flat(),
+      ];
+      if (barred.length === 0) return [];
+      const order = {
+        regex: `^(\\.\\./)+(${barred.join('|')})(/|$)`,
+        message: `ui folders import downwards only: ${uiFolders.map((r) => r.join(', ')).join(' ← ')}`,
+      };
+      const screens = screensRule['no-restricted-imports'][1].patterns;
+      return [
+        {
+          files: [`src/ui/${folder}/**/*.{ts,tsx}`],
+          ignores: testCode(`src/ui/${folder}`),
+          rules: { 'no-restricted-imports': ['error', { patterns: [...screens, order] }] },
+        },
+        {
+          files: testCode(`src/ui/${folder}`),
+          rules: { 'no-restricted-imports': ['error', { patterns: [order] }] },
+        },
+      ];
+    }),
+  ),
 );

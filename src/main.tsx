@@ -10,9 +10,9 @@ import { createRoot } from 'react-dom/client';
 import { createCapacitorPlatform, preloadCapacitorPlugins } from './platform/capacitor';
 import { platform, setPlatform } from './platform/registry';
 import { MyApp } from './ui/app/App';
-import { settings } from './ui/app/buildSettings';
+import { settings } from './ui/base/buildSettings';
 import { installGlobalErrorHooks } from './ui/app/errorHooks';
-import { registerOfflineShell } from './ui/app/offlineShell';
+import { registerOfflineShell } from './ui/base/offlineShell';
 
 async function main(): Promise<void> {
   setPlatform(createCapacitorPlatform(settings));

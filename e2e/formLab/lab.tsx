@@ -40,7 +40,7 @@ import {
   type Scenario,
 } from '../../src/core/scenario';
 import { arabicMap, englishMap } from '../../src/core/texts';
-import { chooseLanguage, Globals, textDir } from '../../src/ui/app/globals';
+import { chooseLanguage, Globals, textDir } from '../../src/ui/base/globals';
 import { DialogHost } from '../../src/ui/dialogs/dialogHost';
 import { CommentsSection } from '../../src/ui/form/sections/CommentsSection';
 import {

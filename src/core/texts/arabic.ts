@@ -1,7 +1,7 @@
 import { buildCatalogues, type CatalogueRow } from './catalogue';
-import type { TextKey } from './keys';
+import type { KindedEntry } from './keys';
 import { ruleLists } from './ruleLists';
-import { tableFromEntries, type TableEntry } from './table';
+import { tableFromEntries } from './table';
 
 // Same brands, packs and sizes as the English catalogue, position by position: only the position
 // links an Arabic choice to the English text that is stored and sent.
@@ -97,7 +97,7 @@ const catalogues = buildCatalogues(sharedRows, competitorRows, 'فراغ');
 
 // `halcynSizes` exists only here and appears twice: the later, English-worded list replaces the
 // Arabic one. Nothing reads it.
-export const arabicEntries: readonly TableEntry<TextKey>[] = [
+export const arabicEntries = [
   ['UnkownProductQuestion', 'هل المنتج {XXX} متوفر؟'],
   ['unkownProductFaceItemsQuestios', 'أدخل عدد الواجهات'],
   ['error', 'خطأ!'],
@@ -655,6 +655,6 @@ export const arabicEntries: readonly TableEntry<TextKey>[] = [
   ['salesMaterialValuesProblem', 'المواد الدعائية'],
   ['salesMaterialImageProblem', 'صور المواد الدعائية'],
   ['halcynSizes', ['500 ml', '1 L', '2.25 L']],
-];
+] as const satisfies readonly KindedEntry[];
 
 export const arabicMap = tableFromEntries(arabicEntries);

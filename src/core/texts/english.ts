@@ -1,5 +1,4 @@
 import { buildCatalogues, type CatalogueRow } from './catalogue';
-import type { EnglishKey } from './keys';
 import { ruleLists } from './ruleLists';
 import { tableFromEntries, type TableEntry } from './table';
 
@@ -82,8 +81,9 @@ const competitorRows: readonly CatalogueRow[] = [
 const catalogues = buildCatalogues(sharedRows, competitorRows, 'Empty');
 
 // The literal keeps its historic order, including the second `leaveError` (same text; the later
-// entry is the one the map holds).
-export const englishEntries: readonly TableEntry<EnglishKey>[] = [
+// entry is the one the map holds). Its keys and the kind of each value are the key types of
+// every table (keys.ts), so a new text is written here and in the Arabic table, nowhere else.
+export const englishEntries = [
   ['UnkownProductQuestion', 'Is product {XXX} available?'],
   ['unkownProductFaceItemsQuestios', 'Enter Number of faces'],
   ['error', 'Error'],
@@ -646,6 +646,6 @@ export const englishEntries: readonly TableEntry<EnglishKey>[] = [
   ['gondolaImageProblem', 'Gondola Imageا'],
   ['salesMaterialValuesProblem', 'Sales Material Items'],
   ['salesMaterialImageProblem', 'Sales Material Images'],
-];
+] as const satisfies readonly TableEntry[];
 
 export const englishMap = tableFromEntries(englishEntries);

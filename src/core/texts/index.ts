@@ -1,19 +1,34 @@
-import type { TextKey } from './keys';
+import type { KeyOfKind, TextKey, ValueKind } from './keys';
+import { kindOf } from './keys';
+import type { AppTextKey } from './appEnglish';
 import type { Catalogue, TableValue, TextTable } from './types';
 
 export type { Catalogue, TableValue, TextTable } from './types';
-export { textKeys, type EnglishKey, type TextKey } from './keys';
+export {
+  kindOf,
+  textKeys,
+  type CatalogueKey,
+  type EnglishKey,
+  type KeyOfKind,
+  type KindOf,
+  type ListKey,
+  type TextEntryKey,
+  type TextKey,
+  type ValueKind,
+} from './keys';
 export { englishEntries, englishMap } from './english';
 export { arabicEntries, arabicMap } from './arabic';
 export { numberTexts, ruleLists } from './ruleLists';
+export { appEnglish, type AppTextKey } from './appEnglish';
+export { appArabic } from './appArabic';
 export type { TableEntry } from './table';
 
-export type ValueKind = 'text' | 'list' | 'catalogue';
-
-export function kindOf(value: TableValue): ValueKind {
-  if (typeof value === 'string') return 'text';
-  return Array.isArray(value) ? 'list' : 'catalogue';
-}
+/**
+ * A key for a reader of `kind`. A key the code names must hold that kind (the compiler says so);
+ * a key handed on as any `TextKey` passes here and is checked when it is read.
+ */
+type KeyFor<K extends TextKey, Kind extends ValueKind> = K &
+  (K extends KeyOfKind<Kind> ? unknown : never);
 
 /** The value under `key`, or undefined; inherited object members never count as entries. */
 export function lookup(table: TextTable, key: string): TableValue | undefined {
@@ -29,14 +44,25 @@ function entryOfKind(table: TextTable, key: string, kind: ValueKind): TableValue
   return value;
 }
 
-export function textOf(table: TextTable, key: TextKey): string {
+export function textOf<K extends TextKey>(table: TextTable, key: KeyFor<K, 'text'>): string {
   return entryOfKind(table, key, 'text') as string;
 }
 
-export function listOf(table: TextTable, key: TextKey): readonly string[] {
+export function listOf<K extends TextKey>(
+  table: TextTable,
+  key: KeyFor<K, 'list'>,
+): readonly string[] {
   return entryOfKind(table, key, 'list') as readonly string[];
 }
 
-export function catalogueOf(table: TextTable, key: TextKey): Catalogue {
+export function catalogueOf<K extends TextKey>(
+  table: TextTable,
+  key: KeyFor<K, 'catalogue'>,
+): Catalogue {
   return entryOfKind(table, key, 'catalogue') as Catalogue;
+}
+
+/** An app text from `appEnglish` or `appArabic`, read as the system's texts are. */
+export function appTextOf(table: TextTable, key: AppTextKey): string {
+  return entryOfKind(table, key, 'text') as string;
 }

@@ -1,6 +1,8 @@
 import { describe, it, expect } from 'vitest';
 import { catalogueFromRows } from './catalogue';
 import {
+  appArabic,
+  appEnglish,
   arabicEntries,
   arabicMap,
   catalogueOf,
@@ -37,23 +39,26 @@ function shapeOf(catalogue: Catalogue): number[][] {
 }
 
 describe('table keys', () => {
-  it('have 305 English and 306 Arabic entries under 304 and 305 keys', () => {
-    expect(englishEntries).toHaveLength(305);
-    expect(arabicEntries).toHaveLength(306);
-    expect(Object.keys(englishMap)).toHaveLength(304);
-    expect(Object.keys(arabicMap)).toHaveLength(305);
-  });
+  // Each pair of tables, and the keys only its Arabic table holds.
+  it.each([
+    ['system', englishMap, arabicMap, ['halcynSizes']],
+    ['app', appEnglish, appArabic, []],
+  ] as const)(
+    'are the same in both %s tables, each of the same kind',
+    (_, english, arabic, extra) => {
+      const arabicOnly = Object.keys(arabic).filter((key) => !Object.hasOwn(english, key));
+      expect(arabicOnly).toEqual(extra);
+      expect(Object.keys(english).filter((key) => !Object.hasOwn(arabic, key))).toEqual([]);
+      const mismatched = Object.keys(english).filter(
+        (key) => kindOf(lookup(english, key)!) !== kindOf(lookup(arabic, key)!),
+      );
+      expect(mismatched).toEqual([]);
+    },
+  );
 
-  it('list every English key once in textKeys, in the order of the English entries', () => {
-    expect(new Set(textKeys).size).toBe(textKeys.length);
-    expect(textKeys).toEqual([...new Set(keysOf(englishEntries))]);
-  });
-
-  it('are the same in both tables apart from halcynSizes', () => {
-    const english = Object.keys(englishMap).sort();
-    const arabic = Object.keys(arabicMap).filter((k) => k !== 'halcynSizes');
-    expect(arabic.sort()).toEqual(english);
+  it('hold halcynSizes, a list, in the Arabic table only', () => {
     expect(lookup(englishMap, 'halcynSizes')).toBeUndefined();
+    expect(kindOf(lookup(arabicMap, 'halcynSizes')!)).toBe('list');
   });
 
   it('hold leaveError once although the English entries give it twice', () => {
@@ -72,13 +77,6 @@ describe('table keys', () => {
       ['500 ml', '1 L', '2.25 L'],
     ]);
     expect(listOf(arabicMap, 'halcynSizes')).toEqual(['500 ml', '1 L', '2.25 L']);
-  });
-
-  it('hold the same kind of value under each key in both tables', () => {
-    const mismatched = textKeys.filter(
-      (key) => kindOf(englishMap[key]!) !== kindOf(arabicMap[key]!),
-    );
-    expect(mismatched).toEqual([]);
   });
 });
 
@@ -385,19 +383,29 @@ describe('accessors', () => {
   });
 
   it.each([
-    ['a missing key', () => textOf(englishMap, 'halcynSizes'), /no entry "halcynSizes"/],
+    // A key typed only as TextKey reaches the run-time check; a named key of the wrong kind is
+    // already refused by the compiler, which each expect-error below holds to.
+    ['a missing key', () => listOf(englishMap, 'halcynSizes'), /no entry "halcynSizes"/],
     [
       'a list read as text',
+      // @ts-expect-error facesItems is a list
       () => textOf(englishMap, 'facesItems'),
       /"facesItems" is a list, not a text/,
     ],
+    // @ts-expect-error ok is a text
     ['a text read as list', () => listOf(arabicMap, 'ok'), /"ok" is a text, not a list/],
     [
       'a list read as catalogue',
+      // @ts-expect-error brandList is a list
       () => catalogueOf(englishMap, 'brandList'),
       /"brandList" is a list, not a catalogue/,
     ],
-    ['a catalogue read as text', () => textOf(arabicMap, 'SKUSList'), /is a catalogue, not a text/],
+    [
+      'a catalogue read as text',
+      // @ts-expect-error SKUSList is a catalogue
+      () => textOf(arabicMap, 'SKUSList'),
+      /is a catalogue, not a text/,
+    ],
   ] as const)('throw a clear error for %s', (_, read, message) => {
     expect(read).toThrow(message);
   });

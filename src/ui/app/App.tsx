@@ -9,10 +9,10 @@ import { AppDelegate } from '../pages/AppDelegate';
 import { FormPage } from '../form/FormPage';
 import { HomePage } from '../pages/HomePage';
 import { reportSender } from '../outlets/reportSending';
-import { askForDurableStorage } from './durableStorage';
+import { askForDurableStorage } from '../base/durableStorage';
 import { LoginPage } from '../pages/LoginPage';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
-import { WaitingRouteWatch } from './waitingRoute';
+import { WaitingRouteWatch } from '../base/waitingRoute';
 
 // The map and Leaflet load only when the auditor opens it.
 const MapPage = lazy(() => import('../map/MapPage'));

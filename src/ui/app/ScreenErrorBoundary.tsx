@@ -1,5 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import type { CrashReporter } from '../../platform/crash/contract';
+import { appText } from '../base/appTexts';
 
 interface Props {
   reporter: CrashReporter;
@@ -28,7 +29,7 @@ export class ScreenErrorBoundary extends Component<Props, { failed: boolean }> {
     if (!this.state.failed) return this.props.children;
     return (
       <div className="screen-error" role="alert">
-        <p>Something went wrong on this screen. | حدث خطأ في هذه الشاشة.</p>
+        <p>{appText('screenFailed')}</p>
         <button
           type="button"
           className="brand-button"
@@ -37,7 +38,7 @@ export class ScreenErrorBoundary extends Component<Props, { failed: boolean }> {
             window.location.assign('/');
           }}
         >
-          Ok | حسناً
+          {appText('bothOk')}
         </button>
       </div>
     );

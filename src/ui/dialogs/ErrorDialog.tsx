@@ -1,7 +1,7 @@
+import './dialogs.css';
 import { IonIcon } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
 import { useId } from 'react';
-import { Globals } from '../app/globals';
 import { showDialog } from './dialogHost';
 
 export interface ErrorDialogProps {
@@ -34,11 +34,10 @@ export function ErrorDialog({ buttonText, message, title, isError, onClose }: Er
           <IonIcon icon={alertCircleOutline} aria-hidden="true" />
         </div>
       )}
-      <div className="error-dialog__content" style={{ padding: Globals.screenWidth * 0.05 }}>
+      <div className="error-dialog__content">
         <p id={messageId} dir="rtl" className="error-dialog__message">
           {message}
         </p>
-        <div style={{ height: Globals.screenHeight * 0.05 }} />
         <button type="button" className="error-dialog__button" onClick={onClose} autoFocus>
           {buttonText}
         </button>

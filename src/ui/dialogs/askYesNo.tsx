@@ -1,4 +1,5 @@
-import { Globals, t, textDir } from '../app/globals';
+import './dialogs.css';
+import { t, textDir } from '../base/globals';
 import { showDialog } from './dialogHost';
 
 /**
@@ -18,27 +19,20 @@ export async function askYesNo(
         aria-describedby={ids.describedBy}
         data-testid={ids.testId}
       >
-        <p
-          id={ids.describedBy}
-          className="app-dialog__message"
-          dir={textDir()}
-          style={{ fontSize: Globals.fontSize }}
-        >
+        <p id={ids.describedBy} className="app-dialog__message text-base" dir={textDir()}>
           {message}
         </p>
         <div className="app-dialog__actions">
           <button
             type="button"
-            className="action-button action-button--go"
-            style={{ fontSize: Globals.fontSize }}
+            className="action-button action-button--go text-base"
             onClick={() => close(true)}
           >
             {t('yes')}
           </button>
           <button
             type="button"
-            className="action-button action-button--soft-cancel"
-            style={{ fontSize: Globals.fontSize }}
+            className="action-button action-button--soft-cancel text-base"
             onClick={() => close(false)}
           >
             {t('no')}

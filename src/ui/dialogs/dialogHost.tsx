@@ -2,7 +2,7 @@ import { useEffect, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { useLocation } from 'react-router-dom';
 import { createValueStore, update } from '../../core/store/store';
-import { useStoreSelector } from '../app/useStoreSelector';
+import { useStoreSelector } from '../base/useStoreSelector';
 
 /**
  * Modal dialogs shown over the current screen, newest on top. A dialog is a render function

@@ -1,6 +1,7 @@
+import './dialogs.css';
 import { useIonToast } from '@ionic/react';
 import { useEffect } from 'react';
-import { textDir } from '../app/globals';
+import { textDir } from '../base/globals';
 import { diagnostic } from '../../core/diagnostics';
 
 /**

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Globals, t, useGlobals } from '../app/globals';
+import { Globals, t, useGlobals } from '../base/globals';
 import { vSpace } from './FormBuilder';
 import { Asked, Question } from './sections/bound';
 

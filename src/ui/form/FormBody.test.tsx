@@ -11,7 +11,7 @@ import {
   type Scenario,
 } from '../../core/scenario';
 import { arabicMap } from '../../core/texts';
-import { chooseLanguage } from '../app/globals';
+import { chooseLanguage } from '../base/globals';
 import { FormBody } from './FormBody';
 import { mountForm, type Mounted } from './__tests__/support';
 

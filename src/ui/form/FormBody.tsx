@@ -2,7 +2,6 @@ import { memo } from 'react';
 import type { Audit } from '../../core/audit';
 import { isFoundAndOpen } from '../../core/form';
 import { customerDataValidation, customerStatus } from './CustomerSection';
-import { vSpace } from './FormBuilder';
 import { useAudit } from './formContext';
 import { OpenOutletSections } from './OpenOutletSections';
 
@@ -16,7 +15,7 @@ export const FormBody = memo(function FormBody() {
       {customerStatus()}
       {open && (
         <>
-          {vSpace(0.01)}
+          <div className="gap-screen-1" aria-hidden="true" />
           {customerDataValidation()}
           <OpenOutletSections />
         </>

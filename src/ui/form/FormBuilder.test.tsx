@@ -3,7 +3,7 @@ import { act, type ReactNode } from 'react';
 import { mount, type Mounted } from './__tests__/support';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { arabicMap } from '../../core/texts';
-import { chooseLanguage, setLanguage } from '../app/globals';
+import { chooseLanguage, setLanguage } from '../base/globals';
 import {
   askForImage,
   dropDownQuestion,

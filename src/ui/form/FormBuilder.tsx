@@ -1,5 +1,5 @@
 import { useId, useRef, type ReactNode } from 'react';
-import { Globals, isArabic, t, useGlobals } from '../app/globals';
+import { Globals, isArabic, t, useGlobals } from '../base/globals';
 import { LONG_LIST_LENGTH, pickFromLongList } from './LongChoiceList';
 
 /**

@@ -22,21 +22,21 @@ import { shownText } from '../../core/customer/shownText';
 import { imagePick } from '../../data/photos';
 import { platform } from '../../platform/registry';
 import { NoRoomError } from '../../platform/storage/contract';
-import { appText, appTextWith } from '../app/appTexts';
-import { useFormScreen, type FormOpening } from '../app/formRoute';
-import { Constants, t, textDir, useGlobals } from '../app/globals';
+import { appText, appTextWith } from '../base/appTexts';
+import { useFormScreen, type FormOpening } from '../base/formRoute';
+import { Constants, t, textDir, useGlobals } from '../base/globals';
 import { displayErrorDialog } from '../dialogs/ErrorDialog';
 import { isDialogOpen } from '../dialogs/dialogHost';
 import { showNotice } from '../dialogs/notice';
 import { captureLocation, captureTime } from './captureLocation';
 import { askToLeave } from './formDialogs';
-import { openFormDraft, type FormDraft } from './formDraft';
+import { openFormDraft, type FormDraft } from '../outlets/formDraft';
 import { usePhotoSrc } from './usePhotoSrc';
 import { FormScopeProvider, useAudit, type FormScope } from './formContext';
-import { vSpace } from './FormBuilder';
 import { FormBody } from './FormBody';
 import { storePhoto } from './sections/photoCommand';
 import { submitAudit } from './submitAudit';
+import './form.css';
 
 /** The status "No Answer" has no report to send: the submit control is not shown. */
 const NO_ANSWER = 0;
@@ -182,7 +182,8 @@ function FormScreen({ opening }: { opening: FormOpening }) {
         <FormScopeProvider scope={scope}>
           <div className="form-body" dir={textDir()} ref={body}>
             <FormBody />
-            {vSpace(0.02)}
+            {/* An empty box, not a margin: the margins around it must not collapse into one. */}
+            <div className="gap-screen-2" aria-hidden="true" />
             <SubmitControl submitting={submitting} progress={progress} onSubmit={submit} />
           </div>
         </FormScopeProvider>

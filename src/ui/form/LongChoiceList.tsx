@@ -1,6 +1,6 @@
 import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { showDialog } from '../dialogs/dialogHost';
-import { Globals, t } from '../app/globals';
+import { Globals, t } from '../base/globals';
 
 /** Lists longer than this open in a searchable picker instead of the phone's own list. */
 export const LONG_LIST_LENGTH = 50;

@@ -1,8 +1,9 @@
+import './form.css';
 import { createContext, useContext, type ReactNode } from 'react';
 import type { Audit, AuditStore } from '../../core/audit';
 import type { Photo } from '../../core/form';
 import type { Question } from '../../core/audit';
-import { useQuestion as useStoreQuestion, useStoreSelector } from '../app/useStoreSelector';
+import { useQuestion as useStoreQuestion, useStoreSelector } from '../base/useStoreSelector';
 
 /**
  * What the sections of one open form share: the audit's store (read by selector, changed by

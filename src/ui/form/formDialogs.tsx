@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
-import { appText } from '../app/appTexts';
-import { t, textDir } from '../app/globals';
+import { appText } from '../base/appTexts';
+import { t, textDir } from '../base/globals';
 import { showDialog } from '../dialogs/dialogHost';
 import { displayErrorDialog } from '../dialogs/ErrorDialog';
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createAuditStore } from '../../core/audit';
 import { completeFoundAndOpen } from '../../core/scenario';
 import { arabicMap, englishMap, textOf, type TextTable } from '../../core/texts';
-import { setLanguage } from '../app/globals';
+import { setLanguage } from '../base/globals';
 import { displayErrorDialog } from '../dialogs/ErrorDialog';
 import { revealQuestion } from './sections/anchor';
 import { submitAudit, type SubmitScreen } from './submitAudit';

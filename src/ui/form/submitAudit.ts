@@ -1,8 +1,8 @@
 import type { AuditStore } from '../../core/audit';
 import { submitReport } from '../../data/submission';
 import type { UploadProgress } from '../../data/services';
-import { appText } from '../app/appTexts';
-import { t } from '../app/globals';
+import { appText } from '../base/appTexts';
+import { t } from '../base/globals';
 import { displayErrorDialog } from '../dialogs/ErrorDialog';
 import { noteReportOutcome } from '../outlets/reportOutcome';
 import { reportKeptByForm } from '../outlets/reportSending';

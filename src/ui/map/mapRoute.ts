@@ -1,4 +1,4 @@
-import { waitingRoute } from '../app/waitingRoute';
+import { waitingRoute } from '../base/waitingRoute';
 
 /**
  * The map's route: the home screen opens it with its session's generation (the map draws that

@@ -1,5 +1,5 @@
-import { appText, appTextWith } from '../app/appTexts';
-import { textDir } from '../app/globals';
+import { appText, appTextWith } from '../base/appTexts';
+import { textDir } from '../base/globals';
 import { askYesNo } from '../dialogs/askYesNo';
 import { showDialog } from '../dialogs/dialogHost';
 

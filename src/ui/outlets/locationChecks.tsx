@@ -1,34 +1,31 @@
 import { isGranted } from '../../platform/geolocation/contract';
 import { platform } from '../../platform/registry';
-import { appText } from '../app/appTexts';
-import { Globals, t, textDir } from '../app/globals';
+import { appText } from '../base/appTexts';
+import { t, textDir } from '../base/globals';
 import { showDialog } from '../dialogs/dialogHost';
 import { displayErrorDialog } from '../dialogs/ErrorDialog';
 import { showNotice } from '../dialogs/notice';
 
 /** Asks to turn location on: "no" closes, "turnOnNow" opens the system settings, then closes. */
 async function showLocationOffDialog(): Promise<void> {
-  const textStyle = { fontSize: Globals.fontSize };
   const choice = await showDialog<'turnOn'>(
     (close) => (
       <div
-        className="app-dialog location-dialog"
+        className="app-dialog"
         role="alertdialog"
         aria-modal="true"
         aria-describedby="location-off"
       >
-        <p id="location-off" className="app-dialog__message" dir={textDir()} style={textStyle}>
+        <p id="location-off" className="app-dialog__message text-base" dir={textDir()}>
           {t('locationerror')}
         </p>
         <div className="app-dialog__actions">
-          <button type="button" className="plain-button" style={textStyle} onClick={() => close()}>
+          <button type="button" className="plain-button text-base" onClick={() => close()}>
             {t('no')}
           </button>
-          <span style={{ width: 0.03 * Globals.screenWidth }} />
           <button
             type="button"
-            className="plain-button"
-            style={textStyle}
+            className="plain-button text-base location-dialog__turn-on"
             onClick={() => close('turnOn')}
           >
             {t('turnOnNow')}

@@ -1,5 +1,5 @@
 import type { ReportStatus } from '../../data/outletStatus';
-import { showReportStatus } from '../pages/homeSession';
+import { showReportStatus } from './homeSession';
 
 /**
  * Shows on the outlet's row what became of its report: sent (complete) or kept on the phone

@@ -4,8 +4,8 @@ import { ReportSender, type SenderState } from '../../data/reportSender';
 import { waitingReportIds } from '../../data/offlineStore';
 import { Services } from '../../data/services';
 import { platform } from '../../platform/registry';
-import { formRoute } from '../app/formRoute';
-import { currentHomeSession, outletsOf, showReportStatus } from '../pages/homeSession';
+import { formRoute } from '../base/formRoute';
+import { currentHomeSession, outletsOf, showReportStatus } from './homeSession';
 
 const recordError = (error: unknown) => platform().crash.recordError(error, { fatal: false });
 

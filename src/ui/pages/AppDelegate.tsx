@@ -1,14 +1,13 @@
 import { IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { platform } from '../../platform/registry';
-import { chooseLanguage, Globals, setDeviceId } from '../app/globals';
-import { cleanUpPhotos } from '../form/formDraft';
-import { startFreshHome } from './homeSession';
+import { chooseLanguage, Globals, setDeviceId } from '../base/globals';
+import { cleanUpPhotos } from '../outlets/formDraft';
+import { startFreshHome } from '../outlets/homeSession';
 import { diagnostic } from '../../core/diagnostics';
+import { appText } from '../base/appTexts';
 
 // Shown before any language is chosen, so both languages side by side.
-const START_FAILED = 'The app could not start. | تعذّر تشغيل التطبيق.';
-const TRY_AGAIN = 'Try again | أعد المحاولة';
 
 /** Asks for location permission, then takes one position and drops it. Nobody waits for this. */
 async function locationPerm(): Promise<void> {
@@ -25,6 +24,10 @@ async function locationPerm(): Promise<void> {
 function initDimensions(): void {
   Globals.screenWidth = window.innerWidth;
   Globals.screenHeight = window.innerHeight;
+  // The stylesheets' screen-fraction sizes take the same measure.
+  const root = document.documentElement.style;
+  root.setProperty('--screen-width', `${Globals.screenWidth}px`);
+  root.setProperty('--screen-height', `${Globals.screenHeight}px`);
 }
 
 async function initID(): Promise<void> {
@@ -74,17 +77,16 @@ export function AppDelegate() {
       <IonContent>
         {failed && (
           <div className="screen-error" role="alert">
-            <p>{START_FAILED}</p>
+            <p>{appText('startFailed')}</p>
             <button
               type="button"
-              className="brand-button"
-              style={{ fontSize: Globals.fontSize }}
+              className="brand-button text-base"
               onClick={() => {
                 setFailed(false);
                 setAttempt((count) => count + 1);
               }}
             >
-              {TRY_AGAIN}
+              {appText('tryAgain')}
             </button>
           </div>
         )}

@@ -2,8 +2,7 @@ import { useRef } from 'react';
 import { diagnostic } from '../../core/diagnostics';
 import { keptReportFiles } from '../../data/exportReports';
 import { platform } from '../../platform/registry';
-import { appText, appTextWith } from '../app/appTexts';
-import { Globals } from '../app/globals';
+import { appText, appTextWith } from '../base/appTexts';
 import { showNotice } from '../dialogs/notice';
 
 /**
@@ -43,7 +42,6 @@ export function ExportButton() {
       type="button"
       className="export-button"
       data-testid="export-reports"
-      style={{ fontSize: 0.85 * Globals.fontSize }}
       onClick={() => void run()}
     >
       {appText('exportReports')}

@@ -1,10 +1,10 @@
 import type { Customer } from '../../core/customer/customer';
 import type { SenderState, SendingNow } from '../../data/reportSender';
 import type { OutletListNotice } from '../../data/services';
-import { appText, appTextWith, type AppTextKey } from '../app/appTexts';
-import { usePersistence } from '../app/durableStorage';
-import { Globals, t, textDir } from '../app/globals';
-import { useUpdateWaiting } from '../app/offlineShell';
+import { appText, appTextWith, type AppTextKey } from '../base/appTexts';
+import { usePersistence } from '../base/durableStorage';
+import { t, textDir } from '../base/globals';
+import { useUpdateWaiting } from '../base/offlineShell';
 
 const NOTICE_TEXT: Record<OutletListNotice, AppTextKey> = {
   offline: 'listOffline',
@@ -59,13 +59,7 @@ export function HomeBanner({
   if (persistence === 'refused') lines.push({ key: 'storage', text: appText('storageNotKept') });
   if (lines.length === 0) return null;
   return (
-    <div
-      className="home-banner"
-      role="status"
-      data-testid="home-banner"
-      dir={textDir()}
-      style={{ fontSize: 0.8 * Globals.fontSize }}
-    >
+    <div className="home-banner" role="status" data-testid="home-banner" dir={textDir()}>
       {lines.map((line) => (
         <p key={line.key} className="home-banner__line" data-testid={`banner-${line.key}`}>
           {line.text}

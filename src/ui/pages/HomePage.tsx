@@ -1,3 +1,4 @@
+import './home.css';
 import {
   IonButton,
   IonButtons,
@@ -13,7 +14,7 @@ import {
   useIonRouter,
 } from '@ionic/react';
 import { create as pencilIcon, map as mapIcon, search as searchIcon } from 'ionicons/icons';
-import { memo, useEffect } from 'react';
+import { memo, useEffect, type CSSProperties } from 'react';
 import type { Customer } from '../../core/customer/customer';
 import { shownText } from '../../core/customer/shownText';
 import { arabicMap, englishMap } from '../../core/texts';
@@ -22,16 +23,15 @@ import { Services } from '../../data/services';
 import { newMonthAvailable as newMonthOnOffer } from '../../data/session';
 import { platform } from '../../platform/registry';
 import { DatabaseBusyError } from '../../platform/sql/contract';
-import { appText, appTextWith } from '../app/appTexts';
-import { createFlowGuard } from '../app/flowGuard';
-import { Constants, Globals, setLanguage, t, textDir, useGlobals } from '../app/globals';
-import { useStoreSelector } from '../app/useStoreSelector';
+import { appText, appTextWith } from '../base/appTexts';
+import { createFlowGuard } from '../base/flowGuard';
+import { Constants, Globals, setLanguage, t, textDir, useGlobals } from '../base/globals';
+import { useStoreSelector } from '../base/useStoreSelector';
 import { askYesNo } from '../dialogs/askYesNo';
 import { displayErrorDialog } from '../dialogs/ErrorDialog';
 import { showNotice } from '../dialogs/notice';
-import { showSearchDialog } from '../dialogs/SearchDialog';
-import { vSpace } from '../form/FormBuilder';
-import { cleanUpPhotos } from '../form/formDraft';
+import { showSearchDialog } from './SearchDialog';
+import { cleanUpPhotos } from '../outlets/formDraft';
 import { mapRoute } from '../map/mapRoute';
 import { checkLocationEnabled } from '../outlets/locationChecks';
 import { askToDropDrafts } from '../outlets/draftDialogs';
@@ -40,12 +40,13 @@ import { reportSender, useSenderState } from '../outlets/reportSending';
 import { startForm } from '../outlets/startForm';
 import { ExportButton } from './ExportButton';
 import { HomeBanner } from './HomeBanner';
-import { startFreshHome, updateHomeSession, useHomeSession, waitForOutlets } from './homeSession';
+import {
+  startFreshHome,
+  updateHomeSession,
+  useHomeSession,
+  waitForOutlets,
+} from '../outlets/homeSession';
 import { diagnostic } from '../../core/diagnostics';
-
-// The database allows one window at a time; the other must say so, in both languages.
-const DATABASE_BUSY_TEXT =
-  'The app is already open in another tab or window. Close it there, then reload this one. | التطبيق مفتوح في نافذة أخرى. أغلقه هناك ثم أعد تحميل هذه الصفحة.';
 
 const rowClass = (customer: Customer): string =>
   customer.complete === 1
@@ -188,11 +189,7 @@ export function HomePage() {
               {t('language')}
             </IonButton>
           </IonButtons>
-          <IonTitle
-            className="home-title"
-            data-testid="home-title"
-            style={{ fontSize: Globals.fontSize }}
-          >
+          <IonTitle className="home-title text-base" data-testid="home-title">
             <div className="home-title__text">{'UDID: ' + (Globals.deviceId ?? '')}</div>
           </IonTitle>
           <IonButtons slot="end">
@@ -216,7 +213,7 @@ export function HomePage() {
           )}
           {outlets.state === 'failed' && outlets.error instanceof DatabaseBusyError && (
             <p className="home-busy" role="alert">
-              {DATABASE_BUSY_TEXT}
+              {appText('databaseBusy')}
             </p>
           )}
           {outlets.state === 'failed' && !(outlets.error instanceof DatabaseBusyError) && (
@@ -230,11 +227,7 @@ export function HomePage() {
                 notice={notice}
                 onRefresh={() => showFreshHome(router)}
               />
-              <p
-                className="home-empty__text"
-                dir={textDir()}
-                style={{ fontSize: 1.5 * Globals.fontSize }}
-              >
+              <p className="home-empty__text" dir={textDir()}>
                 {t('udidError')}
               </p>
               {reportsKept && (
@@ -250,7 +243,6 @@ export function HomePage() {
               {newMonthAvailable && (
                 <ListButton label={t('getNewMonth')} onClick={() => void flows.run(getNewMonth)} />
               )}
-              {vSpace(0.05)}
             </div>
           )}
           {list && list.length > 0 && (
@@ -265,8 +257,12 @@ export function HomePage() {
                 list={list}
                 onOpen={(customer) => void flows.run(() => openForm(customer))}
               />
-              {vSpace(0.1)}
-              <ListButton label={t('syncall')} disabled={syncing} onClick={() => void syncAll()} />
+              <ListButton
+                label={t('syncall')}
+                disabled={syncing}
+                onClick={() => void syncAll()}
+                className="home-list__sync"
+              />
               {progress && (
                 <p className="sync-progress" role="status" data-testid="sync-progress">
                   {`${progress.index} / ${progress.total}`}
@@ -274,11 +270,14 @@ export function HomePage() {
                 </p>
               )}
               {reportsKept && <ExportButton />}
-              {vSpace(0.05)}
-              {newMonthAvailable && (
-                <ListButton label={t('getNewMonth')} onClick={() => void flows.run(getNewMonth)} />
-              )}
-              {vSpace(0.05)}
+              <div className="home-list__end">
+                {newMonthAvailable && (
+                  <ListButton
+                    label={t('getNewMonth')}
+                    onClick={() => void flows.run(getNewMonth)}
+                  />
+                )}
+              </div>
             </div>
           )}
         </div>
@@ -300,7 +299,6 @@ export function HomePage() {
 function OutletTable({ list, onOpen }: { list: Customer[]; onOpen: (customer: Customer) => void }) {
   // A draft mark that comes or goes redraws the table; its rows redraw only when theirs does.
   useStoreSelector(draftMarks);
-  const headStyle = { fontSize: 1.3 * Globals.fontSize };
   // One handler for the whole table: rows stay unchanged, so a language switch or one row
   // turning green redraws only what changed, even with thousands of outlets.
   const openRowOf = (target: EventTarget) => {
@@ -320,18 +318,15 @@ function OutletTable({ list, onOpen }: { list: Customer[]; onOpen: (customer: Cu
         <col />
         <col
           className="outlet-table__number-column"
-          style={{
-            fontSize: Globals.fontSize,
-            // Lengths only: a table column ignores a width that mixes in percentages.
-            width: `min(max(${Globals.screenWidth / 3}px, calc(${longestNumber}ch + 30px)), ${0.6 * Globals.screenWidth}px)`,
-          }}
+          // The longest number in the list sizes the column (home.css).
+          style={{ '--number-chars': longestNumber } as CSSProperties}
         />
       </colgroup>
       <thead>
         <tr>
-          <th style={headStyle}>{t('tableCol1')}</th>
-          <th style={headStyle}>{t('tableCol2')}</th>
-          <th style={headStyle}>{t('tableCol3')}</th>
+          <th>{t('tableCol1')}</th>
+          <th>{t('tableCol2')}</th>
+          <th>{t('tableCol3')}</th>
         </tr>
       </thead>
       <tbody
@@ -348,7 +343,6 @@ function OutletTable({ list, onOpen }: { list: Customer[]; onOpen: (customer: Cu
             key={customer.customerID}
             customer={customer}
             statusClass={rowClass(customer)}
-            fontSize={Globals.fontSize}
             label={rowLabel(customer)}
             draft={hasDraft(customer.customerID)}
           />
@@ -358,21 +352,18 @@ function OutletTable({ list, onOpen }: { list: Customer[]; onOpen: (customer: Cu
   );
 }
 
-/** One outlet's row; redrawn only when its status or the text size changes. */
+/** One outlet's row; redrawn only when its status, label or draft mark changes. */
 const OutletRow = memo(function OutletRow({
   customer,
   statusClass,
-  fontSize,
   label,
   draft,
 }: {
   customer: Customer;
   statusClass: string;
-  fontSize: number;
   label: string;
   draft: boolean;
 }) {
-  const cellStyle = { fontSize };
   return (
     <tr
       className={statusClass}
@@ -381,13 +372,13 @@ const OutletRow = memo(function OutletRow({
       role="row"
       aria-label={label}
     >
-      <td style={cellStyle}>
+      <td>
         <bdi>{shownText(customer.city)}</bdi>
       </td>
-      <td style={cellStyle}>
+      <td>
         <bdi>{shownText(customer.name)}</bdi>
       </td>
-      <td style={cellStyle} className="outlet-table__number">
+      <td className="outlet-table__number">
         <bdi>{shownText(customer.number)}</bdi>
         {draft && (
           // The row's label says it for screen readers; the icon is for the eye.
@@ -407,16 +398,17 @@ function ListButton({
   label,
   onClick,
   disabled,
+  className,
 }: {
   label: string;
   onClick: () => void;
   disabled?: boolean;
+  className?: string;
 }) {
   return (
     <button
       type="button"
-      className="brand-button list-button"
-      style={{ width: 0.45 * Globals.screenWidth, fontSize: Globals.fontSize }}
+      className={className ? `brand-button list-button ${className}` : 'brand-button list-button'}
       disabled={disabled}
       onClick={onClick}
     >
@@ -431,11 +423,9 @@ function NoInternetSection({ onRefresh }: { onRefresh: () => void }) {
       <p className="no-internet__text" dir={textDir()}>
         {t('noInternetError')}
       </p>
-      {vSpace(0.03)}
       <button
         type="button"
-        className="brand-button"
-        style={{ fontSize: Globals.fontSize, margin: 8 }}
+        className="brand-button text-base no-internet__refresh"
         onClick={onRefresh}
       >
         {t('refresh')}

@@ -1,3 +1,4 @@
+import './login.css';
 import {
   IonContent,
   IonHeader,
@@ -15,22 +16,11 @@ import { shieldCheckmark } from 'ionicons/icons';
 import { useState } from 'react';
 import { isAccessPassword } from '../../core/auth/accessPassword';
 import { platform } from '../../platform/registry';
-import { chooseLanguage, Globals, myColor, useGlobals } from '../app/globals';
-import { accessPasswordHash } from '../app/buildSettings';
+import { chooseLanguage, Globals, useGlobals } from '../base/globals';
+import { accessPasswordHash } from '../base/buildSettings';
 import { displayErrorDialog } from '../dialogs/ErrorDialog';
-import { startFreshHome } from './homeSession';
-
-// Shown before any language is chosen, so both languages side by side.
-const TITLE = 'Login | تسجيل الدخول';
-const PROMPT = 'Enter password | أدخل كلمة السر';
-const LABEL = 'Password | كلمة السر';
-const SUBMIT = 'Submit | أدخل';
-const WRONG_TITLE = 'Wrong Password \n كلمة سر خطأ ';
-const WRONG_MESSAGE = 'Please enter correct password \n أدخل كلمة السر الصحيحة ';
-const WRONG_BUTTON = 'Ok | حسناً';
-const INSECURE_TITLE = 'Password cannot be checked \n تعذّر التحقق من كلمة السر ';
-const INSECURE_MESSAGE =
-  'This address is not secure (HTTPS), so the browser does not allow the password check. Open the app from its secure address. \n هذا العنوان غير آمن (HTTPS)، لذلك لا يسمح المتصفح بالتحقق من كلمة السر. افتح التطبيق من عنوانه الآمن. ';
+import { startFreshHome } from '../outlets/homeSession';
+import { appText } from '../base/appTexts';
 
 /** The password is compared by its hash, which browsers compute only on a secure address. */
 const canCheckPassword = (): boolean => globalThis.crypto?.subtle !== undefined;
@@ -42,7 +32,6 @@ export function LoginPage() {
   const [password, setPassword] = useState('');
   const [isEnglish, setIsEnglish] = useState(false);
   const [checking, setChecking] = useState(false);
-  const fontSize = Globals.fontSize;
   const landscape = Globals.screenWidth > Globals.screenHeight;
   const logoSide = landscape ? Globals.screenHeight / 2 : Globals.screenWidth / 1.5;
 
@@ -54,9 +43,9 @@ export function LoginPage() {
       setPassword('');
       if (!canCheckPassword()) {
         void displayErrorDialog({
-          title: INSECURE_TITLE,
-          message: INSECURE_MESSAGE,
-          buttonText: WRONG_BUTTON,
+          title: appText('insecureTitle'),
+          message: appText('insecureMessage'),
+          buttonText: appText('bothOk'),
           isError: true,
         });
         return;
@@ -70,9 +59,9 @@ export function LoginPage() {
         router.push('/home', 'root', 'replace');
       } else {
         void displayErrorDialog({
-          title: WRONG_TITLE,
-          message: WRONG_MESSAGE,
-          buttonText: WRONG_BUTTON,
+          title: appText('wrongPasswordTitle'),
+          message: appText('wrongPasswordMessage'),
+          buttonText: appText('bothOk'),
           isError: true,
         });
       }
@@ -85,7 +74,7 @@ export function LoginPage() {
     <IonPage>
       <IonHeader>
         <IonToolbar>
-          <IonTitle className="page-title">{TITLE}</IonTitle>
+          <IonTitle className="page-title">{appText('loginTitle')}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>
@@ -103,19 +92,16 @@ export function LoginPage() {
             style={{ width: logoSide, height: logoSide }}
           />
           <img className="login-logo2" src="/assets/logo2.jpeg" alt="" />
-          <p className="login-prompt" style={{ fontSize, color: myColor }}>
-            {PROMPT}
-          </p>
+          <p className="login-prompt">{appText('loginPrompt')}</p>
           <div className="login-password">
             <IonInput
               type="password"
               fill="outline"
-              label={LABEL}
+              label={appText('loginPasswordLabel')}
               labelPlacement="stacked"
               value={password}
               inputmode="text"
               autocomplete="off"
-              style={{ fontSize, minHeight: 56 }}
               onIonInput={(event) => setPassword(String(event.detail.value ?? ''))}
               data-testid="password"
             >
@@ -129,23 +115,18 @@ export function LoginPage() {
           >
             <IonItem lines="none">
               <IonRadio value={true} labelPlacement="end" justify="start">
-                English
+                {appText('languageEnglish')}
               </IonRadio>
             </IonItem>
             <IonItem lines="none">
               <IonRadio value={false} labelPlacement="end" justify="start">
-                العربية
+                {appText('languageArabic')}
               </IonRadio>
             </IonItem>
           </IonRadioGroup>
           <div className="login-submit-area">
-            <button
-              type="submit"
-              className="brand-button"
-              style={{ width: Globals.screenWidth / 2, fontSize, margin: 8 }}
-              disabled={checking}
-            >
-              {SUBMIT}
+            <button type="submit" className="brand-button login-submit" disabled={checking}>
+              {appText('loginSubmit')}
             </button>
           </div>
         </form>

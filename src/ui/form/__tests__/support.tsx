@@ -3,7 +3,7 @@ import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import type { AuditStore } from '../../../core/audit';
 import type { Photo } from '../../../core/form';
-import { Globals } from '../../app/globals';
+import { Globals } from '../../base/globals';
 import { DialogHost } from '../../dialogs/dialogHost';
 import { FormScopeProvider, type FormScope } from '../formContext';
 import { questionAnchorId } from '../sections/anchor';

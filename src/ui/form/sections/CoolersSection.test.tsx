@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createAuditStore, type AuditStore } from '../../../core/audit';
 import { photoRef } from '../../../core/form';
 import { foundAndOpen, scenario } from '../../../core/scenario';
-import { chooseLanguage } from '../../app/globals';
+import { chooseLanguage } from '../../base/globals';
 import { CompetitionCoolersSection, CoolersSection } from './CoolersSection';
 import { storePhoto } from './photoCommand';
 import {

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { auditQuestions, createAuditStore, type AuditStore } from '../../../core/audit';
 import { photoRef, type FormInfo } from '../../../core/form';
 import { foundAndOpen, scenario } from '../../../core/scenario';
-import { chooseLanguage } from '../../app/globals';
+import { chooseLanguage } from '../../base/globals';
 import { CommentsSection } from './CommentsSection';
 import {
   CartonDisplay,

@@ -1,5 +1,5 @@
 import { memo, type ReactNode } from 'react';
-import { useGlobals } from '../../app/globals';
+import { useGlobals } from '../../base/globals';
 import { vSpace } from '../FormBuilder';
 import { Asked, Question } from './bound';
 

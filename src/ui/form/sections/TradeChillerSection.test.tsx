@@ -16,7 +16,7 @@ import {
   scenario,
   type Scenario,
 } from '../../../core/scenario';
-import { chooseLanguage } from '../../app/globals';
+import { chooseLanguage } from '../../base/globals';
 import { questionAnchorId, revealQuestion } from './anchor';
 import { mountForm, type Mounted } from '../__tests__/support';
 import { TradeChillerSection } from './TradeChillerSection';

@@ -5,7 +5,7 @@ import {
   SHELF_GROUPS,
   type ShelfGroupName,
 } from '../../../core/form';
-import { t, useGlobals } from '../../app/globals';
+import { t, useGlobals } from '../../base/globals';
 import { QuestionHead, vSpace } from '../FormBuilder';
 import { useAsked } from '../formContext';
 import { CollapsiblePanel } from './CollapsiblePanel';

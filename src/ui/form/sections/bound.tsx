@@ -13,8 +13,8 @@ import {
   type ShelfGroupName,
 } from '../../../core/form';
 import { listOf, type TextKey } from '../../../core/texts';
-import { Constants, Globals, t, textDir, useGlobals } from '../../app/globals';
-import { shallowEqual } from '../../app/useStoreSelector';
+import { Constants, Globals, t, textDir, useGlobals } from '../../base/globals';
+import { shallowEqual } from '../../base/useStoreSelector';
 import {
   askForImage,
   dropDownQuestion,

@@ -4,8 +4,8 @@ import type { Audit, AuditStore } from '../../../core/audit';
 import { SHELF_GROUP_LABELS, type ShelfGroupName } from '../../../core/form';
 import { duplicateRanks, getRanks } from '../../../core/rules';
 import { listOf } from '../../../core/texts';
-import { Constants, t, textDir, useGlobals } from '../../app/globals';
-import { shallowEqual, useStoreSelector } from '../../app/useStoreSelector';
+import { Constants, t, textDir, useGlobals } from '../../base/globals';
+import { shallowEqual, useStoreSelector } from '../../base/useStoreSelector';
 import { LabeledSpinner } from './LabeledSpinner';
 
 export interface AvailabilityNewTableProps {

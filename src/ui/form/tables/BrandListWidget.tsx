@@ -1,8 +1,8 @@
 import './tables.css';
 import { useId, useState, type ReactNode } from 'react';
-import type { TextKey } from '../../../core/texts';
+import type { ListKey } from '../../../core/texts';
 import { listOf } from '../../../core/texts';
-import { Constants, Globals, isArabic, t, textDir, useGlobals } from '../../app/globals';
+import { Constants, t, textDir, useGlobals } from '../../base/globals';
 
 export interface BrandListWidgetProps {
   /** Called with the position of the chosen branding in its list. */
@@ -17,13 +17,10 @@ function BrandList({
   listKey,
   onSelect,
   wrap,
-}: BrandListWidgetProps & { listKey: TextKey; wrap: boolean }) {
+}: BrandListWidgetProps & { listKey: ListKey; wrap: boolean }) {
   useGlobals();
   const [selectedIndex, setSelectedIndex] = useState<number | null>(null);
   const name = useId();
-  const F = Globals.fontSize;
-  // the competitors' long names are left-aligned in Arabic; everything else is right-aligned
-  const align = wrap && isArabic() ? 'left' : 'right';
   return (
     <div className="brand-list" dir={textDir()} role="radiogroup" aria-labelledby={`${name}-title`}>
       <p id={`${name}-title`} className="brand-list__title">
@@ -44,10 +41,9 @@ function BrandList({
               onSelect(i);
             }}
           />
-          <span style={{ fontSize: 0.85 * F, textAlign: align }}>{brand}</span>
+          <span>{brand}</span>
         </label>
       ))}
-      <div style={{ height: 0.02 * Globals.screenHeight }} />
     </div>
   );
 }

@@ -3,8 +3,8 @@ import { memo, useCallback, useMemo } from 'react';
 import { tableOf, type Audit, type AuditStore } from '../../../core/audit';
 import { shelfKey } from '../../../core/form';
 import { brandsOf, packsFor, sizesFor, type CatalogueKey } from '../../../core/rules';
-import { t, textDir, useGlobals } from '../../app/globals';
-import { shallowEqual, useStoreSelector } from '../../app/useStoreSelector';
+import { t, textDir, useGlobals } from '../../base/globals';
+import { shallowEqual, useStoreSelector } from '../../base/useStoreSelector';
 import { LabeledSpinner } from './LabeledSpinner';
 import { addShelfProduct } from './shelfEntry';
 

@@ -1,5 +1,5 @@
 import type { AuditStore } from '../../../core/audit';
-import { t } from '../../app/globals';
+import { t } from '../../base/globals';
 import { displayErrorDialog } from '../../dialogs/ErrorDialog';
 
 /** Where a shelf table adds its selection: a shelf of the carbonated block or of an own cooler. */

@@ -6,7 +6,7 @@ import { createAudit, createAuditStore, type AuditStore } from '../../../core/au
 import { addCooler } from '../../../core/rules';
 import { DEFAULT_OUTLET } from '../../../core/scenario';
 import { arabicMap, englishMap, type TextTable } from '../../../core/texts';
-import { chooseLanguage, setLanguage } from '../../app/globals';
+import { chooseLanguage, setLanguage } from '../../base/globals';
 import {
   AvailabilityNewTable,
   brandListWidget,

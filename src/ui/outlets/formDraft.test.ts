@@ -4,7 +4,7 @@ import { scenario } from '../../core/scenario';
 import { DBProvider } from '../../data/dbProvider';
 import { freshProcess } from '../../data/__tests__/support';
 import { createTestingPlatform } from '../../platform/testing';
-import { hasDraft } from '../outlets/draftMarks';
+import { hasDraft } from './draftMarks';
 import { openFormDraft, type PageEvents } from './formDraft';
 
 afterEach(async () => {

@@ -2,7 +2,7 @@ import type { Customer } from '../../core/customer/customer';
 import { createValueStore, update, whenSettled, type ReadableStore } from '../../core/store/store';
 import { withOutletStatus, type ReportStatus } from '../../data/outletStatus';
 import type { OutletListNotice } from '../../data/services';
-import { useStoreSelector } from '../app/useStoreSelector';
+import { useStoreSelector } from '../base/useStoreSelector';
 
 /**
  * What one home screen holds: its one fetch and its list (the passes that send kept reports

@@ -4,7 +4,7 @@ import { DBProvider } from '../../data/dbProvider';
 import { DraftAutosave, holdOpenAudit, removeUnusedPhotos } from '../../data/drafts';
 import { releaseHeldPhotos } from '../../data/photos';
 import { platform } from '../../platform/registry';
-import { setDraftMark } from '../outlets/draftMarks';
+import { setDraftMark } from './draftMarks';
 
 /** Where the page tells that it is being hidden or left (the document and its window). */
 export interface PageEvents {

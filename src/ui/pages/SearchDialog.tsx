@@ -1,15 +1,14 @@
+import './home.css';
 import { useState } from 'react';
 import {
   PERMISSION_NOT_GRANTED,
   ScannerError,
   type BarcodeScanner,
 } from '../../platform/scanner/contract';
-import { Globals, myColor, t, textDir } from '../app/globals';
-import { NewTextField, vSpace } from '../form/FormBuilder';
-import { showDialog } from './dialogHost';
-
-const PERMISSION_TEXT = 'الرجاء إعطاء إذن الكاميرا| Please give camera permission';
-const UNKNOWN_ERROR_TEXT = 'Unknown Error | خطأ غير معروف ';
+import { t, textDir } from '../base/globals';
+import { NewTextField } from '../form/FormBuilder';
+import { showDialog } from '../dialogs/dialogHost';
+import { appText } from '../base/appTexts';
 
 /**
  * The number typed text asks for: trimmed, with Arabic-Indic and Eastern Arabic-Indic digits
@@ -44,8 +43,8 @@ function SearchDialog({
       if (error instanceof ScannerError) {
         setFieldText(
           error.code === PERMISSION_NOT_GRANTED
-            ? PERMISSION_TEXT
-            : UNKNOWN_ERROR_TEXT + error.message,
+            ? appText('cameraPermission')
+            : appText('unknownError') + error.message,
         );
       }
       // Anything else is not the scanner's answer: leave the field as it is.
@@ -53,14 +52,9 @@ function SearchDialog({
   };
 
   return (
-    <div
-      className="app-dialog search-dialog"
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby="search-title"
-    >
+    <div className="app-dialog" role="dialog" aria-modal="true" aria-labelledby="search-title">
       <div className="search-dialog__title">
-        <h2 id="search-title" style={{ color: myColor, fontSize: Globals.fontSize }}>
+        <h2 id="search-title" className="text-base">
           {t('search')}
         </h2>
         <hr />
@@ -77,11 +71,9 @@ function SearchDialog({
             setSearchValue(typedNumber(typed));
           }}
         />
-        {vSpace(0.05)}
         <button
           type="button"
-          className="brand-button search-dialog__scan"
-          style={{ fontSize: Globals.fontSize }}
+          className="brand-button text-base search-dialog__scan"
           onClick={() => void scan()}
         >
           {t('scan')}
@@ -95,15 +87,13 @@ function SearchDialog({
         >
           {t('cancel')}
         </button>
-        <span style={{ width: 0.03 * Globals.screenWidth }} />
         <button
           type="button"
-          className="action-button action-button--go"
+          className="action-button action-button--go search-dialog__go"
           onClick={() => close(searchValue === '' ? undefined : searchValue)}
         >
           {t('search')}
         </button>
-        <span style={{ width: 0.03 * Globals.screenWidth }} />
       </div>
     </div>
   );

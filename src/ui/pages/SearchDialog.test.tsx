@@ -3,8 +3,8 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { BarcodeScanner } from '../../platform/scanner/contract';
-import { chooseLanguage } from '../app/globals';
-import { DialogHost } from './dialogHost';
+import { chooseLanguage } from '../base/globals';
+import { DialogHost } from '../dialogs/dialogHost';
 import { showSearchDialog } from './SearchDialog';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -30,7 +30,7 @@ const scanner = (rawContent: string): BarcodeScanner => ({
 
 /** Types into the number field as a keyboard does: the whole new text, then an input event. */
 function type(text: string): void {
-  const field = document.querySelector<HTMLInputElement>('.search-dialog input')!;
+  const field = document.querySelector<HTMLInputElement>('[role="dialog"] input')!;
   // React watches the value property of the element itself; set it through the prototype.
   act(() => {
     Reflect.set(HTMLInputElement.prototype, 'value', text, field);
@@ -48,7 +48,7 @@ function open(scanned: string): Promise<string | undefined> {
 }
 
 const press = async (label: string) => {
-  const button = [...document.querySelectorAll<HTMLButtonElement>('.search-dialog button')].find(
+  const button = [...document.querySelectorAll<HTMLButtonElement>('[role="dialog"] button')].find(
     (candidate) => candidate.textContent === label,
   )!;
   await act(async () => button.click());
@@ -67,7 +67,7 @@ describe('search dialog number field', () => {
     const answer = open('unused');
     type(typed);
     // The field shows what was typed, on the numeric keyboard; only the search reads it.
-    const field = document.querySelector<HTMLInputElement>('.search-dialog input')!;
+    const field = document.querySelector<HTMLInputElement>('[role="dialog"] input')!;
     expect([field.value, field.inputMode]).toEqual([typed, 'numeric']);
     await press('Search');
     await expect(answer).resolves.toBe(expected);

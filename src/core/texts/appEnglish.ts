@@ -1,0 +1,86 @@
+/**
+ * The app's own texts, which the two system tables do not carry: screen-reader labels, the short
+ * notices added for the auditor (a refusal said out loud, the outcome of a pass), the home
+ * screen's banner. `appArabic` holds the same keys; a missing or extra key there does not compile.
+ */
+export const appEnglish = Object.freeze({
+  mapLabel: 'Map',
+  backLabel: 'Back',
+  loadingLabel: 'Loading',
+  myPositionLabel: 'My position',
+  locationRefused:
+    'Location permission was refused. Allow location for this app in the settings, then tap again.',
+  mapFindingPosition: 'Finding your position…',
+  mapNoPosition:
+    'Your position is not available, so the map cannot be shown. Allow location and turn it on, then open the map again.',
+  syncResult: '{sent} sent, {kept} kept on the phone',
+  syncOffline: 'No connection: {kept} kept on the phone. Try again when online.',
+  uploadProgress: 'Sending the report… {percent}%',
+  waitForUpload: 'The report is being sent. Please wait until it is done.',
+  photoNotTaken: 'The picture could not be read. Please take the photo again.',
+  syncNothing: 'No reports are waiting to be sent.',
+  zoomInLabel: 'Zoom in',
+  zoomOutLabel: 'Zoom out',
+  rowSentLabel: 'report sent',
+  rowWaitingLabel: 'report waiting to be sent',
+  sendWaiting: 'Reports waiting to be sent: {count}',
+  sendingNow: 'sending {number} ({index} / {total})',
+  sendingId: 'sending the report of outlet id {id} ({index} / {total})',
+  keptOutsideList:
+    'Kept reports of outlets not in this list: {count}. They are sent like the others.',
+  listOffline: 'Offline: the outlets stored on the phone are shown.',
+  listServerUnreachable:
+    'The audit server could not be reached: the outlets stored on the phone are shown.',
+  listServerError:
+    'The audit server answered with an error: the outlets stored on the phone are shown.',
+  listAnswerUnreadable:
+    "The server's answer could not be read: the outlets stored on the phone are shown.",
+  listRecordsUnreadable:
+    "None of the outlets in the server's answer could be read: the outlets stored on the phone are shown.",
+  updateWaiting: 'An update of the app is ready. It starts the next time the app is opened.',
+  storageNotKept:
+    'The browser may delete the data of this app when space runs low. Install the app on the home screen to keep the reports safe.',
+  noRoomForPhoto:
+    'The phone is almost out of storage space, so no photo can be taken. Free some space, then try again. Your answers are kept.',
+  noRoomToKeep:
+    'The report could not be kept on the phone: there is not enough storage space. Free some space, then submit again. Your answers are still in the form.',
+  exportReports: 'Export kept reports',
+  exportDone: 'Report files exported: {count}',
+  exportFailed: 'The reports could not be exported. They are still kept on the phone.',
+  draftFound:
+    'An unfinished audit of this outlet is saved on the phone (last change {saved}). Resume it, or start again and discard it?',
+  draftResume: 'Resume',
+  draftStartAgain: 'Start again',
+  shopPhotoExpired:
+    'The shop photo of this saved audit is too old to be sent, so it was removed with its position. Please take the shop photo again.',
+  draftNotRead: 'The saved audit of this outlet could not be read. Please try again.',
+  draftKeptOnLeave:
+    'Your answers stay saved on the phone: open this outlet again to resume the audit.',
+  draftMarkLabel: 'unfinished audit saved',
+  draftsDropQuestion:
+    '{count} unfinished audits are saved on the phone. Loading the new month discards them. Load the new month?',
+
+  // Shown before a language is chosen, or where the app cannot rely on the choice (a failed
+  // start, a screen that broke, a second window): both languages in one text, in both tables.
+  loginTitle: 'Login | تسجيل الدخول',
+  loginPrompt: 'Enter password | أدخل كلمة السر',
+  loginPasswordLabel: 'Password | كلمة السر',
+  loginSubmit: 'Submit | أدخل',
+  wrongPasswordTitle: 'Wrong Password \n كلمة سر خطأ ',
+  wrongPasswordMessage: 'Please enter correct password \n أدخل كلمة السر الصحيحة ',
+  bothOk: 'Ok | حسناً',
+  insecureTitle: 'Password cannot be checked \n تعذّر التحقق من كلمة السر ',
+  insecureMessage:
+    'This address is not secure (HTTPS), so the browser does not allow the password check. Open the app from its secure address. \n هذا العنوان غير آمن (HTTPS)، لذلك لا يسمح المتصفح بالتحقق من كلمة السر. افتح التطبيق من عنوانه الآمن. ',
+  languageEnglish: 'English',
+  languageArabic: 'العربية',
+  screenFailed: 'Something went wrong on this screen. | حدث خطأ في هذه الشاشة.',
+  startFailed: 'The app could not start. | تعذّر تشغيل التطبيق.',
+  tryAgain: 'Try again | أعد المحاولة',
+  databaseBusy:
+    'The app is already open in another tab or window. Close it there, then reload this one. | التطبيق مفتوح في نافذة أخرى. أغلقه هناك ثم أعد تحميل هذه الصفحة.',
+  cameraPermission: 'الرجاء إعطاء إذن الكاميرا| Please give camera permission',
+  unknownError: 'Unknown Error | خطأ غير معروف ',
+} as const satisfies Record<string, string>);
+
+export type AppTextKey = keyof typeof appEnglish;
