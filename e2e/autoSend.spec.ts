@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './auditServer';
 import { answerClosedOutlet, closeDialog, submitButton } from './formHelpers';
 import {
   finishAudit,
@@ -32,7 +33,6 @@ const customerIdOf = (postData: string | null) =>
   (JSON.parse(postData ?? '{}') as { details: { customer_id: number } }).details.customer_id;
 
 test.beforeEach(async ({ page }) => {
-  await page.request.post('/api/__test/reset');
   await grantLocation(page);
 });
 

@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './auditServer';
 import { dialog, formPage, leaveByArrow, submitButton } from './formHelpers';
 import {
   auditFromRow,
@@ -94,7 +95,6 @@ async function backHomeInSameRun(page: Page): Promise<void> {
 }
 
 test.beforeEach(async ({ page }) => {
-  await page.request.post('/api/__test/reset');
   // Tiles and anything else off this machine never load.
   await page.context().route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
   await grantLocation(page);
