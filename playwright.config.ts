@@ -1,6 +1,8 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumArgs, findChromium } from './scripts/chromium.mjs';
 
+const KILL_TRIALS = 'reliability.spec.ts';
+
 // Each test starts an audit server of its own (e2e/auditServer.ts), so tests share no server
 // state and run side by side; the page's address comes from that server.
 export default defineConfig({
@@ -19,4 +21,9 @@ export default defineConfig({
     launchOptions: { executablePath: findChromium(), args: chromiumArgs },
     trace: 'retain-on-failure',
   },
+  projects: [
+    // The longest test, listed first so that it starts first and the others fill the rest.
+    { name: 'kill trials', testMatch: KILL_TRIALS },
+    { name: 'browser', testIgnore: KILL_TRIALS },
+  ],
 });

@@ -23,6 +23,8 @@ export interface AuditServer {
  * slow post still arriving after its test ended.
  */
 export const test = base.extend<{ auditServer: AuditServer }>({
+  // Playwright reads from this pattern which fixtures a fixture needs; this one needs none.
+  // eslint-disable-next-line no-empty-pattern
   auditServer: async ({}, use) => {
     const dataDir = mkdtempSync(join(tmpdir(), 'zelvo-e2e-'));
     const server = buildServer({ dataDir, distDir: TEST_BUILD, testMode: true });
