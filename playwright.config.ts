@@ -22,8 +22,11 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   projects: [
-    // The longest test, listed first so that it starts first and the others fill the rest.
-    { name: 'kill trials', testMatch: KILL_TRIALS },
     { name: 'browser', testIgnore: KILL_TRIALS },
+    // Kills a real Chromium at random moments and judges what reached the disk in time: beside
+    // four busy workers its timing is not the one it means to test, so it runs alone, after the
+    // others (and not at all when one of them failed). By hand: `npx playwright test --no-deps
+    // e2e/reliability.spec.ts`.
+    { name: 'kill trials', testMatch: KILL_TRIALS, dependencies: ['browser'] },
   ],
 });

@@ -319,8 +319,10 @@ test.describe('what the auditor is told', () => {
     test(`a Sync All pass ${name} says what it sent and kept`, async ({ page }) => {
       await homeWith(page, [outlet(81), outlet(82)]);
       for (const id of [81, 82]) await auditFromRow(page, id, 'Close: kept');
-      letKeptReportsThrough(page);
+      // The sender retries kept reports by itself: until the tap they are still refused, so a
+      // retry of its own can neither send one nor take one of the faults meant for the pass.
       await prepare(page);
+      letKeptReportsThrough(page);
       await page.getByRole('button', { name: 'Sync All' }).click();
       await expect(notice(page)).toHaveText(said);
     });
