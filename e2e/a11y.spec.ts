@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './auditServer';
 import { arabicMap, englishMap, textOf, type TextKey } from '../src/core/texts';
 import { STATUS, chooseStatus, leaveByArrow } from './formHelpers';
 import {
@@ -35,7 +36,6 @@ for (const language of ['English', 'Arabic'] as const) {
 
   test.describe(`every screen in ${language}`, () => {
     test.beforeEach(async ({ page }) => {
-      await page.request.post('/api/__test/reset');
       // Map tiles come from off this machine; the check needs none of them.
       await page.context().route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
     });

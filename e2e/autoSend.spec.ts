@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './auditServer';
 import { answerClosedOutlet, closeDialog, submitButton } from './formHelpers';
 import {
   finishAudit,
@@ -32,7 +33,6 @@ const customerIdOf = (postData: string | null) =>
   (JSON.parse(postData ?? '{}') as { details: { customer_id: number } }).details.customer_id;
 
 test.beforeEach(async ({ page }) => {
-  await page.request.post('/api/__test/reset');
   await grantLocation(page);
 });
 
@@ -129,10 +129,18 @@ test('"Sync All" sends a kept report whose outlet is no longer in the list', asy
   // The server drops the outlet; every post fails until the auditor taps.
   await serveOutlets(page, udid, [outlet(242)]);
   let reachable = false;
-  await page.route('**/api/report', (route) =>
-    reachable ? route.continue() : route.abort('connectionrefused'),
-  );
+  let refusals = 0;
+  await page.route('**/api/report', (route) => {
+    if (reachable) return route.continue();
+    refusals += 1;
+    return route.abort('connectionrefused');
+  });
   await context.setOffline(false);
+  // The sender tries by itself when the network comes back, and again once the reloaded list is
+  // in. Only after that second try has failed is the tap sure to be what sends the report: the
+  // sender's next try waits out its back-off.
+  await expect.poll(() => refusals).toBeGreaterThan(0);
+  const beforeReload = refusals;
   await page.reload();
   await expect(rowOf(page, 242)).toBeVisible();
   await expect(rowOf(page, 241)).toHaveCount(0);
@@ -140,6 +148,7 @@ test('"Sync All" sends a kept report whose outlet is no longer in the list', asy
   await expect(outside).toHaveText(
     'Kept reports of outlets not in this list: 1. They are sent like the others.',
   );
+  await expect.poll(() => refusals).toBeGreaterThan(beforeReload);
 
   reachable = true;
   await page.getByRole('button', { name: 'Sync All' }).click();

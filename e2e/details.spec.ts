@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './auditServer';
 import { arabicMap, englishMap, textOf } from '../src/core/texts';
 import {
   auditFromRow,
@@ -31,7 +32,6 @@ async function expectThumbSized(target: Locator, what: string): Promise<void> {
 }
 
 test.beforeEach(async ({ page }) => {
-  await page.request.post('/api/__test/reset');
   await page.context().route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
 });
 

@@ -1,9 +1,9 @@
-import { expect, test, type Download } from '@playwright/test';
+import type { Download } from '@playwright/test';
+import { expect, test } from './auditServer';
 import { readFile } from 'node:fs/promises';
 import { finishAudit, keptText, grantLocation, homeWith, outlet, rowOf } from './helpers';
 
 test.beforeEach(async ({ page }) => {
-  await page.request.post('/api/__test/reset');
   await grantLocation(page);
 });
 

@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './auditServer';
 import { dialog, formPage, leaveByArrow, submitButton } from './formHelpers';
 import {
   auditFromRow,
@@ -94,7 +95,6 @@ async function backHomeInSameRun(page: Page): Promise<void> {
 }
 
 test.beforeEach(async ({ page }) => {
-  await page.request.post('/api/__test/reset');
   // Tiles and anything else off this machine never load.
   await page.context().route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
   await grantLocation(page);
@@ -319,8 +319,10 @@ test.describe('what the auditor is told', () => {
     test(`a Sync All pass ${name} says what it sent and kept`, async ({ page }) => {
       await homeWith(page, [outlet(81), outlet(82)]);
       for (const id of [81, 82]) await auditFromRow(page, id, 'Close: kept');
-      letKeptReportsThrough(page);
+      // The sender retries kept reports by itself: until the tap they are still refused, so a
+      // retry of its own can neither send one nor take one of the faults meant for the pass.
       await prepare(page);
+      letKeptReportsThrough(page);
       await page.getByRole('button', { name: 'Sync All' }).click();
       await expect(notice(page)).toHaveText(said);
     });

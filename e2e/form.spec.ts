@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './auditServer';
 import { apply, createAudit, type AuditOutlet } from '../src/core/audit';
 import { photoRef } from '../src/core/form';
 import { distanceBetween } from '../src/core/geo/distance';
@@ -85,7 +86,6 @@ async function engineReport(
 }
 
 test.beforeEach(async ({ page }) => {
-  await page.request.post('/api/__test/reset');
   await grantLocation(page);
 });
 

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './auditServer';
 import { openFormLab } from './formLab/serve';
 
 // The form sections on their own page at 360 × 800, as the auditor's phone shows them.

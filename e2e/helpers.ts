@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { randomUUID } from 'node:crypto';
 import {
   answerClosedOutlet,
   closeDialog,
@@ -84,15 +85,41 @@ export async function serveOutlets(
   expect(response.ok()).toBe(true);
 }
 
-/** Unlocks a fresh device that the server answers with `data`; lands on the home table. */
+/**
+ * Starts a profile that has never run as one the login screen has unlocked: the app finds the
+ * device id and the unlocked preferences where it keeps them, and goes straight home. For tests
+ * whose subject is not the login (login.spec.ts unlocks through the screen). Yields the device id.
+ * Call it before the page first opens the app.
+ */
+export async function startUnlocked(
+  page: Page,
+  language: 'English' | 'Arabic' = 'English',
+): Promise<string> {
+  const udid = randomUUID();
+  await page.addInitScript(
+    ({ udid, english }) => {
+      // Only before the app's first run: a reload keeps what the app has made of it since.
+      if (localStorage.getItem('_capuid') !== null) return;
+      const bool = (value: boolean) => JSON.stringify({ kind: 'bool', value });
+      localStorage.setItem('_capuid', udid);
+      localStorage.setItem('CapacitorStorage.logged', bool(true));
+      localStorage.setItem('CapacitorStorage.english', bool(english));
+    },
+    { udid, english: language === 'English' },
+  );
+  return udid;
+}
+
+/** Opens the app on a fresh, unlocked device that the server answers with `data`; lands on the home table. */
 export async function homeWith(
   page: Page,
   data: OutletRecord[],
   options: { newDataSetAvailable?: boolean; language?: 'English' | 'Arabic' } = {},
 ): Promise<string> {
-  const udid = await deviceIdOf(page);
+  const udid = await startUnlocked(page, options.language);
   await serveOutlets(page, udid, data, options);
-  await unlock(page, options.language ?? 'English');
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/home$/);
   if (data.length > 0) await expect(page.getByTestId('outlet-table')).toBeVisible();
   return udid;
 }

@@ -1,4 +1,5 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
+import { expect, test } from './auditServer';
 import { formPage, leaveByArrow } from './formHelpers';
 import {
   auditFromRow,
@@ -34,7 +35,6 @@ test.beforeEach(async ({ page }) => {
   page.on('console', (m) => {
     if (process.env.E2E_CONSOLE) console.log('PAGE:', m.text().slice(0, 150));
   });
-  await page.request.post('/api/__test/reset');
   await grantLocation(page);
 });
 

@@ -1,10 +1,10 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './auditServer';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { LOGIN_TITLE, passwordField } from './helpers';
 
 // The same server under a name that is not localhost is a plain-HTTP, non-secure origin.
 test.use({
-  baseURL: `http://zelvo.test:${process.env.E2E_PORT}`,
+  baseURL: async ({ auditServer }, use) => use(`http://zelvo.test:${auditServer.port}`),
   launchOptions: {
     executablePath: findChromium(),
     args: [...chromiumArgs, '--host-resolver-rules=MAP zelvo.test 127.0.0.1'],

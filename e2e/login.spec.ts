@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './auditServer';
 import { errorDialog, LOGIN_TITLE, passwordField, typePassword, unlock } from './helpers';
 
 test.describe('start-up and login', () => {

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './auditServer';
 import { answerClosedOutlet, dialog, submitButton } from './formHelpers';
 import { grantLocation, homeWith, outlet, rowOf } from './helpers';
 
@@ -14,7 +15,6 @@ const received = async (page: Page) =>
   (await (await page.request.get('/api/__test/reports')).json()) as Received[];
 
 test.beforeEach(async ({ page }) => {
-  await page.request.post('/api/__test/reset');
   await grantLocation(page);
 });
 

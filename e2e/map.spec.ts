@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './auditServer';
 import { arabicMap, englishMap, textOf, type TextKey } from '../src/core/texts';
 import { formPage } from './formHelpers';
 import {
@@ -61,7 +62,6 @@ const shot = async (page: Page, name: string) => {
 };
 
 test.beforeEach(async ({ page }) => {
-  await page.request.post('/api/__test/reset');
   await grantLocation(page);
 });
 

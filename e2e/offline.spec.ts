@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './auditServer';
 import { answerClosedOutlet, closeDialog, submitButton } from './formHelpers';
 import { auditFromRow, deviceIdOf, grantLocation, keptText, rowOf, unlock } from './helpers';
 
@@ -6,7 +6,6 @@ const rowsText = (page: import('@playwright/test').Page) =>
   page.locator('[data-testid="outlet-table"] tbody tr').allTextContents();
 
 test.beforeEach(async ({ page }) => {
-  await page.request.post('/api/__test/reset');
   await grantLocation(page);
 });
 

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './auditServer';
 import { answerClosedOutlet, closeDialog, dialog, submitButton } from './formHelpers';
 import { auditFromRow, grantLocation, letKeptReportsThrough, rowOf, unlock } from './helpers';
 
@@ -155,7 +156,6 @@ const receivedFor = async (page: Page, id: number) =>
   (await postsFor(page, id)).filter((report) => report.accepted);
 
 test.beforeEach(async ({ page }) => {
-  await page.request.post('/api/__test/reset');
   await grantLocation(page);
   await installCrash(page);
   await unlock(page, 'English');

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './auditServer';
 import type { AuditOutlet } from '../src/core/audit';
 import { SHELF_GROUPS, type ShelfGroupName } from '../src/core/form';
 import { distanceBetween } from '../src/core/geo/distance';
@@ -320,7 +321,6 @@ async function engineReport(s: Scenario, at: Date, raw: string): Promise<string>
 }
 
 test.beforeEach(async ({ page }) => {
-  await page.request.post('/api/__test/reset');
   await grantLocation(page);
 });
 

@@ -1,8 +1,7 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './auditServer';
 import { grantLocation, homeWith, outlet, rowOf } from './helpers';
 
 test.beforeEach(async ({ page }) => {
-  await page.request.post('/api/__test/reset');
   await grantLocation(page);
 });
 

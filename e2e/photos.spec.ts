@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './auditServer';
 import { withExifOrientation } from './photoLab/exif';
 import { openPhotoLab } from './photoLab/serve';
 

@@ -1,4 +1,5 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { test as base, expect } from './auditServer';
 import { resolve } from 'node:path';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { englishMap, textOf, type TextKey } from '../src/core/texts';
@@ -83,7 +84,6 @@ async function openSearch(page: Page): Promise<void> {
 }
 
 test.beforeEach(async ({ page }) => {
-  await page.request.post('/api/__test/reset');
   await grantLocation(page);
 });
 

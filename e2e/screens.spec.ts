@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './auditServer';
 import {
   auditFromRow,
   grantLocation,
@@ -57,7 +58,6 @@ for (const language of ['English', 'Arabic'] as const) {
   });
 
   test(`home table and search dialog in ${language}`, async ({ page }) => {
-    await page.request.post('/api/__test/reset');
     await grantLocation(page);
     await homeWith(
       page,
