@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Globals, t, useGlobals } from '../base/globals';
+import { t, useGlobals } from '../base/globals';
 import { vSpace } from './FormBuilder';
 import { Asked, Question } from './sections/bound';
 
@@ -34,9 +34,7 @@ const UpdateName = memo(function UpdateName() {
       <Question id="updateNameAnswer" gap={0.03} />
       <Asked id="updatedFirstName">
         {vSpace(0.05)}
-        <p className="form-line" style={{ fontSize: Globals.fontSize }}>
-          {t('correctNameQuestion')}
-        </p>
+        <p className="form-line text-base">{t('correctNameQuestion')}</p>
         <Question id="updatedFirstName" />
         <Question id="updatedSecondName" gap={0.05} />
         {vSpace(0.05)}

@@ -1,26 +1,26 @@
 import { useId, useRef, type ReactNode } from 'react';
-import { Globals, isArabic, t, useGlobals } from '../base/globals';
+import { isArabic, t, useGlobals } from '../base/globals';
 import { LONG_LIST_LENGTH, pickFromLongList } from './LongChoiceList';
 
 /**
  * The question builders: the only way form sections ask questions. Each shows the answer it is
  * given and reports changes through callbacks; none keeps or writes state of its own.
- * F is the base font size, W and H the screen size taken at start-up.
+ * Sizes come from the stylesheets: the base text size and the screen measure taken at start-up.
  */
 
-const F = () => Globals.fontSize;
+/** The gaps the form's layout uses, as fractions of the screen height. */
+export type Gap = 0.01 | 0.02 | 0.03 | 0.05;
 
-/** An empty box of `fraction` × screen height. */
-export function vSpace(fraction: number): ReactNode {
-  return <div aria-hidden="true" style={{ height: fraction * Globals.screenHeight }} />;
+/**
+ * An empty box of `fraction` × screen height: the form's body is block flow, where a margin
+ * would collapse into its neighbours'. Its height is the stylesheet's, from the same measure.
+ */
+export function vSpace(fraction: Gap): ReactNode {
+  return <div aria-hidden="true" className={`gap-screen-${Math.round(fraction * 100)}`} />;
 }
 
-const RequiredMark = ({ size }: { size?: number }) => (
-  <span
-    className="question-required"
-    style={size === undefined ? undefined : { fontSize: size }}
-    aria-hidden="true"
-  >
+const RequiredMark = () => (
+  <span className="question-required" aria-hidden="true">
     {'* '}
   </span>
 );
@@ -46,8 +46,8 @@ function QuestionTitle({
   required?: boolean;
 }) {
   return (
-    <p id={id} className="question-title" style={{ fontSize: F() }}>
-      {required && <RequiredMark size={0.75 * F()} />}
+    <p id={id} className="question-title">
+      {required && <RequiredMark />}
       {title}
     </p>
   );
@@ -73,7 +73,7 @@ function RadioQuestion({ value, onNo, onYes, title }: RadioQuestionProps) {
   // which costs a long form several milliseconds per tap. The group is the radiogroup around
   // them, and each radio says its place in it.
   const option = (label: string, optionValue: 0 | 1) => (
-    <label className="question-radio" style={{ fontSize: 0.85 * F() }}>
+    <label className="question-radio">
       <span>{label}</span>
       <input
         type="radio"
@@ -93,7 +93,6 @@ function RadioQuestion({ value, onNo, onYes, title }: RadioQuestionProps) {
       <QuestionTitle id={id} title={title} />
       <div className="question-radios">
         {option(t('no'), 0)}
-        <span style={{ width: 0.05 * Globals.screenWidth }} />
         {option(t('yes'), 1)}
       </div>
     </div>
@@ -160,7 +159,6 @@ function ChoiceList(props: {
         aria-haspopup="dialog"
         aria-labelledby={labelledBy}
         dir={dir}
-        style={{ fontSize: 0.75 * F() }}
         onClick={() => {
           if (picking.current) return;
           picking.current = true;
@@ -184,12 +182,7 @@ function ChoiceList(props: {
   // list's own box cuts long entries ("Floor display without Clarene branded pallet") short.
   return (
     <span className="question-select-wrap">
-      <span
-        className="question-select__shown"
-        aria-hidden="true"
-        dir={dir}
-        style={{ fontSize: 0.75 * F() }}
-      >
+      <span className="question-select__shown" aria-hidden="true" dir={dir}>
         {selected === '' ? hint : items[Number(selected)]}
       </span>
       <select
@@ -197,7 +190,6 @@ function ChoiceList(props: {
         aria-labelledby={caption ? `${labelledBy} ${labelledBy}-${caption}` : labelledBy}
         dir={dir}
         value={selected}
-        style={{ fontSize: 0.75 * F() }}
         onChange={(event) => {
           const index = Number(event.target.value);
           if (event.target.value !== '' && Number.isInteger(index)) onChange(index);
@@ -283,17 +275,10 @@ export function askForImage(props: AskForImageProps): ReactNode {
 function AskForImage({ photoSrc, onTap, title, required = true }: AskForImageProps) {
   useGlobals();
   const id = useId();
-  const side = 0.7 * Globals.screenWidth;
   return (
     <div className="question question--photo">
       <QuestionTitle id={id} title={title} required={required} />
-      <button
-        type="button"
-        className="question-photo"
-        aria-labelledby={id}
-        style={{ width: side, height: side }}
-        onClick={onTap}
-      >
+      <button type="button" className="question-photo" aria-labelledby={id} onClick={onTap}>
         <img src={photoSrc ?? '/assets/cam.png'} alt="" />
       </button>
     </div>
@@ -327,7 +312,7 @@ export function NewTextField({
   const id = useId();
   return (
     <div className="text-field" dir={dir}>
-      <label htmlFor={id} className="text-field__label" style={{ fontSize: 0.8 * F() }}>
+      <label htmlFor={id} className="text-field__label">
         {label}
       </label>
       <input
@@ -340,10 +325,9 @@ export function NewTextField({
         inputMode={inputMode}
         dir={dir}
         autoComplete="off"
-        style={{ fontSize: F() }}
         onChange={(event) => onChange(event.target.value)}
       />
-      <span className="text-field__error" style={{ fontSize: 0.7 * F() }} />
+      <span className="text-field__error" />
     </div>
   );
 }

@@ -119,7 +119,7 @@ function CoolerListSection({ list }: { list: CoolerList }) {
       {vSpace(0.01)}
       <div className="add-cooler-button-row">
         <button type="button" className="add-cooler-button" onClick={() => void add()}>
-          <IonIcon icon={addOutline} style={{ fontSize: 30 }} aria-hidden="true" />
+          <IonIcon icon={addOutline} aria-hidden="true" />
           <span>{t('addCooler')}</span>
         </button>
       </div>

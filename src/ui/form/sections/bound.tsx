@@ -13,12 +13,13 @@ import {
   type ShelfGroupName,
 } from '../../../core/form';
 import { listOf, type TextKey } from '../../../core/texts';
-import { Constants, Globals, t, textDir, useGlobals } from '../../base/globals';
+import { Constants, t, textDir, useGlobals } from '../../base/globals';
 import { shallowEqual } from '../../base/useStoreSelector';
 import {
   askForImage,
   dropDownQuestion,
   dropDownWidthQuestion,
+  type Gap,
   NewTextField,
   QuestionHead,
   radioQuestion,
@@ -39,9 +40,9 @@ import { QuestionAnchor } from './anchor';
 /** Layout a section gives a question: the gap above it and how a check list is framed. */
 export interface QuestionLayout {
   /** Gap above the question, as a fraction of the screen height, drawn only with it. */
-  gap?: number;
+  gap?: Gap;
   /** A check list's gap between its heading and its table. */
-  headingGap?: number;
+  headingGap?: Gap;
   /** A check list's header row ("Brand"). */
   header?: boolean;
   /** Which corners of a check list are rounded. */
@@ -215,11 +216,11 @@ function ChecklistControl({ d, layout }: ControlProps) {
   const flags = useAudit(selectorFor(d) as (a: Audit) => readonly boolean[], sameFlags);
   const q = d.question;
   const items = 'items' in q && q.items ? list(q.items) : [];
-  const { headingGap = 0, header = true, rounded = 'top' } = layout;
+  const { headingGap, header = true, rounded = 'top' } = layout;
   return (
     <>
       {q.title !== undefined && <QuestionHead title={t(q.title)} required />}
-      {headingGap > 0 && vSpace(headingGap)}
+      {headingGap !== undefined && vSpace(headingGap)}
       <table className={`checklist checklist--${rounded}`} dir={textDir()}>
         {header && (
           <thead>
@@ -296,19 +297,14 @@ function PositionControl() {
       {/* Busy while the shop photo's position is being taken; the capture's number tells one
           capture's result from the last one's. */}
       <p
-        className="form-line"
-        style={{ fontSize: Globals.fontSize }}
+        className="form-line text-base"
         data-testid="captured-latitude"
         data-capture={captureId}
         aria-busy={capturing}
       >
         {t('latitude') + ' : ' + (latitude ?? '')}
       </p>
-      <p
-        className="form-line"
-        style={{ fontSize: Globals.fontSize }}
-        data-testid="captured-longitude"
-      >
+      <p className="form-line text-base" data-testid="captured-longitude">
         {t('longitude') + ' : ' + (longitude ?? '')}
       </p>
     </>
