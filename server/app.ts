@@ -7,7 +7,7 @@ import { registerCustomersRoute } from './customers';
 import { acceptJsonBodiesOnly } from './jsonBody';
 import { registerReportRoute } from './reports';
 import { registerSentrySink } from './sentry';
-import { AuditStore } from './store';
+import { ServerState } from './store';
 import { registerTestRoutes, TestControls } from './testMode';
 
 export interface ServerOptions {
@@ -32,7 +32,7 @@ const isApiPath = (path: string) => path === '/api' || path.startsWith('/api/');
 
 export function buildServer(options: ServerOptions): FastifyInstance {
   const app = Fastify({ bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT, logger: false });
-  const store = new AuditStore(resolve(options.dataDir));
+  const store = new ServerState(resolve(options.dataDir));
   const controls = options.testMode ? new TestControls() : undefined;
   const distDir = resolve(options.distDir);
 

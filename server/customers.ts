@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { badRequest, isPlainObject } from './errors';
 import type { OutletListAnswer, OutletListRequest } from '../src/core/wire/outlets';
-import { DEMO_MONTHS, type AuditStore, type HandedOutlet } from './store';
+import { DEMO_MONTHS, type ServerState, type HandedOutlet } from './store';
 import type { TestControls } from './testMode';
 
 export type CustomersRequest = OutletListRequest;
@@ -28,7 +28,7 @@ export function parseCustomersRequest(body: unknown): CustomersRequest {
  * one while there is one, and moves to it when it asks with "isNewData" "1".
  */
 export async function answerCustomers(
-  store: AuditStore,
+  store: ServerState,
   { udid, isNewData }: CustomersRequest,
   strictDevices: boolean,
 ): Promise<CustomersAnswer> {
@@ -57,7 +57,7 @@ export async function answerCustomers(
 
 export function registerCustomersRoute(
   api: FastifyInstance,
-  store: AuditStore,
+  store: ServerState,
   strictDevices: boolean,
   controls: TestControls | undefined,
 ): void {

@@ -5,7 +5,7 @@ import { setTimeout as delay } from 'node:timers/promises';
 import { REPORT_MEMBERS, REPORT_TEXT_MEMBER } from '../src/core/wire/report';
 import { badRequest, isPlainObject } from './errors';
 import { KEY_FILE, idempotencyKeyOf, type KeptReport } from './reportKeys';
-import type { AuditStore } from './store';
+import type { ServerState } from './store';
 import { faultAnswer, type ReceivedReport, type TestControls } from './testMode';
 
 export interface PhotoFile {
@@ -175,7 +175,7 @@ function customerIdOf(body: unknown): number | null {
 
 export function registerReportRoute(
   api: FastifyInstance,
-  store: AuditStore,
+  store: ServerState,
   controls: TestControls | undefined,
 ): void {
   api.post('/report', async (request, reply) => {

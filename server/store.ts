@@ -37,7 +37,7 @@ interface StateFile {
  * edited by hand), which devices moved on to the next month, and which outlets are complete.
  * Everything is held in memory and written through on each change.
  */
-export class AuditStore {
+export class ServerState {
   private devices = new Map<string, DeviceEntry>();
   private nextMonthDevices = new Set<string>();
   private completedOutlets = new Set<number>();

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { CustomersRequest } from './customers';
 import { badRequest, isPlainObject } from './errors';
 import type { SentryEnvelope } from './sentry';
-import { parseDeviceEntry, type AuditStore } from './store';
+import { parseDeviceEntry, type ServerState } from './store';
 
 /**
  * Misbehaviours a test can ask of the next reports. "slow" answers normally after a delay;
@@ -155,7 +155,7 @@ function encodeResponse(response: unknown): string {
 export function registerTestRoutes(
   api: FastifyInstance,
   controls: TestControls,
-  store: AuditStore,
+  store: ServerState,
 ): void {
   api.post('/__test/reset', async () => {
     controls.reset();
