@@ -1,4 +1,4 @@
-import type { TextKey } from '../texts';
+import type { ListKey, TextEntryKey } from '../texts';
 import {
   resetCSDCartoons,
   resetCarbonatedBlock,
@@ -118,7 +118,7 @@ export type ChoiceHint = 'noAnswer' | 'firstItem' | 'none';
 interface Common {
   readonly section: SectionId;
   /** The question's title (a check list's heading); none for a list drawn without one. */
-  readonly title?: TextKey;
+  readonly title?: TextEntryKey;
   readonly asked: (s: QuestionSource) => boolean;
   /** It holds an answer; by default its field holds a value. */
   readonly answered?: (s: QuestionSource) => boolean;
@@ -126,7 +126,7 @@ interface Common {
    * Why validation refuses it while asked: a message key used when it is not answered, or a
    * check of its own. A question without one is optional.
    */
-  readonly check?: TextKey | ((s: QuestionSource) => TextKey | null);
+  readonly check?: TextEntryKey | ((s: QuestionSource) => TextEntryKey | null);
   /** The title is marked as required; by default exactly when there is a check. */
   readonly marked?: boolean;
   /**
@@ -151,7 +151,7 @@ export type FormQuestion = Common &
         readonly kind: 'choice';
         readonly field: keyof FormInfo;
         /** The list the choice is a position in. */
-        readonly items: TextKey;
+        readonly items: ListKey;
         readonly hint: ChoiceHint;
         /** The named operation that keeps a rule of this choice; by default the value is stored. */
         readonly choose?: (form: FormInfo, index: Choice) => FormInfo;
@@ -163,22 +163,22 @@ export type FormQuestion = Common &
         readonly kind: 'text';
         readonly field: keyof FormInfo;
         /** The field's label; the title is its hint. */
-        readonly label: TextKey;
+        readonly label: TextEntryKey;
         readonly inputMode: 'text' | 'decimal';
         /** The input's name, as the page has always had it. */
         readonly name: string;
       }
     | {
         readonly kind: 'checklist';
-        readonly items: TextKey;
+        readonly items: ListKey;
         readonly ticks: (form: FormInfo) => readonly boolean[];
         readonly tick: (form: FormInfo, item: number, ticked: boolean) => FormInfo;
       }
     | {
         readonly kind: 'length';
         readonly field: keyof FormInfo;
-        readonly meters: TextKey;
-        readonly decimeters: TextKey;
+        readonly meters: ListKey;
+        readonly decimeters: ListKey;
       }
     | { readonly kind: 'position'; readonly field: keyof FormInfo }
   );
@@ -197,7 +197,7 @@ const always = () => true;
 /** A yes/no that starts at "no" holds an answer from the start. */
 const startsAnswered = () => true;
 /** "No Answer" (position 0) is not an answer validation takes. */
-const nonZero = (field: keyof FormInfo, key: TextKey) => (s: QuestionSource) =>
+const nonZero = (field: keyof FormInfo, key: TextEntryKey) => (s: QuestionSource) =>
   s.form[field] === null || s.form[field] === 0 ? key : null;
 
 /** A new product is looked for only when the outlet's record names one. */
@@ -213,7 +213,7 @@ const CLARENE_PACKS = [
 
 const shelfGroupQuestions = (
   g: ShelfGroupName,
-  texts: { question: TextKey; photo: TextKey; photoProblem: TextKey },
+  texts: { question: TextEntryKey; photo: TextEntryKey; photoProblem: TextEntryKey },
 ) => ({
   [`${g}ShelfAvailable`]: {
     section: 'tradeChiller',
@@ -239,12 +239,12 @@ export const SHELF_GROUP_TEXTS: Readonly<
   Record<
     ShelfGroupName,
     {
-      question: TextKey;
-      shelf: TextKey;
-      instruction: TextKey;
-      photo: TextKey;
+      question: TextEntryKey;
+      shelf: TextEntryKey;
+      instruction: TextEntryKey;
+      photo: TextEntryKey;
       /** The message when the group's photo is missing. */
-      photoProblem: TextKey;
+      photoProblem: TextEntryKey;
     }
   >
 > = {
@@ -840,23 +840,23 @@ export type CoolerField =
 /** A question of a cooler card; the same definition serves every card of its list. */
 export interface CoolerQuestion {
   readonly kind: 'choice' | 'yesNo' | 'photo';
-  readonly title: TextKey;
-  readonly items?: TextKey;
+  readonly title: TextEntryKey;
+  readonly items?: ListKey;
   readonly hint?: ChoiceHint;
   /** Asked while the outlet is open and this holds for the cooler. */
   readonly asked: (cooler: Cooler) => boolean;
   /** Its message when unanswered; the card's brand is added to it. */
-  readonly check?: TextKey;
+  readonly check?: TextEntryKey;
   /** The title while the question is required, when it says why. */
-  readonly requiredTitle?: TextKey;
+  readonly requiredTitle?: TextEntryKey;
   readonly write: (form: FormInfo, index: number, value: never) => FormInfo;
 }
 
 const coolerChoice = (
-  title: TextKey,
-  items: TextKey,
+  title: TextEntryKey,
+  items: ListKey,
   asked: (c: Cooler) => boolean,
-  check: TextKey,
+  check: TextEntryKey,
   write: (form: FormInfo, index: number, value: Choice) => FormInfo,
   hint: ChoiceHint = 'noAnswer',
 ): CoolerQuestion => ({ kind: 'choice', title, items, hint, asked, check, write });
@@ -983,7 +983,7 @@ export function definitionOf(id: string): Definition | undefined {
 }
 
 /** The message key of a form question's check now, or null when it passes. */
-export function failingCheck(q: FormQuestion, s: QuestionSource): TextKey | null {
+export function failingCheck(q: FormQuestion, s: QuestionSource): TextEntryKey | null {
   if (q.check === undefined) return null;
   if (typeof q.check === 'function') return q.check(s);
   return isAnswered(q, s) ? null : q.check;

@@ -3,7 +3,7 @@ import { addOutline, closeOutline } from 'ionicons/icons';
 import { memo, useCallback, useMemo, useRef } from 'react';
 import type { Audit, AuditStore } from '../../../core/audit';
 import { coolerQuestionId, MAX_SHELVES, type CoolerList } from '../../../core/form';
-import { listOf, type TextKey } from '../../../core/texts';
+import { listOf, type ListKey, type TextEntryKey } from '../../../core/texts';
 import { Constants, t, useGlobals } from '../../base/globals';
 import { useStoreSelector } from '../../base/useStoreSelector';
 import { displayErrorDialog } from '../../dialogs/ErrorDialog';
@@ -21,8 +21,8 @@ import { Asked, Question } from './bound';
  */
 
 interface ListTexts {
-  title: TextKey;
-  brands: TextKey;
+  title: TextEntryKey;
+  brands: ListKey;
   widget: typeof brandListWidget;
 }
 

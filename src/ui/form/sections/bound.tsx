@@ -12,7 +12,7 @@ import {
   type Photo,
   type ShelfGroupName,
 } from '../../../core/form';
-import { listOf, type TextKey } from '../../../core/texts';
+import { listOf, type ListKey } from '../../../core/texts';
 import { Constants, t, textDir, useGlobals } from '../../base/globals';
 import { shallowEqual } from '../../base/useStoreSelector';
 import {
@@ -82,7 +82,7 @@ function selectorFor(d: Definition): (audit: Audit) => unknown {
   return select;
 }
 
-const list = (key: TextKey) => listOf(Constants.selectedLang, key);
+const list = (key: ListKey) => listOf(Constants.selectedLang, key);
 
 function hintOf(hint: ChoiceHint | undefined, items: readonly string[]): string {
   if (hint === 'noAnswer') return t('noAnswer');
