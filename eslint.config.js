@@ -57,6 +57,35 @@ const screensRule = forbid(
  */
 const uiFolders = [['base'], ['dialogs'], ['outlets'], ['form', 'map'], ['pages'], ['app']];
 
+/** The folders of core, and which of them each may import (the test harness, scenario, any). */
+const coreFolders = [
+  'texts',
+  'store',
+  'wire',
+  'geo',
+  'auth',
+  'customer',
+  'form',
+  'rules',
+  'validation',
+  'report',
+  'audit',
+  'scenario',
+];
+const coreMayImport = {
+  texts: [],
+  store: [],
+  wire: [],
+  geo: [],
+  auth: [],
+  customer: ['wire'],
+  form: ['texts'],
+  rules: ['form', 'texts'],
+  validation: ['form', 'texts'],
+  report: ['form', 'rules', 'texts', 'wire'],
+  audit: ['customer', 'form', 'rules', 'store', 'texts', 'validation'],
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -135,15 +164,26 @@ export default tseslint.config(
       ...forbid(outsideCore, 'core is plain audit logic: no React, DOM, platform or data imports'),
     },
   },
-  {
-    // The question list builds on the validation messages; an import back would close a circle.
-    files: ['src/core/validation/**/*.{ts,tsx}'],
-    ignores: testCode('src/core/validation'),
+  // Inside core, each folder builds only on those below it, so no two import each other: the
+  // question definitions sit with the answers, the rules and checks on them, the audit on top.
+  ...Object.entries(coreMayImport).map(([folder, below]) => ({
+    files: [`src/core/${folder}/**/*.{ts,tsx}`],
+    ignores: testCode(`src/core/${folder}`),
     rules: forbid(
-      [...outsideCore, '**/audit', '**/audit/**', '**/scenario', '**/scenario/**'],
-      'validation holds messages the audit uses: it imports nothing of the audit',
+      [
+        ...outsideCore,
+        ...coreFolders
+          .filter((other) => other !== folder && !below.includes(other))
+          .flatMap((other) => [
+            `../${other}`,
+            `../${other}/**`,
+            `**/core/${other}`,
+            `**/core/${other}/**`,
+          ]),
+      ],
+      `core/${folder} builds only on ${below.length > 0 ? below.join(', ') : 'nothing of core'}`,
     ),
-  },
+  })),
   {
     files: ['src/platform/**/*.{ts,tsx}'],
     ignores: testCode('src/platform'),
