@@ -1,4 +1,4 @@
-import { catalogueOf, type Catalogue, type TextTable } from '../texts';
+import { catalogueOf, type Catalogue, type CatalogueKey, type TextTable } from '../texts';
 
 /*
  * The brand, pack and size pickers of the shelf tables. All lists are in the
@@ -6,7 +6,8 @@ import { catalogueOf, type Catalogue, type TextTable } from '../texts';
  * choice gives an empty list.
  */
 
-export type CatalogueKey = 'SKUSList' | 'SKUSListCoolers';
+/** The two catalogues the pickers read: the shelves' and the coolers'. */
+export type { CatalogueKey };
 
 function packsOf(catalogue: Catalogue, brand: string | null | undefined) {
   if (!brand || !Object.hasOwn(catalogue, brand)) return undefined;
