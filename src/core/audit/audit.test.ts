@@ -268,8 +268,8 @@ describe('the audit store', () => {
 
   it('returns the outcome of a refused entry', () => {
     const store = createAuditStore(auditFromCustomer(outlet));
-    for (let i = 0; i < 6; i++) store.dispatch({ type: 'addCooler', branding: 0 });
-    expect(store.dispatch({ type: 'addCooler', branding: 0 })).toEqual({
+    for (let i = 0; i < 6; i++) store.dispatch({ type: 'addCooler', list: 'coolers', branding: 0 });
+    expect(store.dispatch({ type: 'addCooler', list: 'coolers', branding: 0 })).toEqual({
       kind: 'refused',
       messageKey: 'moreThanSix',
     });
@@ -292,10 +292,10 @@ describe('the audit store', () => {
     expect(heard).toEqual(['gondolaEndBrands']);
     expect(store.question('comment1')).toBe(comment1);
     heard.length = 0;
-    store.dispatch({ type: 'addCooler', branding: 0 });
+    store.dispatch({ type: 'addCooler', list: 'coolers', branding: 0 });
     expect(heard).toEqual(['coolers-0-type']);
     heard.length = 0;
-    store.dispatch({ type: 'removeCooler', coolerIndex: 0 });
+    store.dispatch({ type: 'removeCooler', list: 'coolers', coolerIndex: 0 });
     // a question that went is a change too: its control has to disappear
     expect([heard, store.question('coolers-0-type')]).toEqual([['coolers-0-type'], undefined]);
     for (const stop of stops) stop();
@@ -308,13 +308,13 @@ describe('the audit store', () => {
       JSON.parse(JSON.stringify(auditQuestions({ ...audit })));
     const steps: Parameters<typeof store.dispatch>[0][] = [
       { type: 'answer', question: 'status', value: 1 },
-      { type: 'addCooler', branding: 0 },
+      { type: 'addCooler', list: 'coolers', branding: 0 },
       { type: 'answer', question: 'coolers-0-location', value: 1 },
       { type: 'answer', question: 'coolers-0-type', value: 1 },
       { type: 'answer', question: 'coolers-0-size', value: 2 },
       { type: 'answer', question: 'coolers-0-firstInFlow', value: 1 },
-      { type: 'addCooler', branding: 6 },
-      { type: 'removeCooler', coolerIndex: 0 },
+      { type: 'addCooler', list: 'coolers', branding: 6 },
+      { type: 'removeCooler', list: 'coolers', coolerIndex: 0 },
       { type: 'answer', question: 'status', value: 2 },
     ];
     for (const step of steps) {

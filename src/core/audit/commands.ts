@@ -3,6 +3,7 @@ import {
   definitionOf,
   type AnswerValue,
   type Choice,
+  type CoolerList,
   type FormInfo,
   type FormQuestion,
   type LengthPart,
@@ -79,12 +80,10 @@ export type AuditCommand =
   | { type: 'removeSKU'; shelf: number; entry: number }
   | { type: 'addCoolerSKU'; coolerIndex: number; shelf: number; product?: PickedProduct }
   | { type: 'removeCoolerSKU'; coolerIndex: number; shelf: number; entry: number }
-  // the cooler lists
+  // the cooler lists, own (`coolers`) and competitors' (`competitionCoolers`)
   /** Outcome `refused` with "moreThanSix" when six are listed. */
-  | { type: 'addCooler'; branding: number }
-  | { type: 'removeCooler'; coolerIndex: number }
-  | { type: 'addCompetitionCooler'; branding: number }
-  | { type: 'removeCompetitionCooler'; coolerIndex: number };
+  | { type: 'addCooler'; list: CoolerList; branding: number }
+  | { type: 'removeCooler'; list: CoolerList; coolerIndex: number };
 
 export type AuditCommandType = AuditCommand['type'];
 
@@ -109,9 +108,8 @@ const answers: { [T in AuditCommandType]?: (form: FormInfo, c: Of<T>) => FormInf
   choosePack: (form, c) => r.choosePack(form, c.pack),
   chooseSize: (form, c) => r.chooseSize(form, c.size),
   removeSKU: (form, c) => r.removeSKU(form, c.shelf, c.entry),
-  removeCooler: (form, c) => r.removeCooler(form, c.coolerIndex),
+  removeCooler: (form, c) => r.removeCooler(form, c.list, c.coolerIndex),
   removeCoolerSKU: (form, c) => r.removeCoolerSKU(form, c.coolerIndex, c.shelf, c.entry),
-  removeCompetitionCooler: (form, c) => r.removeCompetitionCooler(form, c.coolerIndex),
 };
 
 function assertTick(value: unknown): asserts value is Tick {
@@ -225,9 +223,7 @@ export function apply(audit: Audit, command: AuditCommand): Applied {
       );
     }
     case 'addCooler':
-      return entered(audit, r.addCooler(form, command.branding));
-    case 'addCompetitionCooler':
-      return entered(audit, r.addCompetitionCooler(form, command.branding));
+      return entered(audit, r.addCooler(form, command.list, command.branding));
     default: {
       const run = answers[command.type] as
         ((form: FormInfo, c: AuditCommand) => FormInfo) | undefined;

@@ -46,7 +46,7 @@ describe('a draft resumed', () => {
 
   it('fills the answers a later form added with their initial values, in the audit and in each cooler', () => {
     const s = foundAndOpen(scenario());
-    s.send({ type: 'addCooler', branding: 0 });
+    s.send({ type: 'addCooler', list: 'coolers', branding: 0 });
     const audit = s.audit;
     const stored = JSON.parse(draftText(audit)) as {
       audit: { form: Record<string, unknown> & { coolers: Record<string, unknown>[] } };

@@ -496,7 +496,7 @@ describe('validateAudit', () => {
 
   it('needs only its photo of a competitor cooler at the checkout', () => {
     const s = foundAndOpen(scenario());
-    s.enter({ type: 'addCompetitionCooler', branding: 4 });
+    s.enter({ type: 'addCooler', list: 'competitionCoolers', branding: 4 });
     s.answer('competitionCoolers-0-type', 0);
     expect(s.validate()?.message).toBe('Cooler Image:Other');
     s.answer('competitionCoolers-0-photo1', s.photo('rival'));
@@ -513,7 +513,7 @@ describe('validateAudit', () => {
     ])
       ownCooler(s, c);
     expect(s.validate()).toBeNull();
-    s.run({ type: 'removeCooler', coolerIndex: 5 });
+    s.run({ type: 'removeCooler', list: 'coolers', coolerIndex: 5 });
     ownCooler(s, validCooler(5, 1, { size: 5 }));
     expect(s.validate()?.messageKey).toBe('NcbCoolersCount');
   });

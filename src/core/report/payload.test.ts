@@ -30,7 +30,7 @@ const keysOf = (o: object) => Object.keys(o);
 describe('report shape', () => {
   it('has 176 trade chiller keys and 120 product keys for the block and for each cooler', () => {
     const s = completeFoundAndOpen();
-    s.enter({ type: 'addCooler', branding: 2 });
+    s.enter({ type: 'addCooler', list: 'coolers', branding: 2 });
     const p = s.payload();
     expect(keysOf(p.trade_vault)).toHaveLength(176);
     expect(keysOf(p.csd_block_trade_sku)).toHaveLength(120);
@@ -107,7 +107,7 @@ describe('report values', () => {
 
   it('sends a shelf recorded as empty as 0 and "0" in all its slots, and unfilled shelves as null', () => {
     const s = foundAndOpen(scenario());
-    s.enter({ type: 'addCooler', branding: 0 });
+    s.enter({ type: 'addCooler', list: 'coolers', branding: 0 });
     s.answer('coolers-0-type', 2).answer('coolers-0-doors', 5).answer('coolers-0-shelfCount', 1);
     addCoolerProduct(s, 0, 1, [0, 0, 1]);
     addCoolerProduct(s, 0, 2, [24]);
@@ -138,7 +138,7 @@ describe('report values', () => {
     'files a %s cooler of type %i (%s %i) under %s',
     (brand, branding, type, field, at, prefix) => {
       const s = foundAndOpen(scenario());
-      s.enter({ type: 'addCooler', branding: branding });
+      s.enter({ type: 'addCooler', list: 'coolers', branding: branding });
       s.answer('coolers-0-type', type);
       if (field === 'doors') s.answer('coolers-0-doors', at);
       if (field === 'size') s.answer('coolers-0-size', at);
@@ -158,7 +158,7 @@ describe('report values', () => {
       [0, 1, 'size', 2],
     ] as const;
     coolers.forEach(([branding, type, field, at], i) => {
-      s.enter({ type: 'addCooler', branding: branding });
+      s.enter({ type: 'addCooler', list: 'coolers', branding: branding });
       s.answer(`coolers-${i}-type`, type);
       if (field === 'doors') s.answer(`coolers-${i}-doors`, at);
       if (field === 'size') s.answer(`coolers-${i}-size`, at);
@@ -321,8 +321,9 @@ const steps: Step[] = [
     const list = s.form.csdBlockSkus[`shelf ${(a % 6) + 1}`] ?? [];
     if (list.length > 0) s.run({ type: 'removeSKU', shelf: (a % 6) + 1, entry: b % list.length });
   },
-  (s, a) => void s.enter({ type: 'addCooler', branding: a % 7 }),
-  (s, a) => withCooler(s, a, (i) => s.run({ type: 'removeCooler', coolerIndex: i })),
+  (s, a) => void s.enter({ type: 'addCooler', list: 'coolers', branding: a % 7 }),
+  (s, a) =>
+    withCooler(s, a, (i) => s.run({ type: 'removeCooler', list: 'coolers', coolerIndex: i })),
   (s, a, b) => withCooler(s, a, (i) => s.answer(`coolers-${i}-type`, b % 4 === 3 ? null : b % 3)),
   (s, a, b) => withCooler(s, a, (i) => s.answer(`coolers-${i}-size`, b % 6)),
   (s, a, b) => withCooler(s, a, (i) => s.answer(`coolers-${i}-doors`, b % 8)),
@@ -335,7 +336,7 @@ const steps: Step[] = [
   (s, a, b) => withCooler(s, a, (i) => s.answer(`coolers-${i}-shelfCount`, b % 6)),
   (s, a, b, c) =>
     withCooler(s, a, (i) => void addCoolerProduct(s, i, (b % 6) + 1, [c % 25, b % 4, c % 3])),
-  (s, a) => void s.enter({ type: 'addCompetitionCooler', branding: a % 5 }),
+  (s, a) => void s.enter({ type: 'addCooler', list: 'competitionCoolers', branding: a % 5 }),
   (s, a, b) => {
     const n = s.form.competitionCoolers.length;
     if (n > 0) s.answer(`competitionCoolers-${a % n}-type`, b % 3);

@@ -9,7 +9,11 @@ import {
 } from '../form';
 import { ADDED, refused, type EntryResult } from './outcome';
 
-function add(form: FormInfo, list: CoolerList, branding: Choice): EntryResult {
+/**
+ * A new cooler of the given branding at the end of `list` ("coolerBrands" positions for the own
+ * coolers, "competitionCoolerBrands" for the competitors'), unless six are listed.
+ */
+export function addCooler(form: FormInfo, list: CoolerList, branding: Choice): EntryResult {
   assertChoice(branding);
   if (form[list].length >= MAX_COOLERS) return { state: form, outcome: refused('moreThanSix') };
   const state = produce(form, (f) => {
@@ -18,7 +22,8 @@ function add(form: FormInfo, list: CoolerList, branding: Choice): EntryResult {
   return { state, outcome: ADDED };
 }
 
-function remove(form: FormInfo, list: CoolerList, index: number): FormInfo {
+/** Removes the cooler at `index` of `list`; later coolers move up one position. */
+export function removeCooler(form: FormInfo, list: CoolerList, index: number): FormInfo {
   if (!Number.isInteger(index) || index < 0 || index >= form[list].length) {
     throw new RangeError(`no cooler at position ${index} of ${list}`);
   }
@@ -26,15 +31,3 @@ function remove(form: FormInfo, list: CoolerList, index: number): FormInfo {
     f[list].splice(index, 1);
   });
 }
-
-/** A new own cooler of the given "coolerBrands" position, unless six are listed. */
-export const addCooler = (form: FormInfo, branding: number) => add(form, 'coolers', branding);
-
-/** A new competitor's cooler of the given "competitionCoolerBrands" position, unless six are listed. */
-export const addCompetitionCooler = (form: FormInfo, branding: number) =>
-  add(form, 'competitionCoolers', branding);
-
-/** Later coolers move up one position. */
-export const removeCooler = (form: FormInfo, index: number) => remove(form, 'coolers', index);
-export const removeCompetitionCooler = (form: FormInfo, index: number) =>
-  remove(form, 'competitionCoolers', index);

@@ -60,8 +60,8 @@ const cooler: Shelves = {
   catalogue: 'SKUSListCoolers',
   start: (lang) => {
     const s = foundAndOpen(scenario(lang ? { lang } : {}));
-    s.enter({ type: 'addCooler', branding: 0 });
-    s.enter({ type: 'addCooler', branding: 1 });
+    s.enter({ type: 'addCooler', list: 'coolers', branding: 0 });
+    s.enter({ type: 'addCooler', list: 'coolers', branding: 1 });
     return s.answer('coolers-1-shelfCount', 5);
   },
   add: (s, shelf, at) => addCoolerProduct(s, 1, shelf, at),
@@ -298,21 +298,22 @@ describe('the catalogue cascade', () => {
 });
 
 describe('the cooler lists', () => {
-  it.each(['addCooler', 'addCompetitionCooler'] as const)('%s refuses a seventh cooler', (op) => {
+  it.each(['coolers', 'competitionCoolers'] as const)('%s refuse a seventh cooler', (list) => {
     const s = scenario();
     for (let i = 0; i < 6; i++)
-      expect(s.enter({ type: op, branding: i % 5 })).toEqual({ kind: 'added' });
+      expect(s.enter({ type: 'addCooler', list, branding: i % 5 })).toEqual({ kind: 'added' });
     const before = s.form;
-    expect(s.enter({ type: op, branding: 0 })).toEqual(refused('moreThanSix'));
+    expect(s.enter({ type: 'addCooler', list, branding: 0 })).toEqual(refused('moreThanSix'));
     expect(s.form).toBe(before);
   });
 
   it('a removed cooler makes room, and later coolers move up', () => {
     const s = scenario();
-    for (const b of [0, 1, 2, 3, 4, 5]) s.enter({ type: 'addCooler', branding: b });
-    s.run({ type: 'removeCooler', coolerIndex: 1 });
+    for (const b of [0, 1, 2, 3, 4, 5])
+      s.enter({ type: 'addCooler', list: 'coolers', branding: b });
+    s.run({ type: 'removeCooler', list: 'coolers', coolerIndex: 1 });
     expect(s.form.coolers.map((c) => c.branding)).toEqual([0, 2, 3, 4, 5]);
-    expect(s.enter({ type: 'addCooler', branding: 6 })).toEqual({ kind: 'added' });
+    expect(s.enter({ type: 'addCooler', list: 'coolers', branding: 6 })).toEqual({ kind: 'added' });
     expect(s.form.coolers[5]).toMatchObject({
       branding: 6,
       shelfProductCounts: [0, 0, 0, 0, 0, 0],

@@ -125,7 +125,7 @@ export function ownCooler(
   a: OwnCoolerAnswers,
   photoName = `cooler-${s.form.coolers.length + 1}`,
 ): number {
-  expectAdded(s.enter({ type: 'addCooler', branding: a.branding }), 'a cooler');
+  expectAdded(s.enter({ type: 'addCooler', list: 'coolers', branding: a.branding }), 'a cooler');
   const i = s.form.coolers.length - 1;
   s.answer(`coolers-${i}-location`, a.location).answer(`coolers-${i}-type`, a.type);
   if (a.size !== undefined) s.answer(`coolers-${i}-size`, a.size);
@@ -154,7 +154,7 @@ export interface CompetitionCoolerAnswers {
 
 export function competitionCooler(s: Scenario, a: CompetitionCoolerAnswers): number {
   expectAdded(
-    s.enter({ type: 'addCompetitionCooler', branding: a.branding }),
+    s.enter({ type: 'addCooler', list: 'competitionCoolers', branding: a.branding }),
     'a competitor cooler',
   );
   const i = s.form.competitionCoolers.length - 1;

@@ -24,10 +24,7 @@ import { englishMap, type TextTable } from '../texts';
 import type { ValidationFailure } from '../validation';
 
 /** The commands whose entry can be refused: a shelf product or a cooler. */
-type Entry = Extract<
-  AuditCommand,
-  { type: 'addSKU' | 'addCoolerSKU' | 'addCooler' | 'addCompetitionCooler' }
->;
+type Entry = Extract<AuditCommand, { type: 'addSKU' | 'addCoolerSKU' | 'addCooler' }>;
 
 /** Stands in for the photo step in tests: each photo becomes a short recognisable text. */
 export const fakeEncode = (photo: PhotoRef): string => `base64:${photo.path}`;

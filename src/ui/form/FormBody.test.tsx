@@ -47,11 +47,11 @@ const STATES: [string, () => Scenario][] = [
     'a competitor cooler and an own cooler whose type asks its doors',
     () =>
       foundAndOpen(scenario())
-        .run({ type: 'addCooler', branding: 1 })
+        .run({ type: 'addCooler', list: 'coolers', branding: 1 })
         .answer('coolers-0-type', 2)
         .answer('coolers-0-doors', 1)
         .answer('coolers-0-shelfCount', 1)
-        .run({ type: 'addCompetitionCooler', branding: 0 })
+        .run({ type: 'addCooler', list: 'competitionCoolers', branding: 0 })
         .answer('competitionCoolers-0-type', 1),
   ],
 ];

@@ -84,11 +84,7 @@ function useAddCooler(store: AuditStore, list: CoolerList) {
     }
     const branding = pending.current;
     if (branding === null) return;
-    const outcome = store.dispatch(
-      list === 'coolers'
-        ? { type: 'addCooler', branding }
-        : { type: 'addCompetitionCooler', branding },
-    );
+    const outcome = store.dispatch({ type: 'addCooler', list, branding });
     if (outcome.kind === 'refused') {
       await displayErrorDialog({
         title: t('addSKUErorTitle'),
@@ -159,13 +155,7 @@ function CardHeader(props: { list: CoolerList; index: number }) {
         type="button"
         className="cooler-card__close"
         aria-label={`${t('remove')}: ${brand}`}
-        onClick={() =>
-          void store.dispatch(
-            list === 'coolers'
-              ? { type: 'removeCooler', coolerIndex: index }
-              : { type: 'removeCompetitionCooler', coolerIndex: index },
-          )
-        }
+        onClick={() => void store.dispatch({ type: 'removeCooler', list, coolerIndex: index })}
       >
         <IonIcon icon={closeOutline} aria-hidden="true" />
       </button>

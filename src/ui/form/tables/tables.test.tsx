@@ -260,7 +260,7 @@ describe('CarbonatedNewTable and CoolerNewTable', () => {
     const audit = store.getSnapshot();
     const withCoolers = createAuditStore({
       ...audit,
-      form: addCooler(addCooler(audit.form, 0).state, 2).state,
+      form: addCooler(addCooler(audit.form, 'coolers', 0).state, 'coolers', 2).state,
     });
     const onAdd = vi.fn(() => {
       withCoolers.dispatch({ type: 'addCoolerSKU', coolerIndex: 1, shelf: 2 });
