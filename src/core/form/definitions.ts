@@ -57,8 +57,9 @@ import { chooseCoolerShelfCount, chooseCsdBlockShelves } from './shelfCount';
 /*
  * One definition per question of the form: what it is answered with, the field it reads and
  * writes, when it is asked, its check, what a "no" withdraws and the texts its control shows.
- * The question list (questions.ts) derives each question's state from these, the generic
- * `answer` command writes through them, and the screens draw a question from its kind. The
+ * The audit's question list (core/audit/questions.ts) derives each question's state from these,
+ * the generic `answer` command writes through them, and the screens draw a question from its
+ * kind. The
  * product tables, the shelves and the cooler list keep their own commands: their rules take
  * more than one answer.
  */
