@@ -67,18 +67,22 @@ type Fs = {
   rename(o: object): Promise<unknown>;
 };
 
-/** What the offline folder holds for one outlet: its file names and texts. */
+/**
+ * What the offline folder holds for one outlet: its file names and texts, or undefined when it
+ * holds no folder of it. A folder being removed (file by file, once its report is settled) is
+ * read again until it is gone or whole.
+ */
 const keptFiles = (page: Page, id: number) =>
   page.evaluate(async (id) => {
     const fs = (window as unknown as { Capacitor: { Plugins: { Filesystem: Fs } } }).Capacitor
       .Plugins.Filesystem;
-    const names = await fs
-      .readdir({ path: 'offline', directory: 'EXTERNAL' })
-      .then((r) => r.files.map((f) => f.name))
-      .catch(() => [] as string[]);
-    if (!names.includes(String(id))) return undefined;
-    const files: Record<string, string> = {};
-    try {
+    const read = async (): Promise<Record<string, string> | undefined> => {
+      const names = await fs
+        .readdir({ path: 'offline', directory: 'EXTERNAL' })
+        .then((r) => r.files.map((f) => f.name))
+        .catch(() => [] as string[]);
+      if (!names.includes(String(id))) return undefined;
+      const files: Record<string, string> = {};
       for (const { name } of (await fs.readdir({ path: `offline/${id}`, directory: 'EXTERNAL' }))
         .files) {
         files[name] = (
@@ -89,15 +93,16 @@ const keptFiles = (page: Page, id: number) =>
           })
         ).data;
       }
-    } catch (error) {
-      // The folder may be removed while it is read, once its report is settled: then it is gone.
-      const still = await fs
-        .readdir({ path: 'offline', directory: 'EXTERNAL' })
-        .then((r) => r.files.some((f) => f.name === String(id)));
-      if (!still) return undefined;
-      throw error;
+      return files;
+    };
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await read();
+      } catch (error) {
+        if (attempt === 40) throw error;
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
     }
-    return files;
   }, id);
 
 const colourOf = (page: Page, id: number) =>

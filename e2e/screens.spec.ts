@@ -9,6 +9,7 @@ import {
   rowOf,
   unlock,
 } from './helpers';
+import { formPage } from './formHelpers';
 
 // Screens as an auditor sees them on a 360×800 phone, saved for review; each must fit the width.
 const shot = async (page: Page, name: string) => {
@@ -75,6 +76,37 @@ for (const language of ['English', 'Arabic'] as const) {
     await page.locator('ion-buttons[slot="end"] ion-button').click();
     await expect(page.getByRole('dialog')).toBeVisible();
     await shot(page, `search-${suffix}`);
+  });
+
+  test(`the form's title keeps the outlet number whole beside a long name, in ${language}`, async ({
+    page,
+  }) => {
+    await grantLocation(page);
+    const name =
+      language === 'English'
+        ? 'Tamwinat Al Noor Al Kabeer Supermarket'
+        : 'تموينات النور الكبرى للمواد الغذائية';
+    await homeWith(page, [outlet(7100123, { customer_name: name, customer_number: '7100123' })], {
+      language,
+    });
+    await rowOf(page, 7100123).click();
+    const title = formPage(page).getByTestId('form-title');
+    await expect(title).toHaveText(`${name} : 7100123`);
+    const number = title.locator('.form-title__number');
+    // the whole number is drawn inside the title: nothing of it cut, nothing past its edge
+    const fit = await number.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const frame = element.closest('ion-title')!.getBoundingClientRect();
+      // the text's own width: a box narrower by a fraction of a pixel already ends in "…"
+      const text = document.createRange();
+      text.selectNodeContents(element);
+      return {
+        whole: text.getBoundingClientRect().width <= box.width + 0.01,
+        inside: box.right <= frame.right + 0.5 && box.left >= frame.left - 0.5,
+      };
+    });
+    expect(fit).toEqual({ whole: true, inside: true });
+    await shot(page, `form-title-${suffix}`);
   });
 }
 

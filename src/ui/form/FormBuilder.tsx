@@ -135,7 +135,7 @@ function DropDownQuestion({ hint, items, onChange, title, value }: DropDownQuest
 
 /**
  * A native list, which Android shows in its own picker; the hint is a placeholder entry that
- * cannot be chosen. A long list (the 500 carton counts) opens a searchable picker instead: the
+ * cannot be chosen, drawn in the placeholder style so that it never reads as an answer. A long list (the 500 carton counts) opens a searchable picker instead: the
  * phone's own list would make the auditor fling through every entry to reach the last.
  */
 function ChoiceList(props: {
@@ -155,7 +155,11 @@ function ChoiceList(props: {
     return (
       <button
         type="button"
-        className="question-select question-select--long"
+        className={
+          selected === ''
+            ? 'question-select question-select--long question-select--hint'
+            : 'question-select question-select--long'
+        }
         aria-haspopup="dialog"
         aria-labelledby={labelledBy}
         dir={dir}
@@ -182,7 +186,15 @@ function ChoiceList(props: {
   // list's own box cuts long entries ("Floor display without Clarene branded pallet") short.
   return (
     <span className="question-select-wrap">
-      <span className="question-select__shown" aria-hidden="true" dir={dir}>
+      <span
+        className={
+          selected === ''
+            ? 'question-select__shown question-select--hint'
+            : 'question-select__shown'
+        }
+        aria-hidden="true"
+        dir={dir}
+      >
         {selected === '' ? hint : items[Number(selected)]}
       </span>
       <select

@@ -174,7 +174,13 @@ function FormScreen({ opening }: { opening: FormOpening }) {
             </IonButton>
           </IonButtons>
           <IonTitle data-testid="form-title">
-            {shownText(outlet.name) + ' : ' + shownText(outlet.number)}
+            {/* The number is what the auditor checks: a long name gives way, the number never. */}
+            <span className="form-title">
+              <span className="form-title__name" dir="auto">
+                {shownText(outlet.name)}
+              </span>
+              <span className="form-title__number">{' : ' + shownText(outlet.number)}</span>
+            </span>
           </IonTitle>
         </IonToolbar>
       </IonHeader>

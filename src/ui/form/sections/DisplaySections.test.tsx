@@ -119,6 +119,28 @@ describe('checklist tables', () => {
     expect(form()[id][row]).toBe(false);
   });
 
+  it('an unanswered list shows its hint as a placeholder, an answered one its entry', () => {
+    mounted = mountForm({ store, takePhoto: onTakePhoto }, <DisplaySections />);
+    answer('csdCartonsAvailable', 1);
+    const shown = () => question('csdCartonsSize')!.querySelector('.question-select__shown')!;
+    expect(shown().textContent).toBe('No Answer');
+    expect(shown().classList.contains('question-select--hint')).toBe(true);
+    choose('csdCartonsSize', 1);
+    expect(shown().classList.contains('question-select--hint')).toBe(false);
+  });
+
+  it("a tap on an item's text ticks its box, as a tap on the box does", () => {
+    mounted = mountForm({ store, takePhoto: onTakePhoto }, <DisplaySections />);
+    answer('gondolaEndAvailable', 1);
+    const label = question('gondolaEndBrands')!
+      .querySelectorAll('tbody tr')[4]!
+      .querySelector('label');
+    expect(label?.textContent).toBe('Halcyn Zero');
+    click(label);
+    expect(form().gondolaEndBrands[4]).toBe(true);
+    expect(checkboxes('gondolaEndBrands')[4]?.checked).toBe(true);
+  });
+
   it('the water packs table ticks the pack of its row', () => {
     mounted = mountForm({ store, takePhoto: onTakePhoto }, <WaterFloorDisplay />);
     answer('clareneDisplayAvailable', 1);

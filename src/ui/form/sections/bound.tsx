@@ -1,4 +1,4 @@
-import { memo, useCallback, type ReactNode } from 'react';
+import { memo, useCallback, useId, type ReactNode } from 'react';
 import type { Audit, Question as DerivedQuestion } from '../../../core/audit';
 import { diagnostic } from '../../../core/diagnostics';
 import {
@@ -212,6 +212,7 @@ const sameFlags = (a: readonly boolean[], b: readonly boolean[]) =>
  * item's text and a check box.
  */
 function ChecklistControl({ d, layout }: ControlProps) {
+  const id = useId();
   const answer = useAnswer(d.id);
   const flags = useAudit(selectorFor(d) as (a: Audit) => readonly boolean[], sameFlags);
   const q = d.question;
@@ -233,10 +234,14 @@ function ChecklistControl({ d, layout }: ControlProps) {
         <tbody>
           {flags.map((ticked, i) => (
             <tr key={i}>
-              <td>{items[i]}</td>
+              <td>
+                {/* the item's text ticks the box as well: a wide target for a thumb */}
+                <label htmlFor={`${id}-${i}`}>{items[i]}</label>
+              </td>
               <td className="checklist__check">
                 <label>
                   <input
+                    id={`${id}-${i}`}
                     type="checkbox"
                     aria-label={items[i]}
                     checked={ticked}
