@@ -1,5 +1,5 @@
 import './tables.css';
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useId, useMemo } from 'react';
 import type { Audit, AuditStore } from '../../../core/audit';
 import { SHELF_GROUP_LABELS, type ShelfGroupName } from '../../../core/form';
 import { duplicateRanks, getRanks } from '../../../core/rules';
@@ -119,11 +119,13 @@ const ProductRow = memo(function ProductRow(props: ProductRowProps) {
     (rank: string) => store.dispatch({ type: 'chooseProductRank', group, product: index, rank }),
     [store, group, index],
   );
+  const markId = useId();
   return (
     <tr className={present ? 'product-row product-row--present' : 'product-row'}>
       <td>
         <label className="product-row__mark">
           <input
+            id={markId}
             type="checkbox"
             checked={present}
             aria-label={label}
@@ -139,7 +141,8 @@ const ProductRow = memo(function ProductRow(props: ProductRowProps) {
         </label>
       </td>
       <th scope="row" className="product-row__label">
-        {label}
+        {/* the product's name ticks its box as well: a wide target for a thumb */}
+        <label htmlFor={markId}>{label}</label>
       </th>
       <td>
         {present && (

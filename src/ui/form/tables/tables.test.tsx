@@ -66,6 +66,15 @@ describe('AvailabilityNewTable', () => {
     expect(options(rank(4))).toEqual(['1']);
   });
 
+  it("a tap on a product's name marks it present, as a tap on its box does", () => {
+    const store = storeOf();
+    render(<AvailabilityNewTable store={store} group="largeCans" />);
+    const name = rows()[2]!.querySelector('th label')!;
+    act(() => (name as HTMLElement).click());
+    expect(store.getSnapshot().form.largeCansPresent[2]).toBe(true);
+    expect(mark(2).checked).toBe(true);
+  });
+
   it('offers ranks up to the products present; clearing one withdraws the highest rank', () => {
     const store = storeOf();
     render(<AvailabilityNewTable store={store} group="marlo" />);
