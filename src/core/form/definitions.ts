@@ -205,6 +205,12 @@ const nonZero = (field: keyof FormInfo, key: TextEntryKey) => (s: QuestionSource
 const asksNewProduct = (s: QuestionSource) =>
   chiller(s) && s.outlet?.npdRequired === 'Yes' && (s.outlet.npdText ?? '').trim() !== '';
 
+/** A check list kept as one list of flags in `field`: answered once any is ticked. */
+const flagList = (field: 'gondolaEndBrands' | 'saleMaterialTypes') => ({
+  ticks: (form: FormInfo) => form[field],
+  answered: (s: QuestionSource) => s.form[field].includes(true),
+});
+
 const CLARENE_PACKS = [
   'clarenePack330',
   'clarenePack500',
@@ -739,10 +745,9 @@ export const FORM_QUESTIONS: Readonly<Record<string, FormQuestion>> = {
     kind: 'checklist',
     title: 'GondolaBrandQuestion',
     items: 'gondolaBrands',
-    ticks: (form) => form.gondolaEndBrands,
+    ...flagList('gondolaEndBrands'),
     tick: setGondolaEndBrand,
     asked: gondola,
-    answered: (s) => s.form.gondolaEndBrands.includes(true),
     check: 'gondolaValuesProblem',
   },
   gondolaEndPhoto: {
@@ -768,10 +773,9 @@ export const FORM_QUESTIONS: Readonly<Record<string, FormQuestion>> = {
     section: 'saleMaterial',
     kind: 'checklist',
     items: 'saleMaterialBrands',
-    ticks: (form) => form.saleMaterialTypes,
+    ...flagList('saleMaterialTypes'),
     tick: setSaleMaterialType,
     asked: saleMaterial,
-    answered: (s) => s.form.saleMaterialTypes.includes(true),
     check: 'salesMaterialValuesProblem',
   },
   saleMaterialPhoto1: {

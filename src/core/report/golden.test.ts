@@ -6,6 +6,7 @@ import {
   carbonatedBlock,
   cartonDisplay,
   competitionCooler,
+  corrections,
   emptyAt,
   fillGroup,
   foundAndOpen,
@@ -112,13 +113,7 @@ function mixedCoolers(): Scenario {
 
 /** The display sections and the corrections, with the gondola end flags that are easiest to mix up. */
 function displays(): Scenario {
-  const s = foundAndOpen(scenario());
-  s.answer('updateCoordinatesAnswer', 1)
-    .answer('updatedLatitude', '24.7140')
-    .answer('updatedLongitude', '46.6760')
-    .answer('updateNameAnswer', 1)
-    .answer('updatedFirstName', 2)
-    .answer('updatedSecondName', 'Al Noor');
+  const s = corrections(foundAndOpen(scenario()));
   waterDisplay(s);
   cartonDisplay(s);
   gondolaEnd(s, [2, 9]);

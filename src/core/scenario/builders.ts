@@ -198,18 +198,23 @@ export function saleMaterial(s: Scenario, types: readonly number[]): Scenario {
   return s.answer('saleMaterialPhoto1', s.photo('posm-1'));
 }
 
-/**
- * A "Found & Open" form with every section answered "yes" and complete, which
- * validation passes: the base that the validation cases break one answer of.
- */
-export function completeFoundAndOpen(lang?: TextTable): Scenario {
-  const s = foundAndOpen(scenario(lang ? { lang } : {}));
-  s.answer('updateCoordinatesAnswer', 1)
+/** Both corrections answered "yes" and filled in: new coordinates and a new name. */
+export function corrections(s: Scenario): Scenario {
+  return s
+    .answer('updateCoordinatesAnswer', 1)
     .answer('updatedLatitude', '24.7140')
     .answer('updatedLongitude', '46.6760')
     .answer('updateNameAnswer', 1)
     .answer('updatedFirstName', 2)
     .answer('updatedSecondName', 'Al Noor');
+}
+
+/**
+ * A "Found & Open" form with every section answered "yes" and complete, which
+ * validation passes: the base that the validation cases break one answer of.
+ */
+export function completeFoundAndOpen(lang?: TextTable): Scenario {
+  const s = corrections(foundAndOpen(scenario(lang ? { lang } : {})));
   openChiller(s, 2, 5);
   fillGroup(s, 'largeCans', [
     { product: 0, faces: '4', rank: '1' },
