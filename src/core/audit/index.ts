@@ -9,6 +9,7 @@ export * from './commands';
 export * from './draft';
 export * from './questions';
 export { auditQuestions, questionById } from './questionIndex';
+export * from './whatIsLeft';
 export * from './store';
 
 /**

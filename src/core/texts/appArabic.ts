@@ -52,6 +52,22 @@ export const appArabic: Readonly<Record<AppTextKey, string>> = Object.freeze({
   draftsDropQuestion:
     'عدد التدقيقات غير المكتملة المحفوظة على الهاتف: {count}. سيؤدي تحميل الشهر الجديد إلى حذفها. هل تريد تحميل الشهر الجديد؟',
 
+  needsAnswer: 'يحتاج إلى إجابة',
+  leftToAnswer: 'المتبقي للإجابة: {count}',
+  nothingLeft: 'لم يبقَ شيء للإجابة',
+  nextLeft: 'التالي',
+  nextLeftLabel: 'انتقل إلى السؤال التالي المتبقي',
+  whatIsLeftTitle: 'ما تبقّى للإجابة',
+  formSections: 'الأقسام',
+  formSectionsLabel: 'أقسام الاستمارة',
+  closeLabel: 'إغلاق',
+  sectionDone: 'مكتمل',
+  panelNeedsWork: 'الأسئلة المتبقية في هذا الجزء: {count}',
+  waterDisplayPart: 'العرض الأرضي لكلارين',
+  cartonDisplayPart: 'عرض كراتين المشروبات الغازية',
+  gondolaEndPart: 'نهاية الممر (الجندولة)',
+  saleMaterialPart: 'مواد نقاط البيع',
+
   // Texts in both languages at once: the English table's, unchanged.
   loginTitle: appEnglish.loginTitle,
   loginPrompt: appEnglish.loginPrompt,

@@ -60,6 +60,23 @@ export const appEnglish = Object.freeze({
   draftsDropQuestion:
     '{count} unfinished audits are saved on the phone. Loading the new month discards them. Load the new month?',
 
+  // The form's guide: what is left to answer, and the list of its sections.
+  needsAnswer: 'Needs an answer',
+  leftToAnswer: 'Left to answer: {count}',
+  nothingLeft: 'Nothing left to answer',
+  nextLeft: 'Next',
+  nextLeftLabel: 'Go to the next question left to answer',
+  whatIsLeftTitle: 'What is left to answer',
+  formSections: 'Sections',
+  formSectionsLabel: 'Sections of the form',
+  closeLabel: 'Close',
+  sectionDone: 'Done',
+  panelNeedsWork: 'Questions left in this part: {count}',
+  waterDisplayPart: 'Clarene floor display',
+  cartonDisplayPart: 'CSD carton display',
+  gondolaEndPart: 'Gondola end',
+  saleMaterialPart: 'Point of sale material',
+
   // Shown before a language is chosen, or where the app cannot rely on the choice (a failed
   // start, a screen that broke, a second window): both languages in one text, in both tables.
   loginTitle: 'Login | تسجيل الدخول',

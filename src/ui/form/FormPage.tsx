@@ -35,6 +35,9 @@ import { usePhotoSrc } from './usePhotoSrc';
 import { FormScopeProvider, useAudit, type FormScope } from './formContext';
 import { FormBody } from './FormBody';
 import { storePhoto } from './sections/photoCommand';
+import { revealQuestion } from './sections/anchor';
+import { useFormGuide } from './guide/FormGuide';
+import { createMarks, MarksProvider } from './guide/marks';
 import { submitAudit } from './submitAudit';
 import './form.css';
 
@@ -79,6 +82,7 @@ function FormScreen({ opening }: { opening: FormOpening }) {
   const [store] = useState<AuditStore>(() =>
     createAuditStore(opening.resume ?? createAudit(outlet, languageOf(Constants.selectedLang))),
   );
+  const [marks] = useState(() => createMarks(store));
   const draft = useRef<FormDraft | undefined>(undefined);
   const body = useRef<HTMLDivElement>(null);
   useFormDraft(store, draft, body);
@@ -129,6 +133,10 @@ function FormScreen({ opening }: { opening: FormOpening }) {
         onProgress: (sent, total) => setProgress({ sent, total }),
         isOpen,
         endDraft: () => draft.current?.end() ?? Promise.resolve(),
+        showRefused: (id) => {
+          revealQuestion(id);
+          marks.mark(id);
+        },
         close: (result) => close(result),
       });
     } finally {
@@ -165,11 +173,51 @@ function FormScreen({ opening }: { opening: FormOpening }) {
   }, []);
 
   return (
+    <FormScopeProvider scope={scope}>
+      <MarksProvider marks={marks}>
+        <FormScreenFrame
+          outlet={outlet}
+          submitting={submitting}
+          progress={progress}
+          onBack={() => void tryBack()}
+          onSubmit={submit}
+          body={body}
+        />
+      </MarksProvider>
+    </FormScopeProvider>
+  );
+}
+
+/** The screen around the form's sections: its header, the guide's bar and the submit control. */
+function FormScreenFrame({
+  outlet,
+  submitting,
+  progress,
+  onBack,
+  onSubmit,
+  body,
+}: {
+  outlet: FormOpening['outlet'];
+  submitting: boolean;
+  progress: Progress;
+  onBack: () => void;
+  onSubmit: () => Promise<void>;
+  body: RefObject<HTMLDivElement | null>;
+}) {
+  useGlobals();
+  const submitShown = useAudit(selectSubmitShown);
+  const submitFromBar = () => {
+    // the progress of the post shows where the submit control is
+    body.current?.querySelector('.form-submit')?.scrollIntoView({ block: 'center' });
+    void onSubmit();
+  };
+  const guide = useFormGuide(submitShown && !submitting, submitFromBar);
+  return (
     <>
       <IonHeader>
         <IonToolbar color="primary">
           <IonButtons slot="start">
-            <IonButton aria-label={appText('backLabel')} onClick={() => void tryBack()}>
+            <IonButton aria-label={appText('backLabel')} onClick={onBack}>
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
@@ -182,18 +230,19 @@ function FormScreen({ opening }: { opening: FormOpening }) {
               <span className="form-title__number">{' : ' + shownText(outlet.number)}</span>
             </span>
           </IonTitle>
+          <IonButtons slot="end">{guide.sectionsButton}</IonButtons>
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <FormScopeProvider scope={scope}>
-          <div className="form-body" dir={textDir()} ref={body}>
-            <FormBody />
-            {/* An empty box, not a margin: the margins around it must not collapse into one. */}
-            <div className="gap-screen-2" aria-hidden="true" />
-            <SubmitControl submitting={submitting} progress={progress} onSubmit={submit} />
-          </div>
-        </FormScopeProvider>
+        <div className="form-body" dir={textDir()} ref={body}>
+          <FormBody />
+          {/* An empty box, not a margin: the margins around it must not collapse into one. */}
+          <div className="gap-screen-2" aria-hidden="true" />
+          <SubmitControl submitting={submitting} progress={progress} onSubmit={onSubmit} />
+        </div>
       </IonContent>
+      {guide.bar}
+      {guide.sheet}
     </>
   );
 }

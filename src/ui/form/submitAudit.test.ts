@@ -4,11 +4,9 @@ import { completeFoundAndOpen } from '../../core/scenario';
 import { arabicMap, englishMap, textOf, type TextTable } from '../../core/texts';
 import { setLanguage } from '../base/globals';
 import { displayErrorDialog } from '../dialogs/ErrorDialog';
-import { revealQuestion } from './sections/anchor';
 import { submitAudit, type SubmitScreen } from './submitAudit';
 
 vi.mock('../dialogs/ErrorDialog', () => ({ displayErrorDialog: vi.fn(async () => undefined) }));
-vi.mock('./sections/anchor', () => ({ revealQuestion: vi.fn(() => true) }));
 
 afterEach(() => {
   vi.clearAllMocks();
@@ -18,14 +16,16 @@ afterEach(() => {
 function screen() {
   const setSubmitting = vi.fn();
   const endDraft = vi.fn(async () => undefined);
+  const showRefused = vi.fn();
   const shown: SubmitScreen = {
     setSubmitting,
+    showRefused,
     onProgress: () => undefined,
     isOpen: () => true,
     endDraft,
     close: vi.fn(),
   };
-  return { shown, setSubmitting, endDraft };
+  return { shown, setSubmitting, endDraft, showRefused };
 }
 
 describe('submitAudit refused', () => {
@@ -41,12 +41,12 @@ describe('submitAudit refused', () => {
     async (_lang, table, message) => {
       setLanguage(table);
       const s = completeFoundAndOpen(table).answer('shopPhoto', null);
-      const { shown, setSubmitting, endDraft } = screen();
+      const { shown, setSubmitting, endDraft, showRefused } = screen();
       expect(await submitAudit(createAuditStore(s.audit), shown)).toBe('refused');
       expect(vi.mocked(displayErrorDialog)).toHaveBeenCalledWith(
         expect.objectContaining({ message, isError: true }),
       );
-      expect(vi.mocked(revealQuestion)).toHaveBeenCalledWith('shopPhoto');
+      expect(showRefused).toHaveBeenCalledWith('shopPhoto');
       expect(setSubmitting).not.toHaveBeenCalledWith(true);
       expect(endDraft).not.toHaveBeenCalled();
     },

@@ -6,7 +6,6 @@ import { t } from '../base/globals';
 import { displayErrorDialog } from '../dialogs/ErrorDialog';
 import { noteReportOutcome } from '../outlets/reportOutcome';
 import { reportKeptByForm } from '../outlets/reportSending';
-import { revealQuestion } from './sections/anchor';
 
 export interface SubmitScreen {
   /** Shows or hides the progress indicator in place of the submit button. */
@@ -16,6 +15,8 @@ export interface SubmitScreen {
   isOpen(): boolean;
   /** Ends the form's draft for good (autosave stopped, draft removed); never fails. */
   endDraft(): Promise<void>;
+  /** Brings the refused question into view and marks it until it is answered. */
+  showRefused(questionId: string): void;
   /** Closes the form with its result (nothing happens when it has already closed). */
   close(result: boolean): void;
 }
@@ -43,7 +44,7 @@ export async function submitAudit(store: AuditStore, screen: SubmitScreen): Prom
       buttonText: t('ok'),
       isError: true,
     });
-    revealQuestion(outcome.problem.id);
+    screen.showRefused(outcome.problem.id);
     return 'refused';
   }
   try {

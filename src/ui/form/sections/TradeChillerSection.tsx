@@ -7,7 +7,8 @@ import {
 } from '../../../core/form';
 import { t, useGlobals } from '../../base/globals';
 import { QuestionHead, vSpace } from '../FormBuilder';
-import { useAsked } from '../formContext';
+import { leftCount, type Audit } from '../../../core/audit';
+import { useAsked, useAudit } from '../formContext';
 import { CollapsiblePanel } from './CollapsiblePanel';
 import { Asked, Question } from './bound';
 
@@ -19,6 +20,7 @@ import { Asked, Question } from './bound';
 export const TradeChillerSection = memo(function TradeChillerSection() {
   return (
     <div className="form-section" data-section="tradeChiller">
+      <TradeChillerHeading />
       <Question id="chillerAvailable" gap={0.01} />
       <Question id="chillerType" />
       <Question id="chillerLength" />
@@ -38,16 +40,27 @@ export const TradeChillerSection = memo(function TradeChillerSection() {
   );
 });
 
+/** The section's heading: the chiller's questions are a long stretch of the form. */
+function TradeChillerHeading() {
+  useGlobals();
+  return <h2 className="form-section-title">{t('TradeChillerSection')}</h2>;
+}
+
+const LEFT_IN = Object.fromEntries(
+  SHELF_GROUPS.map((g) => [g, (a: Audit) => leftCount(a, g)]),
+) as Record<ShelfGroupName, (a: Audit) => number>;
+
 /** One shelf group: is it on the chiller, and then its products and photo in a panel. */
 const ShelfGroupSection = memo(function ShelfGroupSection({ group }: { group: ShelfGroupName }) {
   useGlobals();
   const open = useAsked(`${group}Products`);
+  const left = useAudit(LEFT_IN[group]);
   return (
     <>
       <Question id={`${group}ShelfAvailable`} gap={0.05} />
       {open && (
         <div className={group === 'largeCans' ? 'group-box group-box--white' : 'group-box'}>
-          <CollapsiblePanel title={t(SHELF_GROUP_TEXTS[group].shelf)}>
+          <CollapsiblePanel title={t(SHELF_GROUP_TEXTS[group].shelf)} left={left}>
             <Question id={`${group}Products`} />
             <Question id={`${group}Photo`} />
           </CollapsiblePanel>

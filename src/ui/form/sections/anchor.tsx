@@ -1,4 +1,6 @@
 import type { ReactNode } from 'react';
+import { appText } from '../../base/appTexts';
+import { useMarked, type Marks } from '../guide/marks';
 
 /** DOM id of a question's place on the page, from the question's id in the audit model. */
 export const questionAnchorId = (questionId: string): string => `question-${questionId}`;
@@ -8,8 +10,16 @@ export const REVEAL = 'revealquestion';
 
 /** Where a question sits on the page: validation brings a refused question into view by it. */
 export function QuestionAnchor({ id, children }: { id: string; children: ReactNode }) {
+  const marked = useMarked(id);
   return (
-    <div id={questionAnchorId(id)} data-question={id} className="form-question">
+    <div
+      id={questionAnchorId(id)}
+      data-question={id}
+      className={marked ? 'form-question form-question--marked' : 'form-question'}
+      // focusable from a script only: a screen reader reads the question it was sent to
+      tabIndex={-1}
+    >
+      {marked && <span className="visually-hidden">{appText('needsAnswer')}</span>}
       {children}
     </div>
   );
@@ -30,6 +40,17 @@ export function revealQuestion(questionId: string): boolean {
   root.setAttribute(REVEALING, '');
   element.scrollIntoView({ block: 'center' });
   requestAnimationFrame(() => requestAnimationFrame(() => root.removeAttribute(REVEALING)));
+  return true;
+}
+
+/**
+ * Sends the auditor to question `id`: brought into view (its panel opened), given the focus, and
+ * marked until it is answered. False when the question is not on the page.
+ */
+export function goToQuestion(id: string, marks: Marks | null): boolean {
+  if (!revealQuestion(id)) return false;
+  marks?.mark(id);
+  document.getElementById(questionAnchorId(id))?.focus({ preventScroll: true });
   return true;
 }
 
