@@ -1,6 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
 import { expect, test } from './auditServer';
+import { expectAccessible } from './axe';
 import { arabicMap, englishMap, textOf, type TextKey } from '../src/core/texts';
 import { STATUS, chooseStatus, leaveByArrow } from './formHelpers';
 import {
@@ -13,23 +12,6 @@ import {
   rowOf,
   typePassword,
 } from './helpers';
-
-const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
-
-/** Checks what is on screen once transitions have settled; names every rule and node that fails. */
-async function expectAccessible(page: Page, screen: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await expect
-    .poll(() =>
-      page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length),
-    )
-    .toBe(0);
-  const { violations } = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
-  const found = violations.flatMap((violation) =>
-    violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')}`),
-  );
-  expect.soft(found, `${screen} has accessibility violations`).toEqual([]);
-}
 
 for (const language of ['English', 'Arabic'] as const) {
   const text = (key: TextKey) => textOf(language === 'English' ? englishMap : arabicMap, key);

@@ -11,6 +11,7 @@ import {
   chooseStatus,
   STATUS,
 } from './formHelpers';
+import { expectAccessible } from './axe';
 import { grantLocation, homeWith, outlet, rowOf } from './helpers';
 
 /*
@@ -158,5 +159,61 @@ for (const language of ['English', 'Arabic'] as const) {
     await expect(page).toHaveURL(/\/home$/);
     const received = (await (await page.request.get('/api/__test/reports')).json()) as unknown[];
     expect(received).toHaveLength(1);
+  });
+}
+
+for (const language of ['English', 'Arabic'] as const) {
+  test(`${language}: the sections list, a closed panel's count and a refused submit's mark`, async ({
+    page,
+  }) => {
+    await homeWith(page, [outlet(71001)], { language });
+    await grantLocation(page);
+    await rowOf(page, 71001).click();
+    await expect(formPage(page)).toBeVisible();
+    await expectAccessible(page, 'the form with its bar');
+
+    // a refused submit marks the question it scrolls to, as the list does
+    await formPage(page).locator('.form-submit__button').click();
+    await closeDialog(page);
+    await expect(marked(page)).toHaveAttribute('data-question', 'shopPhoto');
+    await expectAccessible(page, 'a marked question');
+    await takeShopPhoto(page);
+    await chooseStatus(page, STATUS.foundOpen);
+    await expect(bar(page).getByTestId('guide-done')).toBeVisible();
+    await expect(bar(page).getByTestId('guide-submit')).toBeVisible();
+    await expectAccessible(page, 'nothing left');
+
+    await answerYesNo(page, 'chillerAvailable', true);
+    await answerYesNo(page, 'largeCansShelfAvailable', true);
+    await addCooler(page, 'coolers', 0);
+    // the shelf group's panel is closed, and says what it holds
+    const panel = formPage(page)
+      .locator('.group-panel')
+      .filter({ has: page.locator('[data-question="largeCansProducts"]') });
+    await expect(panel.locator('.group-panel__header')).toHaveAttribute('aria-expanded', 'false');
+    await expect(panel.locator('.group-panel__left')).toHaveText('2');
+
+    await formPage(page).getByTestId('form-sections').click();
+    const sections = page.getByTestId('guide-sections');
+    const count = (part: string) =>
+      sections.locator(`[data-part="${part}"] .guide-bar__badge`).textContent();
+    expect(await count('tradeChiller')).toBe('2');
+    expect(await count('largeCans')).toBe('2');
+    expect(await count('coolers')).toBe('4');
+    await expect(sections.locator('[data-part="customer"] .guide-sheet__done')).toBeVisible();
+    await expect(sections.locator('[data-part="smallCans"] .guide-sheet__done')).toBeVisible();
+    await expectAccessible(page, 'the sections list');
+    // going to a part opens its panel and brings its start into view
+    await sections.locator('[data-part="largeCans"]').click();
+    await expect(question(page, 'largeCansShelfAvailable')).toBeInViewport();
+
+    await bar(page).getByTestId('guide-left').click();
+    await expectAccessible(page, 'the list of what is left');
+    await page.getByTestId('guide-left').locator('[data-goes-to="largeCansPhoto"]').click();
+    await expect(panel.locator('.group-panel__header')).toHaveAttribute('aria-expanded', 'true');
+    await expect(marked(page)).toHaveAttribute('data-question', 'largeCansPhoto');
+    await takePhotoFor(page, 'largeCansPhoto');
+    await expect(marked(page)).toHaveCount(0);
+    await expect(panel.locator('.group-panel__left')).toHaveText('1');
   });
 }

@@ -54,6 +54,8 @@ import { FormScopeProvider, type FormScope } from '../../src/ui/form/formContext
 import { OpenOutletSections } from '../../src/ui/form/OpenOutletSections';
 import { revealQuestion } from '../../src/ui/form/sections/anchor';
 import { storePhoto } from '../../src/ui/form/sections/photoCommand';
+import { useFormGuide } from '../../src/ui/form/guide/FormGuide';
+import { createMarks, MarksProvider } from '../../src/ui/form/guide/marks';
 
 export interface FormLab {
   store: AuditStore;
@@ -256,6 +258,19 @@ const scope: FormScope = {
   usePhotoSrc,
 };
 
+const marks = createMarks(store);
+
+/** The guide's bar under the form, as the page has it (its submit does nothing here). */
+function Guide() {
+  const guide = useFormGuide(true, () => undefined);
+  return (
+    <div style={{ position: 'fixed', insetInline: 0, bottom: 0 }}>
+      {guide.bar}
+      {guide.sheet}
+    </div>
+  );
+}
+
 /** Notes when the sections were first painted: the frame after the commit, and its task. */
 function Painted() {
   useEffect(() => {
@@ -274,21 +289,24 @@ createRoot(document.getElementById('root')!).render(
     <main
       className="form-lab"
       dir={textDir()}
-      style={{ position: 'fixed', inset: 0, overflowY: 'auto', paddingBottom: 40 }}
+      style={{ position: 'fixed', inset: 0, overflowY: 'auto', paddingBottom: 96 }}
     >
       <FormScopeProvider scope={scope}>
-        {sections.includes('form') && (
-          <>
-            {customerStatus()}
-            {customerDataValidation()}
-            <OpenOutletSections />
-          </>
-        )}
-        {sections.includes('tradeChiller') && <TradeChillerSection />}
-        {sections.includes('coolers') && <CoolersSection />}
-        {sections.includes('coolers') && <CompetitionCoolersSection />}
-        {sections.includes('displays') && <DisplaySections />}
-        {sections.includes('comments') && <CommentsSection />}
+        <MarksProvider marks={marks}>
+          {sections.includes('form') && (
+            <>
+              {customerStatus()}
+              {customerDataValidation()}
+              <OpenOutletSections />
+              <Guide />
+            </>
+          )}
+          {sections.includes('tradeChiller') && <TradeChillerSection />}
+          {sections.includes('coolers') && <CoolersSection />}
+          {sections.includes('coolers') && <CompetitionCoolersSection />}
+          {sections.includes('displays') && <DisplaySections />}
+          {sections.includes('comments') && <CommentsSection />}
+        </MarksProvider>
       </FormScopeProvider>
       <Painted />
     </main>
