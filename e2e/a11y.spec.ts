@@ -1,6 +1,14 @@
 import { expect, test } from './auditServer';
 import { expectAccessible } from './axe';
-import { arabicMap, englishMap, textOf, type TextKey } from '../src/core/texts';
+import {
+  appArabic,
+  appEnglish,
+  appTextOf,
+  arabicMap,
+  englishMap,
+  textOf,
+  type TextKey,
+} from '../src/core/texts';
 import { STATUS, chooseStatus, leaveByArrow } from './formHelpers';
 import {
   auditFromRow,
@@ -15,6 +23,7 @@ import {
 
 for (const language of ['English', 'Arabic'] as const) {
   const text = (key: TextKey) => textOf(language === 'English' ? englishMap : arabicMap, key);
+  const ownTable = language === 'English' ? appEnglish : appArabic;
 
   test.describe(`every screen in ${language}`, () => {
     test.beforeEach(async ({ page }) => {
@@ -89,10 +98,25 @@ for (const language of ['English', 'Arabic'] as const) {
       });
       await page.getByTestId('map-button').click();
       await expect(page.locator('[data-testid="outlet-marker"]')).toHaveCount(2);
-      await expectAccessible(page, 'map');
+      // Tiles never load here: the notice that says so is part of what is checked.
+      await expect(page.getByTestId('map-tiles-failed')).toBeVisible();
+      await expect(page.getByTestId('map-legend')).toBeVisible();
+      await expectAccessible(page, 'map with its legend and the notice without tiles');
       await page.locator('[data-testid="outlet-marker"][data-number="N11"]').click();
       await expect(page.getByTestId('marker-action-sheet')).toBeVisible();
-      await expectAccessible(page, 'map action sheet');
+      await expect(page.locator('.outlet-info__number')).toBeVisible();
+      await expectAccessible(page, 'map action sheet and info window');
+    });
+
+    test('map opened on the outlets without a position', async ({ page }) => {
+      await homeWith(page, [outlet(21), outlet(22, { latitude: 24.75, longitude: 46.7 })], {
+        language,
+      });
+      await page.getByTestId('map-button').click();
+      await expect(page.locator('[data-testid="outlet-marker"]')).toHaveCount(2);
+      await expectAccessible(page, 'map opened on the outlets');
+      await page.getByRole('button', { name: appTextOf(ownTable, 'showAllLabel') }).click();
+      await expectAccessible(page, 'map after "show all"');
     });
   });
 }

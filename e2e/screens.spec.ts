@@ -110,6 +110,36 @@ for (const language of ['English', 'Arabic'] as const) {
   });
 }
 
+for (const language of ['English', 'Arabic'] as const) {
+  const suffix = language.toLowerCase();
+
+  test(`map opened on the outlets without a position or tiles, and an info window, in ${language}`, async ({
+    page,
+  }) => {
+    // No tiles reach a phone without network; no position is given to the map.
+    await page.context().route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
+    await page.context().clearPermissions();
+    await homeWith(
+      page,
+      [
+        outlet(8101, { latitude: 24.74, longitude: 46.65, customer_name: 'تموينات النور الكبرى' }),
+        outlet(8102, { latitude: 24.7, longitude: 46.7, status: 1 }),
+        outlet(8103, { latitude: 24.68, longitude: 46.64, customer_name: 'Supermarket Al Waha' }),
+        outlet(8104, { latitude: 24.75, longitude: 46.71, status: 1 }),
+      ],
+      { language },
+    );
+    await page.getByTestId('map-button').click();
+    await expect(page.getByTestId('map-tiles-failed')).toBeVisible();
+    await expect(page.locator('[data-testid="outlet-marker"]')).toHaveCount(4);
+    await shot(page, `map-outlets-${suffix}`);
+    await page.locator('[data-testid="outlet-marker"][data-number="N8101"]').click();
+    await expect(page.getByTestId('marker-action-sheet')).toBeVisible();
+    await expect(page.locator('.outlet-info__number')).toHaveText('N8101');
+    await shot(page, `map-info-${suffix}`);
+  });
+}
+
 test('the home screen without a connection', async ({ page }) => {
   const udid = await (await import('./helpers')).deviceIdOf(page);
   await page.request.post('/api/__test/customers', { data: { udid, raw: 'not json' } });

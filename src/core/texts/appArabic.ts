@@ -86,4 +86,12 @@ export const appArabic: Readonly<Record<AppTextKey, string>> = Object.freeze({
   databaseBusy: appEnglish.databaseBusy,
   cameraPermission: appEnglish.cameraPermission,
   unknownError: appEnglish.unknownError,
+
+  // The map's legend, its button that shows every outlet, and its notice without tiles.
+  showAllLabel: 'عرض جميع المنافذ',
+  legendLabel: 'ألوان العلامات',
+  legendPending: 'تقرير ينتظر الإرسال على الهاتف',
+  legendComplete: 'تم التدقيق',
+  legendNone: 'لم يُدقَّق بعد',
+  mapTilesFailed: 'تعذّر تحميل الخريطة (لا يوجد اتصال بالشبكة). ما زالت منافذك معروضة.',
 });

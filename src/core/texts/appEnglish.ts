@@ -98,6 +98,14 @@ export const appEnglish = Object.freeze({
     'The app is already open in another tab or window. Close it there, then reload this one. | التطبيق مفتوح في نافذة أخرى. أغلقه هناك ثم أعد تحميل هذه الصفحة.',
   cameraPermission: 'الرجاء إعطاء إذن الكاميرا| Please give camera permission',
   unknownError: 'Unknown Error | خطأ غير معروف ',
+
+  // The map's legend, its button that shows every outlet, and its notice without tiles.
+  showAllLabel: 'Show all outlets',
+  legendLabel: 'Marker colours',
+  legendPending: 'Report waiting on the phone',
+  legendComplete: 'Done',
+  legendNone: 'Not yet done',
+  mapTilesFailed: 'The map could not be loaded (no network). Your outlets are still shown.',
 } as const satisfies Record<string, string>);
 
 export type AppTextKey = keyof typeof appEnglish;

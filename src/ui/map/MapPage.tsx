@@ -29,11 +29,28 @@ import { draftMarks, hasDraft } from '../outlets/draftMarks';
 import { homeSession, outletsOf, type HomeSession } from '../outlets/homeSession';
 import { startForm } from '../outlets/startForm';
 import { mapRoute } from './mapRoute';
-import { outletStatus, ownPositionIcon, pinIcon } from './markerIcons';
+import { addLegend, addMapButton, showAllIcon } from './mapControls';
+import { outletStatus, ownPositionIcon, PIN_HEIGHT, pinIcon } from './markerIcons';
+import { watchTiles } from './tileHealth';
 import { diagnostic } from '../../core/diagnostics';
 
 const START_ZOOM = 16;
 const MARKER_ZOOM = 15;
+/**
+ * How long the map waits for the auditor's position before it opens on the outlets instead; the
+ * position asked for goes on coming, and shows as the dot when it does.
+ */
+const POSITION_WAIT_MS = 5_000;
+/**
+ * Room kept around the outlets brought into view: the pins stand above their point, the map's
+ * buttons run down the left, the legend and the back button sit at the bottom.
+ */
+const ALL_OUTLETS_VIEW: L.FitBoundsOptions = {
+  paddingTopLeft: [72, PIN_HEIGHT + 12],
+  paddingBottomRight: [24, 120],
+  // One outlet, or a few next door, shown at street level rather than as close as tiles go.
+  maxZoom: START_ZOOM,
+};
 
 /** Where a stored position is drawn: latitude held to the poles, longitude wrapped. */
 const placed = (latitude: number, longitude: number): L.LatLng =>
@@ -52,6 +69,26 @@ async function openInMaps(position: L.LatLng): Promise<void> {
   const directions = `https://www.google.com/maps/dir/?api=1&destination=${target}`;
   diagnostic('launch ' + directions);
   await launcher.launch(directions);
+}
+
+/** The area the outlets stand in; undefined when there is none. */
+function outletBounds(customers: readonly Customer[]): L.LatLngBounds | undefined {
+  if (customers.length === 0) return undefined;
+  return L.latLngBounds(customers.map((customer) => placed(customer.latitude, customer.longitude)));
+}
+
+/** The info window: the outlet's name, with its number under it. Text nodes only. */
+function outletInfo(customer: Customer): HTMLElement {
+  const info = document.createElement('div');
+  info.className = 'outlet-info';
+  const name = document.createElement('div');
+  name.className = 'outlet-info__name';
+  name.textContent = shownText(customer.name);
+  const number = document.createElement('div');
+  number.className = 'outlet-info__number';
+  number.textContent = shownText(customer.number);
+  info.append(name, number);
+  return info;
 }
 
 /** The two actions offered for a tapped marker. Texts follow the language's direction. */
@@ -98,7 +135,9 @@ export function MapPage() {
   const shownList = useRef(customers);
   shownList.current = customers;
   const [userLocation, setUserLocation] = useState<Position>();
-  const [noPosition, setNoPosition] = useState(false);
+  // Whether the position is still awaited within POSITION_WAIT_MS, overdue, or not to come.
+  const [positionWait, setPositionWait] = useState<'waiting' | 'late' | 'failed'>('waiting');
+  const [tilesFailing, setTilesFailing] = useState(false);
   // A form started from a marker, or the way back: one at a time.
   const [flows] = useState(createFlowGuard);
   const [presentSheet] = useIonActionSheet();
@@ -128,20 +167,29 @@ export function MapPage() {
 
   useEffect(() => {
     let live = true;
+    const late = setTimeout(
+      () => setPositionWait((wait) => (wait === 'waiting' ? 'late' : wait)),
+      POSITION_WAIT_MS,
+    );
     platform()
       .geolocation.getCurrentPosition()
       .then(
         (position) => live && setUserLocation(position),
-        // Without a position there is no map; the body says why and the back button still works.
+        // Without a position the map opens on the outlets; the back button works either way.
         (error: unknown) => {
           diagnostic('no position for the map:', error);
-          if (live) setNoPosition(true);
+          if (live) setPositionWait('failed');
         },
       );
     return () => {
       live = false;
+      clearTimeout(late);
     };
   }, []);
+
+  // On the auditor when the position is known in time, otherwise on the outlets; with neither
+  // there is nothing to show a map of.
+  const showMap = userLocation !== undefined || (positionWait !== 'waiting' && !!customers?.length);
 
   const startFormFromMap = useCallback(
     (customer: Customer) =>
@@ -196,11 +244,8 @@ export function MapPage() {
         zIndexOffset: 0,
         riseOnHover: false,
       });
-      const info = document.createElement('div');
-      info.className = 'outlet-info';
-      info.textContent = shownText(customer.name);
       // The camera flies to the marker right after, so panning for the popup would only fight it.
-      marker.bindPopup(info, { autoPan: false, closeButton: false });
+      marker.bindPopup(outletInfo(customer), { autoPan: false, closeButton: false });
       marker.on('click', () => onMarkerTap(map, position, customer));
       layer.addLayer(marker);
       const element = marker.getElement();
@@ -221,38 +266,46 @@ export function MapPage() {
     }
   }
 
+  /** Brings every outlet into view; the camera glides there unless `animate` is false. */
+  const showAllOutlets = (map: L.Map, animate = true) => {
+    const bounds = outletBounds(shownList.current ?? []);
+    if (!bounds) return;
+    if (animate) map.flyToBounds(bounds, ALL_OUTLETS_VIEW);
+    else map.fitBounds(bounds, { ...ALL_OUTLETS_VIEW, animate: false });
+  };
+
+  // The map is made once; a position that comes after it opened on the outlets adds the dot below.
   useEffect(() => {
     const element = container.current;
-    if (!userLocation || !element) return;
-    const center = placed(userLocation.latitude, userLocation.longitude);
-    const map = L.map(element, {
-      center,
-      zoom: START_ZOOM,
-      zoomControl: false,
-      attributionControl: false,
-    });
+    if (!showMap || !element) return;
+    const map = L.map(element, { zoomControl: false, attributionControl: false });
+    if (userLocation) {
+      map.setView(placed(userLocation.latitude, userLocation.longitude), START_ZOOM);
+    } else {
+      showAllOutlets(map, false);
+    }
     L.control
       .zoom({ zoomInTitle: appText('zoomInLabel'), zoomOutTitle: appText('zoomOutLabel') })
       .addTo(map);
+    addMapButton(map, {
+      label: 'showAllLabel',
+      className: 'show-all-button',
+      testId: 'map-show-all',
+      icon: showAllIcon(),
+      onPress: () => showAllOutlets(map),
+    });
     L.control.attribution({ position: 'bottomleft' }).addTo(map);
+    addLegend(map);
     const { tileUrl } = platform().settings;
-    // Without tiles (none configured, or offline) the markers stand on a blank background.
+    // Without tiles configured the markers stand on a blank background.
+    let stopWatchingTiles: (() => void) | undefined;
     if (tileUrl) {
-      L.tileLayer(tileUrl, {
+      const tiles = L.tileLayer(tileUrl, {
         maxZoom: 19,
         attribution: '© OpenStreetMap contributors',
       }).addTo(map);
+      stopWatchingTiles = watchTiles(tiles, setTilesFailing);
     }
-    const own = L.marker(center, {
-      icon: ownPositionIcon(),
-      interactive: false,
-      keyboard: false,
-      zIndexOffset: -1000,
-    }).addTo(map);
-    showOwnPosition(own, center);
-    ownPosition.current = own;
-    followOwnPosition();
-    addOwnPositionButton(map, () => own.getLatLng());
     map.on('movestart', () => {
       sheetAfterMove.current = undefined;
     });
@@ -267,6 +320,7 @@ export function MapPage() {
       refreshCustomers();
     });
     return () => {
+      stopWatchingTiles?.();
       stopFollowing();
       ownPosition.current = undefined;
       sheetAfterMove.current = undefined;
@@ -274,9 +328,32 @@ export function MapPage() {
       markers.current = undefined;
       map.remove();
     };
-    // refreshCustomers reads only refs.
+    // Made once, from the position known by then; refreshCustomers reads only refs.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [userLocation]);
+  }, [showMap]);
+
+  /** The dot and its button, once both the map and the position are there. */
+  useEffect(() => {
+    const map = _mapControl.current;
+    if (!map || !userLocation || ownPosition.current) return;
+    const at = placed(userLocation.latitude, userLocation.longitude);
+    const own = L.marker(at, {
+      icon: ownPositionIcon(),
+      interactive: false,
+      keyboard: false,
+      zIndexOffset: -1000,
+    }).addTo(map);
+    showOwnPosition(own, at);
+    ownPosition.current = own;
+    followOwnPosition();
+    addMapButton(map, {
+      label: 'myPositionLabel',
+      className: 'own-position-button',
+      testId: 'map-own-position',
+      onPress: () => map.flyTo(own.getLatLng(), START_ZOOM),
+    });
+    // showMap: the map is made in the effect above, in the same commit.
+  }, [userLocation, showMap]);
 
   // The page may have been laid out while hidden or sliding in: let the map measure again.
   useIonViewDidEnter(() => {
@@ -292,12 +369,22 @@ export function MapPage() {
   return (
     <IonPage className="map-page">
       <IonContent scrollY={false}>
-        {userLocation && (
-          <div ref={container} className="map-page__map" data-testid="map" dir="ltr" />
+        {showMap && (
+          <>
+            <div ref={container} className="map-page__map" data-testid="map" dir="ltr" />
+            {/* Over the map, taking no taps: the pins under it stay usable. */}
+            <div className="map-page__notice-area" role="status">
+              {tilesFailing && (
+                <p className="map-page__notice" dir={textDir()} data-testid="map-tiles-failed">
+                  {appText('mapTilesFailed')}
+                </p>
+              )}
+            </div>
+          </>
         )}
-        {!userLocation && (
+        {!showMap && (
           <div className="map-page__status" role="status" data-testid="map-status">
-            {noPosition ? (
+            {positionWait === 'failed' ? (
               <p dir={textDir()}>{appText('mapNoPosition')}</p>
             ) : (
               <>
@@ -331,27 +418,6 @@ function showOwnPosition(marker: L.Marker, position: L.LatLng): void {
     dot.dataset.lat = String(position.lat);
     dot.dataset.lng = String(position.lng);
   }
-}
-
-/** A map button under the zoom buttons that brings the camera back to the auditor. */
-function addOwnPositionButton(map: L.Map, position: () => L.LatLng): void {
-  const OwnPosition = L.Control.extend({
-    onAdd() {
-      const bar = L.DomUtil.create('div', 'leaflet-bar');
-      const button = L.DomUtil.create('a', 'own-position-button', bar);
-      button.href = '#';
-      button.setAttribute('role', 'button');
-      button.setAttribute('aria-label', appText('myPositionLabel'));
-      button.title = appText('myPositionLabel');
-      L.DomEvent.disableClickPropagation(bar);
-      L.DomEvent.on(button, 'click', (event) => {
-        L.DomEvent.preventDefault(event);
-        map.flyTo(position(), START_ZOOM);
-      });
-      return bar;
-    },
-  });
-  new OwnPosition({ position: 'topleft' }).addTo(map);
 }
 
 export default MapPage;

@@ -16,26 +16,23 @@ export const STATUS_HUE: Record<OutletStatus, number> = { pending: 30, complete:
 
 const SVG = 'http://www.w3.org/2000/svg';
 const PIN_WIDTH = 27;
-const PIN_HEIGHT = 43;
+export const PIN_HEIGHT = 43;
 // A classic map pin: round head over a point that touches the outlet's position.
 const PIN_PATH =
   'M13.5 1C6.6 1 1 6.6 1 13.5c0 9.6 12.5 28.5 12.5 28.5S26 23.1 26 13.5C26 6.6 20.4 1 13.5 1z';
 
-function svgElement(name: string, attributes: Record<string, string | number>): SVGElement {
+export function svgElement(name: string, attributes: Record<string, string | number>): SVGElement {
   const element = document.createElementNS(SVG, name);
   for (const [key, value] of Object.entries(attributes)) element.setAttribute(key, String(value));
   return element;
 }
 
-/**
- * A coloured pin drawn as SVG. Leaflet's own marker images do not survive bundling, and a
- * drawn pin can take any hue. Built as DOM nodes: nothing of the outlet goes through HTML.
- */
-export function pinIcon(status: OutletStatus, draft = false): L.DivIcon {
+/** The status pin as SVG nodes, drawn at `scale` of the marker's size. */
+export function pinSvg(status: OutletStatus, scale = 1): SVGElement {
   const hue = STATUS_HUE[status];
   const svg = svgElement('svg', {
-    width: PIN_WIDTH,
-    height: PIN_HEIGHT,
+    width: PIN_WIDTH * scale,
+    height: PIN_HEIGHT * scale,
     viewBox: `0 0 ${PIN_WIDTH} ${PIN_HEIGHT}`,
     'aria-hidden': 'true',
   });
@@ -48,6 +45,15 @@ export function pinIcon(status: OutletStatus, draft = false): L.DivIcon {
     }),
     svgElement('circle', { cx: 13.5, cy: 13.5, r: 4.5, fill: `hsl(${hue}, 100%, 25%)` }),
   );
+  return svg;
+}
+
+/**
+ * A coloured pin drawn as SVG. Leaflet's own marker images do not survive bundling, and a
+ * drawn pin can take any hue. Built as DOM nodes: nothing of the outlet goes through HTML.
+ */
+export function pinIcon(status: OutletStatus, draft = false): L.DivIcon {
+  const svg = pinSvg(status);
   if (draft) svg.append(...draftBadge());
   return L.divIcon({
     html: svg as unknown as HTMLElement,
