@@ -276,26 +276,21 @@ test.describe('a dialog and the browser history', () => {
 });
 
 test.describe('what the auditor is told', () => {
-  test('a refused location permission is said, on a row and on the map', async ({
-    page,
-    context,
-  }) => {
+  // Without a position the map opens on the outlets (map.spec.ts); a refused tap on a row says why.
+  test('a refused location permission is said on a row', async ({ page, context }) => {
     await context.clearPermissions();
     await homeWith(page, [outlet(71)]);
     await rowOf(page, 71).click();
     await expect(notice(page)).toContainText('Location permission was refused');
     await expect(page).toHaveURL(/\/home$/);
-
-    await page.getByTestId('map-button').click();
-    await expect(page.getByTestId('map-status')).toContainText(
-      'Your position is not available, so the map cannot be shown',
-    );
-    await expect(page.getByTestId('map')).toHaveCount(0);
   });
 
-  test('without a position the map says why, in Arabic too', async ({ page, context }) => {
+  test('without a position and no outlets to show, the map says why, in Arabic too', async ({
+    page,
+    context,
+  }) => {
     await context.clearPermissions();
-    await homeWith(page, [outlet(75)], { language: 'Arabic' });
+    await homeWith(page, [], { language: 'Arabic' });
     await page.getByTestId('map-button').click();
     const status = page.getByTestId('map-status');
     await expect(status).toContainText('موقعك غير متاح');
