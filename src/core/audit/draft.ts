@@ -2,13 +2,7 @@ import { produce } from 'immer';
 import { Cooler, createFormInfo, isPhotoRef, type FormInfo } from '../form';
 import { INITIAL_SCREEN_VALUES } from '../form';
 import { labelsIn } from '../rules';
-import {
-  NO_REMOVAL,
-  tableOf,
-  type Audit,
-  type AuditLanguage,
-  type AuditOutlet,
-} from './audit';
+import { NO_REMOVAL, tableOf, type Audit, type AuditLanguage, type AuditOutlet } from './audit';
 import { isAuditId, newAuditId } from './auditId';
 import { dropShopPhoto, endInterruptedCapture } from './capture';
 
