@@ -70,4 +70,10 @@ export const appArabic: Readonly<Record<AppTextKey, string>> = Object.freeze({
   databaseBusy: appEnglish.databaseBusy,
   cameraPermission: appEnglish.cameraPermission,
   unknownError: appEnglish.unknownError,
+
+  undo: 'تراجع',
+  coolerRemoved: 'حُذفت الثلاجة: {name}',
+  productRemoved: 'حُذف المنتج: {name}',
+  chooseBrandingFirst: 'اختر العلامة التجارية للثلاجة أولاً، ثم اضغط «تابع».',
+  photoProcessing: 'جارٍ معالجة الصورة…',
 });

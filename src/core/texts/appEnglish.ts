@@ -81,6 +81,13 @@ export const appEnglish = Object.freeze({
     'The app is already open in another tab or window. Close it there, then reload this one. | التطبيق مفتوح في نافذة أخرى. أغلقه هناك ثم أعد تحميل هذه الصفحة.',
   cameraPermission: 'الرجاء إعطاء إذن الكاميرا| Please give camera permission',
   unknownError: 'Unknown Error | خطأ غير معروف ',
+
+  // The form's remove buttons, the add-cooler dialog and the photo square
+  undo: 'Undo',
+  coolerRemoved: 'Cooler removed: {name}',
+  productRemoved: 'Product removed: {name}',
+  chooseBrandingFirst: 'Choose a cooler branding first, then press Continue.',
+  photoProcessing: 'Processing the photo…',
 } as const satisfies Record<string, string>);
 
 export type AppTextKey = keyof typeof appEnglish;
