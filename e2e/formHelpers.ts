@@ -141,12 +141,7 @@ export async function chooseItem(page: Page, id: string, index: number, text?: s
  * stored photo is shown, so the next capture cannot overtake it.
  */
 export async function takePhotoFor(page: Page, id: string): Promise<void> {
-  const picture = await jpegPicture(page);
-  const chooser = page.waitForEvent('filechooser');
-  // A page closed before the tap (a killed browser) must not leave this wait unhandled.
-  chooser.catch(() => undefined);
-  await question(page, id).getByRole('button').click();
-  await (await chooser).setFiles({ name: `${id}.jpg`, mimeType: 'image/jpeg', buffer: picture });
+  await tapPhotoAndChoose(page, id);
   await expect(question(page, id).locator('img')).toHaveAttribute('src', /^blob:/);
 }
 
@@ -207,4 +202,30 @@ export async function startAgain(page: Page): Promise<void> {
     .getByRole('button', { name: /Start again|البدء/ })
     .click();
   await expect(page.getByTestId('resume-dialog')).toHaveCount(0);
+}
+
+/**
+ * Holds every photo in its processing until `release`: the stamp's face is fetched only when a
+ * picture is stamped, and its request waits. The camera's picture is already chosen by then.
+ * The app's offline worker would answer that request from its cache: a test using this runs
+ * with `test.use({ serviceWorkers: 'block' })`.
+ */
+export async function slowPhotos(page: Page): Promise<{ release: () => void }> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/*arimo*', async (route) => {
+    await held;
+    await route.continue();
+  });
+  return { release };
+}
+
+/** Taps a photo question and answers the camera with a picture, without waiting for the photo. */
+export async function tapPhotoAndChoose(page: Page, id: string): Promise<void> {
+  const picture = await jpegPicture(page);
+  const chooser = page.waitForEvent('filechooser');
+  // A page closed before the tap (a killed browser) must not leave this wait unhandled.
+  chooser.catch(() => undefined);
+  await question(page, id).getByRole('button').click();
+  await (await chooser).setFiles({ name: `${id}.jpg`, mimeType: 'image/jpeg', buffer: picture });
 }

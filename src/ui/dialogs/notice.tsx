@@ -42,11 +42,19 @@ let dismissShown: ((id: number) => void) | undefined;
 let waiting: Notice | undefined;
 let lastId = 0;
 
+/** The screen on top; the app's own frame carries the page class too, and is not one. */
 const shownPage = (): HTMLElement | undefined =>
-  document.querySelector<HTMLElement>('.ion-page:not(.ion-page-hidden)') ?? undefined;
+  [
+    ...document.querySelectorAll<HTMLElement>(
+      'ion-router-outlet > .ion-page:not(.ion-page-hidden)',
+    ),
+  ].at(-1);
 
+/** The round button of the screen shown, if it has one; a hidden screen's has no box to be above. */
 const shownFab = (): HTMLElement | undefined =>
-  document.querySelector<HTMLElement>('.ion-page:not(.ion-page-hidden) ion-fab') ?? undefined;
+  [...document.querySelectorAll<HTMLElement>('ion-fab')].find(
+    (fab) => fab.getClientRects().length > 0,
+  );
 
 /** Tells the auditor `text` in a short notice. */
 export function showNotice(text: string, options: NoticeOptions = {}): NoticeHandle {
