@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './auditServer';
 import { arabicMap, englishMap, textOf, type TextKey } from '../src/core/texts';
-import { STATUS, chooseStatus, leaveByArrow } from './formHelpers';
+import { STATUS, chooseStatus, leaveByArrow, walkCoolerControls } from './formHelpers';
 import {
   auditFromRow,
   errorDialog,
@@ -19,9 +19,18 @@ const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 /** Checks what is on screen once transitions have settled; names every rule and node that fails. */
 async function expectAccessible(page: Page, screen: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
+  // a transition has ended; a spinner turns for as long as it is shown
   await expect
     .poll(() =>
-      page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length),
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter(
+              (a) =>
+                a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity,
+            ).length,
+      ),
     )
     .toBe(0);
   const { violations } = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
@@ -98,6 +107,18 @@ for (const language of ['English', 'Arabic'] as const) {
       await rowOf(page, 3).click();
       await expect(errorDialog(page)).toContainText(text('locationerror'));
       await expectAccessible(page, 'location-off dialog');
+    });
+
+    test.describe('the cooler controls', () => {
+      // the photo is held in its processing through a request the offline worker would answer
+      test.use({ serviceWorkers: 'block' });
+      test('add dialogs saying why, a busy photo square and the undo notice', async ({ page }) => {
+        await grantLocation(page);
+        await homeWith(page, [outlet(41)], { language });
+        await rowOf(page, 41).click();
+        await chooseStatus(page, STATUS.foundOpen);
+        await walkCoolerControls(page, (state) => expectAccessible(page, state));
+      });
     });
 
     test('map and its action sheet', async ({ page }) => {

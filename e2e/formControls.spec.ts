@@ -100,9 +100,6 @@ for (const language of ['English', 'Arabic'] as const) {
       await dialog.locator('.add-cooler__continue').click();
       await expect(dialog.getByRole('alert')).toHaveText(why);
       await expect(dialog).toBeVisible();
-      await page.screenshot({
-        path: `test-results/screens/add-${list}-unchosen-${language.toLowerCase()}.png`,
-      });
       await rows.nth(1).locator('input').check();
       await expect(dialog.getByRole('alert')).toHaveCount(0);
       await dialog.locator('.add-cooler__continue').click();
@@ -130,7 +127,6 @@ test.describe('a photo that takes its time', () => {
     await expect(photo).toHaveAttribute('aria-busy', 'true');
     await expect(photo.getByRole('status')).toHaveText('Processing the photo…');
     await expect(photo.locator('.question-photo__busy')).toBeVisible();
-    await page.screenshot({ path: 'test-results/screens/photo-busy-english.png' });
     await photo.getByRole('button').click();
 
     photos.release();

@@ -229,3 +229,35 @@ export async function tapPhotoAndChoose(page: Page, id: string): Promise<void> {
   await question(page, id).getByRole('button').click();
   await (await chooser).setFiles({ name: `${id}.jpg`, mimeType: 'image/jpeg', buffer: picture });
 }
+
+/**
+ * Walks an open form of an outlet found open through the states the cooler controls add, calling
+ * `at` in each: both add dialogs after "Continue" without a choice, a photo square while its photo
+ * is processed, and the notice of a removed cooler with its "Undo". Needs `slowPhotos`' setting.
+ */
+export async function walkCoolerControls(
+  page: Page,
+  at: (state: string) => Promise<void>,
+): Promise<void> {
+  for (const list of ['coolers', 'competitionCoolers'] as const) {
+    await formPage(page).locator(`[data-section="${list}"] .add-cooler-button`).click();
+    const add = page.locator('.add-cooler');
+    await add.locator('.add-cooler__continue').click();
+    await expect(add.getByRole('alert')).toBeVisible();
+    await at(`add-${list}-unchosen`);
+    await add.locator('input[type="radio"]').first().check();
+    await add.locator('.add-cooler__continue').click();
+    await expect(add).toHaveCount(0);
+  }
+  const photos = await slowPhotos(page);
+  await tapPhotoAndChoose(page, 'coolers-0-photo1');
+  const photo = question(page, 'coolers-0-photo1');
+  await expect(photo.locator('[aria-busy="true"]')).toBeVisible();
+  await photo.scrollIntoViewIfNeeded();
+  await at('photo-busy');
+  photos.release();
+  await expect(photo.locator('img')).toHaveAttribute('src', /^blob:/);
+  await formPage(page).locator('[data-section="coolers"] .cooler-card__close').click();
+  await expect(page.getByTestId('notice-action')).toBeVisible();
+  await at('undo-notice');
+}

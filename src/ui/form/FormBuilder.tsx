@@ -293,24 +293,26 @@ function AskForImage({ photoSrc, onTap, title, required = true, busyText }: AskF
   return (
     <div className="question question--photo" aria-busy={busy}>
       <QuestionTitle id={id} title={title} required={required} />
-      <button
-        type="button"
-        className="question-photo"
-        aria-labelledby={id}
-        aria-describedby={busy ? `${id}-status` : undefined}
-        onClick={onTap}
-      >
-        <img src={photoSrc ?? '/assets/cam.png'} alt="" />
-        {busy && (
-          <span className="question-photo__busy" aria-hidden="true">
-            <span className="question-photo__spinner" />
-          </span>
-        )}
-      </button>
-      {/* always there, so that a screen reader hears the text when it comes */}
-      <p id={`${id}-status`} className="question-photo__status" role="status">
-        {busyText}
-      </p>
+      <div className="question-photo-frame">
+        <button
+          type="button"
+          className="question-photo"
+          aria-labelledby={id}
+          aria-describedby={busy ? `${id}-status` : undefined}
+          onClick={onTap}
+        >
+          <img src={photoSrc ?? '/assets/cam.png'} alt="" />
+          {busy && (
+            <span className="question-photo__busy" aria-hidden="true">
+              <span className="question-photo__spinner" />
+            </span>
+          )}
+        </button>
+        {/* always there, so that a screen reader hears the text when it comes; drawn on the square */}
+        <p id={`${id}-status`} className="question-photo__status" role="status">
+          {busyText}
+        </p>
+      </div>
     </div>
   );
 }
