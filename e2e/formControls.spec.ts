@@ -68,7 +68,8 @@ test('a removed cooler comes back with Undo, with its answers and photos; leavin
   await expect(notice(page)).toContainText('Cooler removed: Zelvo');
   await leaveByArrow(page);
   await expect(page).toHaveURL(/\/home$/);
-  await expect(notice(page)).toBeHidden();
+  // gone with its screen, well before its time is up
+  await expect(notice(page)).toBeHidden({ timeout: 2_000 });
 });
 
 for (const language of ['English', 'Arabic'] as const) {
@@ -89,7 +90,10 @@ for (const language of ['English', 'Arabic'] as const) {
         (labels, rtl) =>
           labels.map((label) => {
             const radio = label.querySelector('input')!.getBoundingClientRect();
-            const text = label.querySelector('span')!.getBoundingClientRect();
+            // the letters themselves, wherever their box puts them
+            const letters = document.createRange();
+            letters.selectNodeContents(label.querySelector('span')!);
+            const text = letters.getBoundingClientRect();
             return Math.round(rtl ? radio.left - text.right : text.left - radio.right);
           }),
         language === 'Arabic',
