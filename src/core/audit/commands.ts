@@ -84,7 +84,8 @@ export type AuditCommand =
   | { type: 'chooseSize'; size: string | null }
   /** Adds `product`, or the pickers' selection when absent; outcome `added` or `refused`. */
   | { type: 'addSKU'; shelf: number; product?: PickedProduct }
-  /** Outcome `removed` with the number its `undoRemoval` names; so for every removal. */
+  // each removal (an entry, a cooler) has the outcome `removed`, with the number that its
+  // `undoRemoval` and `forgetRemoval` name
   | { type: 'removeSKU'; shelf: number; entry: number }
   | { type: 'addCoolerSKU'; coolerIndex: number; shelf: number; product?: PickedProduct }
   | { type: 'removeCoolerSKU'; coolerIndex: number; shelf: number; entry: number }

@@ -176,8 +176,9 @@ function ChoiceControl({ d, title }: ControlProps) {
 function PhotoControl({ d, q, title }: ControlProps) {
   const { takePhoto, usePhotoSrc } = useFormScope();
   const src = usePhotoSrc(useAudit(selectorFor(d)) as Photo);
-  // Taking, stamping and storing a photo takes seconds: the square says so meanwhile, and a
-  // tap then (set at once, before a render could show it) opens no second camera.
+  // Taking, stamping and storing a photo takes seconds: the square says so meanwhile, and a tap
+  // then opens no second camera. The flag is set in the tap itself: a quick second tap can come
+  // before the screen is drawn again.
   const taking = useRef(false);
   const [busy, setBusy] = useState(false);
   const onTap = useCallback(() => {
