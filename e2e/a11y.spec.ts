@@ -9,7 +9,7 @@ import {
   textOf,
   type TextKey,
 } from '../src/core/texts';
-import { STATUS, chooseStatus, leaveByArrow } from './formHelpers';
+import { STATUS, chooseStatus, leaveByArrow, walkCoolerControls } from './formHelpers';
 import {
   auditFromRow,
   errorDialog,
@@ -89,6 +89,18 @@ for (const language of ['English', 'Arabic'] as const) {
       await rowOf(page, 3).click();
       await expect(errorDialog(page)).toContainText(text('locationerror'));
       await expectAccessible(page, 'location-off dialog');
+    });
+
+    test.describe('the cooler controls', () => {
+      // the photo is held in its processing through a request the offline worker would answer
+      test.use({ serviceWorkers: 'block' });
+      test('add dialogs saying why, a busy photo square and the undo notice', async ({ page }) => {
+        await grantLocation(page);
+        await homeWith(page, [outlet(41)], { language });
+        await rowOf(page, 41).click();
+        await chooseStatus(page, STATUS.foundOpen);
+        await walkCoolerControls(page, (state) => expectAccessible(page, state));
+      });
     });
 
     test('map and its action sheet', async ({ page }) => {

@@ -6,9 +6,18 @@ const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 /** Checks what is on screen once transitions have settled; names every rule and node that fails. */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
+  // a transition has ended; a spinner turns for as long as it is shown
   await expect
     .poll(() =>
-      page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length),
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter(
+              (a) =>
+                a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity,
+            ).length,
+      ),
     )
     .toBe(0);
   const { violations } = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();

@@ -141,12 +141,7 @@ export async function chooseItem(page: Page, id: string, index: number, text?: s
  * stored photo is shown, so the next capture cannot overtake it.
  */
 export async function takePhotoFor(page: Page, id: string): Promise<void> {
-  const picture = await jpegPicture(page);
-  const chooser = page.waitForEvent('filechooser');
-  // A page closed before the tap (a killed browser) must not leave this wait unhandled.
-  chooser.catch(() => undefined);
-  await question(page, id).getByRole('button').click();
-  await (await chooser).setFiles({ name: `${id}.jpg`, mimeType: 'image/jpeg', buffer: picture });
+  await tapPhotoAndChoose(page, id);
   await expect(question(page, id).locator('img')).toHaveAttribute('src', /^blob:/);
 }
 
@@ -207,4 +202,62 @@ export async function startAgain(page: Page): Promise<void> {
     .getByRole('button', { name: /Start again|البدء/ })
     .click();
   await expect(page.getByTestId('resume-dialog')).toHaveCount(0);
+}
+
+/**
+ * Holds every photo in its processing until `release`: the stamp's face is fetched only when a
+ * picture is stamped, and its request waits. The camera's picture is already chosen by then.
+ * The app's offline worker would answer that request from its cache: a test using this runs
+ * with `test.use({ serviceWorkers: 'block' })`.
+ */
+export async function slowPhotos(page: Page): Promise<{ release: () => void }> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/*arimo*', async (route) => {
+    await held;
+    await route.continue();
+  });
+  return { release };
+}
+
+/** Taps a photo question and answers the camera with a picture, without waiting for the photo. */
+export async function tapPhotoAndChoose(page: Page, id: string): Promise<void> {
+  const picture = await jpegPicture(page);
+  const chooser = page.waitForEvent('filechooser');
+  // A page closed before the tap (a killed browser) must not leave this wait unhandled.
+  chooser.catch(() => undefined);
+  await question(page, id).getByRole('button').click();
+  await (await chooser).setFiles({ name: `${id}.jpg`, mimeType: 'image/jpeg', buffer: picture });
+}
+
+/**
+ * Walks an open form of an outlet found open through the states the cooler controls add, calling
+ * `at` in each: both add dialogs after "Continue" without a choice, a photo square while its photo
+ * is processed, and the notice of a removed cooler with its "Undo". Needs `slowPhotos`' setting.
+ */
+export async function walkCoolerControls(
+  page: Page,
+  at: (state: string) => Promise<void>,
+): Promise<void> {
+  for (const list of ['coolers', 'competitionCoolers'] as const) {
+    await formPage(page).locator(`[data-section="${list}"] .add-cooler-button`).click();
+    const add = page.locator('.add-cooler');
+    await add.locator('.add-cooler__continue').click();
+    await expect(add.getByRole('alert')).toBeVisible();
+    await at(`add-${list}-unchosen`);
+    await add.locator('input[type="radio"]').first().check();
+    await add.locator('.add-cooler__continue').click();
+    await expect(add).toHaveCount(0);
+  }
+  const photos = await slowPhotos(page);
+  await tapPhotoAndChoose(page, 'coolers-0-photo1');
+  const photo = question(page, 'coolers-0-photo1');
+  await expect(photo.locator('[aria-busy="true"]')).toBeVisible();
+  await photo.scrollIntoViewIfNeeded();
+  await at('photo-busy');
+  photos.release();
+  await expect(photo.locator('img')).toHaveAttribute('src', /^blob:/);
+  await formPage(page).locator('[data-section="coolers"] .cooler-card__close').click();
+  await expect(page.getByTestId('notice-action')).toBeVisible();
+  await at('undo-notice');
 }

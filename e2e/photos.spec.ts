@@ -106,6 +106,32 @@ test.describe('photo capture in Chromium', () => {
     expect(red!.bottom).toBeLessThan(454);
   });
 
+  // Beside a picture too small for it at its place, the stamp moves in and, if need be, shrinks.
+  for (const [width, height] of [
+    [230, 160],
+    [120, 40],
+  ] as const) {
+    test(`a ${width} × ${height} picture holds its whole stamp, clear of every edge`, async ({
+      page,
+    }) => {
+      const photo = await takePhoto(page, {
+        name: 'small.jpg',
+        buffer: await picture(page, width, height),
+      });
+      if (!photo || 'error' in photo) throw new Error('no photo');
+      const shown = await page.evaluate((p) => window.photoLab.inspectPhoto(p), photo);
+      expect({ width: shown.width, height: shown.height }).toEqual({ width, height });
+      const red = shown.red!;
+      expect(red).not.toBeNull();
+      // a stamp cut by an edge would reach it
+      expect(red.left).toBeGreaterThan(0);
+      expect(red.top).toBeGreaterThan(0);
+      expect(red.right).toBeLessThan(width - 1);
+      expect(red.bottom).toBeLessThan(height - 1);
+      expect(red.right - red.left).toBeGreaterThan(width / 2);
+    });
+  }
+
   test('a cancelled camera yields nothing; a picture that does not decode fails and stores nothing', async ({
     page,
   }) => {

@@ -9,7 +9,7 @@ import {
   rowOf,
   unlock,
 } from './helpers';
-import { formPage } from './formHelpers';
+import { chooseStatus, formPage, STATUS, walkCoolerControls } from './formHelpers';
 
 // Screens as an auditor sees them on a 360×800 phone, saved for review; each must fit the width.
 const shot = async (page: Page, name: string) => {
@@ -139,6 +139,22 @@ for (const language of ['English', 'Arabic'] as const) {
     await shot(page, `map-info-${suffix}`);
   });
 }
+
+test.describe('the cooler controls', () => {
+  // the photo is held in its processing through a request the offline worker would answer
+  test.use({ serviceWorkers: 'block' });
+  for (const language of ['English', 'Arabic'] as const) {
+    test(`add dialogs saying why, a busy photo square and the undo notice in ${language}`, async ({
+      page,
+    }) => {
+      await grantLocation(page);
+      await homeWith(page, [outlet(41)], { language });
+      await rowOf(page, 41).click();
+      await chooseStatus(page, STATUS.foundOpen);
+      await walkCoolerControls(page, (state) => shot(page, `${state}-${language.toLowerCase()}`));
+    });
+  }
+});
 
 test('the home screen without a connection', async ({ page }) => {
   const udid = await (await import('./helpers')).deviceIdOf(page);

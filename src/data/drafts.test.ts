@@ -232,6 +232,28 @@ describe('removeUnusedPhotos', () => {
     expect(await left()).toEqual([name(3), 'notes.txt'].sort());
   });
 
+  it("keeps a removed cooler's photos while its removal can be undone, in the open form and in the draft written meanwhile", async () => {
+    const { left } = await withPhotos(2);
+    const s = foundAndOpen(scenario());
+    s.enter({ type: 'addCooler', list: 'coolers', branding: 0 });
+    s.answer('coolers-0-photo1', photoRef(path(1))).answer('coolers-0-photo2', photoRef(path(2)));
+    // photos of a resumed draft: the form took none of them in this opening
+    const store = createAuditStore(s.audit);
+    const outcome = store.dispatch({ type: 'removeCooler', list: 'coolers', coolerIndex: 0 });
+    if (outcome.kind !== 'removed') throw new Error('nothing removed');
+    await DBProvider.instance.saveDraft(1, draftText(store.getSnapshot()), 1);
+    const release = holdOpenAudit(() => store.getSnapshot());
+    expect(await removeUnusedPhotos()).toBe(0);
+    // the form left while the undo was offered: the draft alone holds them
+    release();
+    expect(await removeUnusedPhotos()).toBe(0);
+
+    store.dispatch({ type: 'forgetRemoval', removal: outcome.removal });
+    await DBProvider.instance.saveDraft(1, draftText(store.getSnapshot()), 1);
+    expect(await removeUnusedPhotos()).toBe(2);
+    expect(await left()).toEqual(['notes.txt']);
+  });
+
   it('removes nothing while a draft cannot be read', async () => {
     const { left } = await withPhotos(2);
     await DBProvider.instance.saveDraft(1, '{torn', 1);

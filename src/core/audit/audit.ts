@@ -1,5 +1,5 @@
 import type { Customer } from '../customer/customer';
-import { createFormInfo, setText, type FormInfo } from '../form';
+import { createFormInfo, setText, type Cooler, type CoolerList, type FormInfo } from '../form';
 import { arabicMap, englishMap, type TextTable } from '../texts';
 import { INITIAL_SCREEN_VALUES, type FormScreenValues } from '../form';
 import { newAuditId } from './auditId';
@@ -39,6 +39,42 @@ export interface CaptureState {
   readonly pendingFix: PendingFix | null;
 }
 
+/** A cooler or a shelf entry taken out by its remove button, with what puts it back. */
+export type Removed =
+  | {
+      readonly kind: 'cooler';
+      readonly list: CoolerList;
+      /** Its position when it was removed. */
+      readonly coolerIndex: number;
+      /** The cooler as it was: its answers, shelves and photos. */
+      readonly cooler: Cooler;
+    }
+  | {
+      readonly kind: 'entry';
+      /** The own cooler whose shelf held it; null for the carbonated block. */
+      readonly coolerIndex: number | null;
+      readonly shelf: number;
+      /** Its position on the shelf when it was removed. */
+      readonly entry: number;
+      /** Catalogue (English) form and shown form, as the shelf's two lists held them. */
+      readonly key: string;
+      readonly label: string;
+    };
+
+/**
+ * The latest removal, while the auditor may still undo it. It is part of the audit, not of the
+ * screen, so that a draft written meanwhile still refers to a removed cooler's photos and no
+ * clean-up takes their files while they can come back.
+ */
+export interface RemovalState {
+  /** Counts the removals of this audit; the latest one has this number. */
+  readonly count: number;
+  /** The latest removal; null once it is undone or let go. */
+  readonly last: Removed | null;
+}
+
+export const NO_REMOVAL: RemovalState = Object.freeze({ count: 0, last: null });
+
 /**
  * Everything about one audit: the outlet, the answers, the screen values
  * validation reads and the position capture in progress. A plain serialisable
@@ -52,6 +88,7 @@ export interface Audit {
   readonly form: FormInfo;
   readonly screen: FormScreenValues;
   readonly capture: CaptureState;
+  readonly removal: RemovalState;
 }
 
 export function tableOf(language: AuditLanguage): TextTable {
@@ -89,6 +126,7 @@ export function createAudit(
     form,
     screen: INITIAL_SCREEN_VALUES,
     capture: { captureId: 0, pendingFix: null },
+    removal: NO_REMOVAL,
   };
 }
 

@@ -25,6 +25,13 @@ import {
   type Fix,
   type StoredPosition,
 } from './capture';
+import {
+  forgetRemoval,
+  removeCooler,
+  removeShelfEntry,
+  undoRemoval,
+  type RemovalOutcome,
+} from './removal';
 
 /** A product picked in a shelf table: texts as the pickers show them, each may be empty. */
 export interface PickedProduct {
@@ -77,18 +84,27 @@ export type AuditCommand =
   | { type: 'chooseSize'; size: string | null }
   /** Adds `product`, or the pickers' selection when absent; outcome `added` or `refused`. */
   | { type: 'addSKU'; shelf: number; product?: PickedProduct }
+  // each removal (an entry, a cooler) has the outcome `removed`, with the number that its
+  // `undoRemoval` and `forgetRemoval` name
   | { type: 'removeSKU'; shelf: number; entry: number }
   | { type: 'addCoolerSKU'; coolerIndex: number; shelf: number; product?: PickedProduct }
   | { type: 'removeCoolerSKU'; coolerIndex: number; shelf: number; entry: number }
   // the cooler lists, own (`coolers`) and competitors' (`competitionCoolers`)
   /** Outcome `refused` with "moreThanSix" when six are listed. */
   | { type: 'addCooler'; list: CoolerList; branding: number }
-  | { type: 'removeCooler'; list: CoolerList; coolerIndex: number };
+  | { type: 'removeCooler'; list: CoolerList; coolerIndex: number }
+  /**
+   * Puts the latest removal back into the audit as it now is (outcome `restored`); `refused` as
+   * an added cooler or product would be; `ignored` when `removal` is no longer the latest one.
+   */
+  | { type: 'undoRemoval'; removal: number }
+  /** The undo of `removal` is no longer offered: the audit lets go of what it took. */
+  | { type: 'forgetRemoval'; removal: number };
 
 export type AuditCommandType = AuditCommand['type'];
 
 /** What became of a command besides the new audit; the screen shows dialogs from it. */
-export type AuditOutcome = { kind: 'done' } | EntryOutcome | CaptureOutcome;
+export type AuditOutcome = { kind: 'done' } | EntryOutcome | CaptureOutcome | RemovalOutcome;
 
 export interface Applied {
   readonly audit: Audit;
@@ -107,9 +123,6 @@ const answers: { [T in AuditCommandType]?: (form: FormInfo, c: Of<T>) => FormInf
   chooseBrand: (form, c) => r.chooseBrand(form, c.brand),
   choosePack: (form, c) => r.choosePack(form, c.pack),
   chooseSize: (form, c) => r.chooseSize(form, c.size),
-  removeSKU: (form, c) => r.removeSKU(form, c.shelf, c.entry),
-  removeCooler: (form, c) => r.removeCooler(form, c.list, c.coolerIndex),
-  removeCoolerSKU: (form, c) => r.removeCoolerSKU(form, c.coolerIndex, c.shelf, c.entry),
 };
 
 function assertTick(value: unknown): asserts value is Tick {
@@ -224,6 +237,16 @@ export function apply(audit: Audit, command: AuditCommand): Applied {
     }
     case 'addCooler':
       return entered(audit, r.addCooler(form, command.list, command.branding));
+    case 'removeCooler':
+      return removeCooler(audit, command.list, command.coolerIndex);
+    case 'removeSKU':
+      return removeShelfEntry(audit, null, command.shelf, command.entry);
+    case 'removeCoolerSKU':
+      return removeShelfEntry(audit, command.coolerIndex, command.shelf, command.entry);
+    case 'undoRemoval':
+      return undoRemoval(audit, command.removal);
+    case 'forgetRemoval':
+      return { audit: forgetRemoval(audit, command.removal), outcome: DONE };
     default: {
       const run = answers[command.type] as
         ((form: FormInfo, c: AuditCommand) => FormInfo) | undefined;

@@ -2,7 +2,7 @@ import { produce } from 'immer';
 import { Cooler, createFormInfo, isPhotoRef, type FormInfo } from '../form';
 import { INITIAL_SCREEN_VALUES } from '../form';
 import { labelsIn } from '../rules';
-import { tableOf, type Audit, type AuditLanguage, type AuditOutlet } from './audit';
+import { NO_REMOVAL, tableOf, type Audit, type AuditLanguage, type AuditOutlet } from './audit';
 import { isAuditId, newAuditId } from './auditId';
 import { dropShopPhoto, endInterruptedCapture } from './capture';
 
@@ -73,7 +73,20 @@ function upgraded(audit: Audit): Audit {
     },
     screen: withDefaults(INITIAL_SCREEN_VALUES, audit.screen),
     capture: withDefaults({ captureId: 0, pendingFix: null }, audit.capture),
+    removal: resumedRemoval(audit.removal),
   };
+}
+
+/**
+ * The undo of a removal lasts while its notice is shown, never past the form: a resumed audit
+ * offers none, and the files of what was removed are no longer its own. The count goes on, so
+ * no later removal is taken for an earlier one.
+ */
+function resumedRemoval(stored: unknown): Audit['removal'] {
+  const count = isObject(stored) ? stored.count : undefined;
+  return typeof count === 'number' && Number.isSafeInteger(count) && count >= 0
+    ? { count, last: null }
+    : NO_REMOVAL;
 }
 
 /** The id of the audit a draft text holds, when it is a draft this app can read. */

@@ -7,6 +7,7 @@ export * from './auditId';
 export * from './capture';
 export * from './commands';
 export * from './draft';
+export type { RemovalOutcome } from './removal';
 export * from './questions';
 export { auditQuestions, questionById } from './questionIndex';
 export * from './whatIsLeft';

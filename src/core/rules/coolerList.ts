@@ -31,3 +31,20 @@ export function removeCooler(form: FormInfo, list: CoolerList, index: number): F
     f[list].splice(index, 1);
   });
 }
+
+/**
+ * Puts a removed cooler back into `list` at `index`; the coolers from there on move down one.
+ * Refused at six, as an added one is.
+ */
+export function restoreCooler(
+  form: FormInfo,
+  list: CoolerList,
+  index: number,
+  cooler: Cooler,
+): EntryResult {
+  if (form[list].length >= MAX_COOLERS) return { state: form, outcome: refused('moreThanSix') };
+  const state = produce(form, (f) => {
+    f[list].splice(index, 0, cooler);
+  });
+  return { state, outcome: ADDED };
+}

@@ -58,7 +58,8 @@ function toEnglish(text: string, shown: readonly string[], english: readonly str
   return at >= 0 && english[at] !== undefined ? english[at] : text;
 }
 
-interface Entry {
+/** A shelf entry in both its forms: catalogue (English) text and as shown. */
+export interface ShelfEntry {
   key: string;
   label: string;
 }
@@ -69,7 +70,7 @@ function composeEntry(
   brand: Picked,
   pack: Picked,
   size: Picked,
-): Entry | RefusalKey {
+): ShelfEntry | RefusalKey {
   const brands = brandsOf(table, catalogue);
   const englishBrands = brandsOf(englishMap, catalogue);
   const brandAt = brand ? brands.indexOf(brand) : -1;
@@ -108,17 +109,22 @@ interface ShelfDraft {
   counts: number[];
 }
 
-/** Places an entry on shelf `n` or names the rule that refuses it. */
+/**
+ * Places an entry on shelf `n`, at position `at` (the end when absent or past it), or names the
+ * rule that refuses it.
+ */
 function placeEntry(
   shelves: ShelfDraft,
   n: number,
-  entry: Entry,
+  entry: ShelfEntry,
   marker: string,
+  at?: number,
 ): RefusalKey | null {
   const k = shelfKey(n);
   const skus = shelves.skus[k] ?? [];
   if (skus.length > 0) {
-    // nothing follows the Empty marker, and it only goes on a shelf with no products
+    // nothing follows the Empty marker (it stands alone), and it only goes on a shelf with no
+    // products
     if (skus[skus.length - 1] === marker) return 'emptyError2';
     if (entry.key === marker) return 'emptyError';
   }
@@ -126,8 +132,10 @@ function placeEntry(
   if (entry.key !== marker && !skus.includes(entry.key)) {
     shelves.counts[n - 1] = (shelves.counts[n - 1] ?? 0) + 1;
   }
-  shelves.skus[k] = [...skus, entry.key];
-  shelves.labels[k] = [...(shelves.labels[k] ?? []), entry.label];
+  const labels = shelves.labels[k] ?? [];
+  const i = Math.min(at ?? skus.length, skus.length);
+  shelves.skus[k] = [...skus.slice(0, i), entry.key, ...skus.slice(i)];
+  shelves.labels[k] = [...labels.slice(0, i), entry.label, ...labels.slice(i)];
   return null;
 }
 
@@ -137,23 +145,42 @@ function clearSelection(f: Draft<FormInfo>): void {
   f.selectedSize = null;
 }
 
+/** Writes a shelf of the carbonated block (`coolerIndex` null) or of the own cooler there. */
+function editShelves(
+  form: FormInfo,
+  coolerIndex: number | null,
+  edit: (shelves: ShelfDraft) => void,
+): FormInfo {
+  if (coolerIndex === null) {
+    return produce(form, (d) => {
+      edit({ skus: d.csdBlockSkus, labels: d.csdBlockSkuLabels, counts: d.csdBlockShelfCounts });
+    });
+  }
+  return editCooler(form, 'coolers', coolerIndex, (c) => {
+    edit({ skus: c.shelfSkus, labels: c.shelfSkuLabels, counts: c.shelfProductCounts });
+  });
+}
+
+const catalogueOf = (coolerIndex: number | null): CatalogueKey =>
+  coolerIndex === null ? 'SKUSList' : 'SKUSListCoolers';
+
 function enter(
   form: FormInfo,
   table: TextTable,
-  catalogue: CatalogueKey,
   brand: Picked,
   pack: Picked,
   size: Picked,
   shelf: number,
-  write: (form: FormInfo, edit: (shelves: ShelfDraft) => void) => FormInfo,
+  coolerIndex: number | null,
 ): EntryResult {
   assertShelfNumber(shelf);
+  const catalogue = catalogueOf(coolerIndex);
   const entry = composeEntry(table, catalogue, brand, pack, size);
   let refusal: RefusalKey | null = typeof entry === 'string' ? entry : null;
   let state = form;
   if (typeof entry !== 'string') {
     const marker = emptyMarker(catalogue);
-    const trial = write(form, (shelves) => {
+    const trial = editShelves(form, coolerIndex, (shelves) => {
       refusal = placeEntry(shelves, shelf, entry, marker);
     });
     if (refusal === null) state = trial;
@@ -171,11 +198,7 @@ export function addSKU(
   size: Picked,
   shelf: number,
 ): EntryResult {
-  return enter(form, table, 'SKUSList', brand, pack, size, shelf, (f, edit) =>
-    produce(f, (d) => {
-      edit({ skus: d.csdBlockSkus, labels: d.csdBlockSkuLabels, counts: d.csdBlockShelfCounts });
-    }),
-  );
+  return enter(form, table, brand, pack, size, shelf, null);
 }
 
 /** Adds a product to shelf `shelf` (from 1) of the own cooler at `coolerIndex`. */
@@ -188,11 +211,7 @@ export function addCoolerSKU(
   shelf: number,
   coolerIndex: number,
 ): EntryResult {
-  return enter(form, table, 'SKUSListCoolers', brand, pack, size, shelf, (f, edit) =>
-    editCooler(f, 'coolers', coolerIndex, (c) => {
-      edit({ skus: c.shelfSkus, labels: c.shelfSkuLabels, counts: c.shelfProductCounts });
-    }),
-  );
+  return enter(form, table, brand, pack, size, shelf, coolerIndex);
 }
 
 /** Removes entry `i` of a shelf; the count drops once no copy of it is left. */
@@ -212,13 +231,7 @@ function removeEntry(shelves: ShelfDraft, n: number, i: number): void {
 }
 
 export function removeSKU(form: FormInfo, shelf: number, entryIndex: number): FormInfo {
-  return produce(form, (d) => {
-    removeEntry(
-      { skus: d.csdBlockSkus, labels: d.csdBlockSkuLabels, counts: d.csdBlockShelfCounts },
-      shelf,
-      entryIndex,
-    );
-  });
+  return editShelves(form, null, (shelves) => removeEntry(shelves, shelf, entryIndex));
 }
 
 export function removeCoolerSKU(
@@ -227,13 +240,46 @@ export function removeCoolerSKU(
   shelf: number,
   entryIndex: number,
 ): FormInfo {
-  return editCooler(form, 'coolers', coolerIndex, (c) => {
-    removeEntry(
-      { skus: c.shelfSkus, labels: c.shelfSkuLabels, counts: c.shelfProductCounts },
-      shelf,
-      entryIndex,
-    );
+  return editShelves(form, coolerIndex, (shelves) => removeEntry(shelves, shelf, entryIndex));
+}
+
+/** Entry `i` of a shelf of the carbonated block (`coolerIndex` null) or of an own cooler. */
+export function shelfEntryAt(
+  form: FormInfo,
+  coolerIndex: number | null,
+  shelf: number,
+  i: number,
+): ShelfEntry | undefined {
+  const k = shelfKey(shelf);
+  const cooler = coolerIndex === null ? undefined : form.coolers[coolerIndex];
+  const skus = cooler ? cooler.shelfSkus : form.csdBlockSkus;
+  const labels = cooler ? cooler.shelfSkuLabels : form.csdBlockSkuLabels;
+  const key = skus[k]?.[i];
+  return key === undefined ? undefined : { key, label: labels[k]?.[i] ?? key };
+}
+
+/**
+ * Puts a removed entry back at position `at` of its shelf (the end of a shelf that has grown
+ * shorter since). The shelf as it is now decides, by the rules an added product meets: refused
+ * on a shelf recorded as empty meanwhile, with the Empty marker on one that has products since,
+ * or with twenty products. The pickers' selection is left as it is.
+ */
+export function restoreShelfEntry(
+  form: FormInfo,
+  coolerIndex: number | null,
+  shelf: number,
+  at: number,
+  entry: ShelfEntry,
+): EntryResult {
+  assertShelfNumber(shelf);
+  let refusal: RefusalKey | null = null;
+  const marker = emptyMarker(catalogueOf(coolerIndex));
+  const trial = editShelves(form, coolerIndex, (shelves) => {
+    refusal = placeEntry(shelves, shelf, entry, marker, at);
   });
+  return refusal === null
+    ? { state: trial, outcome: ADDED }
+    : { state: form, outcome: refused(refusal) };
 }
 
 /** The pickers: a new brand empties pack and size, a new pack empties the size. */

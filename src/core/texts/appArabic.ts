@@ -94,4 +94,9 @@ export const appArabic: Readonly<Record<AppTextKey, string>> = Object.freeze({
   legendComplete: 'تم التدقيق',
   legendNone: 'لم يُدقَّق بعد',
   mapTilesFailed: 'تعذّر تحميل الخريطة (لا يوجد اتصال بالشبكة). ما زالت منافذك معروضة.',
+  undo: 'تراجع',
+  coolerRemoved: 'حُذفت الثلاجة: {name}',
+  productRemoved: 'حُذف المنتج: {name}',
+  chooseBrandingFirst: 'اختر العلامة التجارية للثلاجة أولاً، ثم اضغط «تابع».',
+  photoProcessing: 'جارٍ معالجة الصورة…',
 });

@@ -106,6 +106,12 @@ export const appEnglish = Object.freeze({
   legendComplete: 'Done',
   legendNone: 'Not yet done',
   mapTilesFailed: 'The map could not be loaded (no network). Your outlets are still shown.',
+  // The form's remove buttons, the add-cooler dialog and the photo square
+  undo: 'Undo',
+  coolerRemoved: 'Cooler removed: {name}',
+  productRemoved: 'Product removed: {name}',
+  chooseBrandingFirst: 'Choose a cooler branding first, then press Continue.',
+  photoProcessing: 'Processing the photo…',
 } as const satisfies Record<string, string>);
 
 export type AppTextKey = keyof typeof appEnglish;

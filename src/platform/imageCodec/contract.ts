@@ -51,3 +51,43 @@ export function outputSize(
     height: Math.max(1, Math.round(height * factor)),
   };
 }
+
+/** Where a stamp is drawn: its left edge, the top of its text and its font size, in pixels. */
+export interface StampPlacement {
+  x: number;
+  y: number;
+  sizePx: number;
+}
+
+/** Least room kept between a moved or shrunk stamp and the picture's edges. */
+export const STAMP_EDGE_PX = 2;
+
+/**
+ * Where `stamp` goes on a `width` × `height` picture, given its text's width at the stamp's size.
+ * A picture that holds the whole stamp at its place gets it there, as it is. On a smaller one the
+ * stamp moves in from the edge it would run over; when even that is not room enough, it is drawn
+ * smaller, so that all of it stays on the picture. Undefined when not even a pixel-high text fits.
+ */
+export function placeStamp(
+  width: number,
+  height: number,
+  stamp: Omit<TextStamp, 'text'>,
+  textWidth: number,
+): StampPlacement | undefined {
+  const top = height - stamp.fromBottom;
+  const fits =
+    stamp.x + textWidth <= width - STAMP_EDGE_PX &&
+    top >= STAMP_EDGE_PX &&
+    top + stamp.sizePx <= height - STAMP_EDGE_PX;
+  if (fits) return { x: stamp.x, y: top, sizePx: stamp.sizePx };
+  const room = { width: width - 2 * STAMP_EDGE_PX, height: height - 2 * STAMP_EDGE_PX };
+  const scale = Math.min(1, room.width / textWidth, room.height / stamp.sizePx);
+  const sizePx = stamp.sizePx * scale;
+  if (!(sizePx >= 1)) return undefined;
+  const clamp = (value: number, most: number) => Math.max(STAMP_EDGE_PX, Math.min(value, most));
+  return {
+    x: clamp(stamp.x, width - STAMP_EDGE_PX - textWidth * scale),
+    y: clamp(top, height - STAMP_EDGE_PX - sizePx),
+    sizePx,
+  };
+}

@@ -1,6 +1,6 @@
 import arimoUrl from '@fontsource/arimo/files/arimo-latin-400-normal.woff2?url';
 import { diagnostic } from '../../core/diagnostics';
-import { ImageDecodeError, outputSize, type ImageCodec } from './contract';
+import { ImageDecodeError, outputSize, placeStamp, type ImageCodec } from './contract';
 
 /** Arimo has Arial's metrics; it ships in the build, so the stamp looks the same offline. */
 const STAMP_FONT_FAMILY = 'ZelvoStampArimo';
@@ -60,11 +60,21 @@ export function createCanvasImageCodec(): ImageCodec {
         bitmap.close();
       }
       if (options.stamp) {
-        const { text, x, fromBottom, sizePx } = options.stamp;
-        context.font = `${sizePx}px ${STAMP_FONT_FAMILY}, Arial, sans-serif`;
-        context.fillStyle = STAMP_COLOUR;
-        context.textBaseline = 'top';
-        context.fillText(text(), x, canvas.height - fromBottom);
+        const text = options.stamp.text();
+        const font = (sizePx: number) => `${sizePx}px ${STAMP_FONT_FAMILY}, Arial, sans-serif`;
+        context.font = font(options.stamp.sizePx);
+        const place = placeStamp(
+          canvas.width,
+          canvas.height,
+          options.stamp,
+          context.measureText(text).width,
+        );
+        if (place) {
+          context.font = font(place.sizePx);
+          context.fillStyle = STAMP_COLOUR;
+          context.textBaseline = 'top';
+          context.fillText(text, place.x, place.y);
+        }
       }
       return canvas.convertToBlob({ type: 'image/jpeg', quality: options.quality });
     },

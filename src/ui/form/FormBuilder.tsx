@@ -277,6 +277,8 @@ export interface AskForImageProps {
   onTap: () => void;
   title: string;
   required?: boolean;
+  /** While a photo is being taken and stored: the text that says so, shown and read out. */
+  busyText?: string | undefined;
 }
 
 /** A photo question: a square showing the photo or the camera picture; a tap takes a photo. */
@@ -284,15 +286,33 @@ export function askForImage(props: AskForImageProps): ReactNode {
   return <AskForImage {...props} />;
 }
 
-function AskForImage({ photoSrc, onTap, title, required = true }: AskForImageProps) {
+function AskForImage({ photoSrc, onTap, title, required = true, busyText }: AskForImageProps) {
   useGlobals();
   const id = useId();
+  const busy = busyText !== undefined;
   return (
-    <div className="question question--photo">
+    <div className="question question--photo" aria-busy={busy}>
       <QuestionTitle id={id} title={title} required={required} />
-      <button type="button" className="question-photo" aria-labelledby={id} onClick={onTap}>
-        <img src={photoSrc ?? '/assets/cam.png'} alt="" />
-      </button>
+      <div className="question-photo-frame">
+        <button
+          type="button"
+          className="question-photo"
+          aria-labelledby={id}
+          aria-describedby={busy ? `${id}-status` : undefined}
+          onClick={onTap}
+        >
+          <img src={photoSrc ?? '/assets/cam.png'} alt="" />
+          {busy && (
+            <span className="question-photo__busy" aria-hidden="true">
+              <span className="question-photo__spinner" />
+            </span>
+          )}
+        </button>
+        {/* always there, so that a screen reader hears the text when it comes; drawn on the square */}
+        <p id={`${id}-status`} className="question-photo__status" role="status">
+          {busyText}
+        </p>
+      </div>
     </div>
   );
 }

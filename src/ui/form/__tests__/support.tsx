@@ -27,7 +27,7 @@ const pathOf = (photo: Photo): string | undefined => photo?.path;
  * stored photo shows by its path.
  */
 export function mountForm(
-  scope: { store: AuditStore; takePhoto?: (id: string) => void } | null,
+  scope: { store: AuditStore; takePhoto?: FormScope['takePhoto'] } | null,
   node: ReactNode,
 ): Mounted {
   const formScope: FormScope | null = scope && {

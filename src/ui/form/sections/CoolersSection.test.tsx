@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAuditStore, type AuditStore } from '../../../core/audit';
 import { photoRef } from '../../../core/form';
 import { foundAndOpen, scenario } from '../../../core/scenario';
 import { chooseLanguage } from '../../base/globals';
+import { showNotice, type NoticeOptions } from '../../dialogs/notice';
 import { CompetitionCoolersSection, CoolersSection } from './CoolersSection';
 import { storePhoto } from './photoCommand';
 import {
@@ -16,6 +17,9 @@ import {
   radios,
   type Mounted,
 } from '../__tests__/support';
+
+// The notices are Ionic toasts, drawn by the browser tests; here the offer itself is read.
+vi.mock('../../dialogs/notice', () => ({ showNotice: vi.fn(() => ({ dismiss: () => {} })) }));
 
 let store: AuditStore;
 let mounted: Mounted;
@@ -180,5 +184,109 @@ describe('the competitor cooler card', () => {
     expect(form().competitionCoolers[0]).toMatchObject({ type: 1, doors: 2 });
     click(question(id('photo1'))?.querySelector('button'));
     expect(form().competitionCoolers[0]?.photo1).toEqual(photoRef('cooler.jpg'));
+  });
+});
+
+describe('"Continue" of the add dialog without a choice', () => {
+  it.each([
+    ['coolers', CoolersSection],
+    ['competitionCoolers', CompetitionCoolersSection],
+  ] as const)('%s: stays open and says why until a branding is chosen', async (list, Section) => {
+    mounted = mountForm({ store, takePhoto: onTakePhoto }, <Section />);
+    const message = () => document.querySelector('.add-cooler [role="alert"]');
+    click(addButton());
+    expect(message()).toBeNull();
+    click(document.querySelector('.add-cooler__continue'));
+    await settle();
+    expect(document.querySelector('.add-cooler')).not.toBeNull();
+    expect(message()?.textContent).toBe('Choose a cooler branding first, then press Continue.');
+    click(dialogRadios()[1]);
+    expect(message()).toBeNull();
+    click(document.querySelector('.add-cooler__continue'));
+    await settle();
+    expect(document.querySelector('.add-cooler')).toBeNull();
+    expect(brandings(list)).toEqual([1]);
+  });
+
+  it('says it in Arabic in the Arabic form', async () => {
+    chooseLanguage(false);
+    mounted = mountForm({ store, takePhoto: onTakePhoto }, <CoolersSection />);
+    click(addButton());
+    click(document.querySelector('.add-cooler__continue'));
+    await settle();
+    const message = document.querySelector('.add-cooler [role="alert"]');
+    expect(message?.textContent).toBe('اختر العلامة التجارية للثلاجة أولاً، ثم اضغط «تابع».');
+    expect(message?.getAttribute('dir')).toBe('rtl');
+  });
+});
+
+describe("a cooler's close icon", () => {
+  const offered = () => vi.mocked(showNotice).mock.calls.at(-1)!;
+
+  it('removes the cooler at once and offers to undo it: "Undo" brings it back with its photo, the notice going lets go of it', async () => {
+    vi.mocked(showNotice).mockClear();
+    mounted = mountForm({ store, takePhoto: onTakePhoto }, <CoolersSection />);
+    for (const b of [0, 1]) await addCooler(b);
+    click(question('coolers-1-photo1')?.querySelector('button'));
+    const marlo = form().coolers[1];
+    click(document.querySelector('[data-cooler="1"] .cooler-card__close'));
+    expect(brandings()).toEqual([0]);
+    const [text, options] = offered() as [string, NoticeOptions];
+    expect(text).toBe('Cooler removed: Marlo');
+    expect(options.action?.label).toBe('Undo');
+
+    act(() => options.action!.run());
+    expect(form().coolers[1]).toEqual(marlo);
+    expect(question('coolers-1-photo1')?.querySelector('img')?.getAttribute('src')).toBe(
+      'cooler.jpg',
+    );
+    act(() => options.onGone!());
+    expect(store.getSnapshot().removal.last).toBeNull();
+
+    // a removal whose notice went cannot be undone any more
+    click(document.querySelector('[data-cooler="0"] .cooler-card__close'));
+    const [, later] = offered() as [string, NoticeOptions];
+    act(() => later.onGone!());
+    act(() => later.action!.run());
+    expect(brandings()).toEqual([1]);
+  });
+});
+
+describe('the photo square while a photo is taken', () => {
+  it('shows that it is at work, says so to a screen reader, and a second tap takes no second photo', async () => {
+    let finish = () => {};
+    const taken: string[] = [];
+    const slowPhoto = (id: string) => {
+      taken.push(id);
+      return new Promise<void>((resolve) => {
+        finish = () => {
+          storePhoto(store, id, photoRef('slow.jpg'));
+          resolve();
+        };
+      });
+    };
+    mounted = mountForm({ store, takePhoto: slowPhoto }, <CoolersSection />);
+    await addCooler(0);
+    const photo = () => question('coolers-0-photo1')!;
+    const square = () => photo().querySelector<HTMLButtonElement>('.question-photo')!;
+    const status = () => photo().querySelector('[role="status"]')!;
+    expect(photo().querySelector('[aria-busy="true"]')).toBeNull();
+    // two taps before the screen is drawn again, as a quick double tap comes
+    act(() => {
+      square().click();
+      square().click();
+    });
+    click(square());
+    expect(taken).toEqual(['coolers-0-photo1']);
+    expect(photo().querySelector('.question--photo')?.getAttribute('aria-busy')).toBe('true');
+    expect(status().textContent).toBe('Processing the photo…');
+    expect(square().querySelector('.question-photo__busy')).not.toBeNull();
+
+    await act(async () => finish());
+    expect(photo().querySelector('.question--photo')?.getAttribute('aria-busy')).toBe('false');
+    expect(status().textContent).toBe('');
+    expect(square().querySelector('img')?.getAttribute('src')).toBe('slow.jpg');
+    click(square());
+    expect(taken).toHaveLength(2);
   });
 });

@@ -1,15 +1,17 @@
 import { IonIcon } from '@ionic/react';
 import { addOutline, closeOutline } from 'ionicons/icons';
-import { memo, useCallback, useMemo, useRef } from 'react';
+import { memo, useCallback, useId, useMemo, useRef, useState } from 'react';
 import type { Audit, AuditStore } from '../../../core/audit';
 import { coolerQuestionId, MAX_SHELVES, type CoolerList } from '../../../core/form';
 import { listOf, type ListKey, type TextEntryKey } from '../../../core/texts';
-import { Constants, t, useGlobals } from '../../base/globals';
+import { appText, appTextWith } from '../../base/appTexts';
+import { Constants, t, textDir, useGlobals } from '../../base/globals';
 import { useStoreSelector } from '../../base/useStoreSelector';
-import { displayErrorDialog } from '../../dialogs/ErrorDialog';
 import { showDialog } from '../../dialogs/dialogHost';
 import { QuestionHead, vSpace } from '../FormBuilder';
+import { removeWithUndo } from '../removeWithUndo';
 import { brandListWidget, competitionbrandListWidget } from '../tables';
+import { showRefusal } from '../tables/shelfEntry';
 import { QuestionAnchor } from './anchor';
 import { useFormScope } from '../formContext';
 import { Asked, Question } from './bound';
@@ -35,17 +37,38 @@ const TEXTS: Record<CoolerList, ListTexts> = {
   },
 };
 
-/** The dialog of the add button: the branding list and "Continue", which needs a choice. */
+/**
+ * The dialog of the add button: the branding list and "Continue", which needs a choice. Pressed
+ * without one, it stays and says why.
+ */
 function AddCoolerDialog(props: {
   list: CoolerList;
   onSelect: (branding: number) => void;
-  onContinue: () => void;
+  /** False when nothing is chosen: the dialog stays open. */
+  onContinue: () => boolean;
 }) {
+  const [unchosen, setUnchosen] = useState(false);
+  const hint = useId();
   return (
     <div className="app-dialog add-cooler" role="dialog" aria-modal="true">
-      {TEXTS[props.list].widget({ onSelect: props.onSelect })}
+      {TEXTS[props.list].widget({
+        onSelect: (branding) => {
+          setUnchosen(false);
+          props.onSelect(branding);
+        },
+      })}
+      {unchosen && (
+        <p id={hint} className="add-cooler__unchosen" role="alert" dir={textDir()}>
+          {appText('chooseBrandingFirst')}
+        </p>
+      )}
       <div className="add-cooler__actions">
-        <button type="button" className="add-cooler__continue" onClick={props.onContinue}>
+        <button
+          type="button"
+          className="add-cooler__continue"
+          aria-describedby={unchosen ? hint : undefined}
+          onClick={() => setUnchosen(!props.onContinue())}
+        >
           {t('cont')}
         </button>
       </div>
@@ -73,7 +96,9 @@ function useAddCooler(store: AuditStore, list: CoolerList) {
               pending.current = branding;
             }}
             onContinue={() => {
-              if (pending.current !== null) close();
+              if (pending.current === null) return false;
+              close();
+              return true;
             }}
           />
         ),
@@ -86,12 +111,7 @@ function useAddCooler(store: AuditStore, list: CoolerList) {
     if (branding === null) return;
     const outcome = store.dispatch({ type: 'addCooler', list, branding });
     if (outcome.kind === 'refused') {
-      await displayErrorDialog({
-        title: t('addSKUErorTitle'),
-        message: t(outcome.messageKey),
-        buttonText: t('ok'),
-        isError: true,
-      });
+      await showRefusal(outcome.messageKey);
       return;
     }
     pending.current = null;
@@ -155,7 +175,13 @@ function CardHeader(props: { list: CoolerList; index: number }) {
         type="button"
         className="cooler-card__close"
         aria-label={`${t('remove')}: ${brand}`}
-        onClick={() => void store.dispatch({ type: 'removeCooler', list, coolerIndex: index })}
+        onClick={() =>
+          removeWithUndo(
+            store,
+            { type: 'removeCooler', list, coolerIndex: index },
+            appTextWith('coolerRemoved', { name: brand }),
+          )
+        }
       >
         <IonIcon icon={closeOutline} aria-hidden="true" />
       </button>

@@ -1,4 +1,4 @@
-import { memo, useCallback, useId, type ReactNode } from 'react';
+import { memo, useCallback, useId, useRef, useState, type ReactNode } from 'react';
 import type { Audit, Question as DerivedQuestion } from '../../../core/audit';
 import { diagnostic } from '../../../core/diagnostics';
 import {
@@ -13,6 +13,7 @@ import {
   type ShelfGroupName,
 } from '../../../core/form';
 import { listOf, type ListKey } from '../../../core/texts';
+import { appText } from '../../base/appTexts';
 import { Constants, t, textDir, useGlobals } from '../../base/globals';
 import { shallowEqual } from '../../base/useStoreSelector';
 import {
@@ -175,7 +176,24 @@ function ChoiceControl({ d, title }: ControlProps) {
 function PhotoControl({ d, q, title }: ControlProps) {
   const { takePhoto, usePhotoSrc } = useFormScope();
   const src = usePhotoSrc(useAudit(selectorFor(d)) as Photo);
-  const onTap = useCallback(() => void takePhoto(d.id), [takePhoto, d.id]);
+  // Taking, stamping and storing a photo takes seconds: the square says so meanwhile, and a tap
+  // then opens no second camera. The flag is set in the tap itself: a quick second tap can come
+  // before the screen is drawn again.
+  const taking = useRef(false);
+  const [busy, setBusy] = useState(false);
+  const onTap = useCallback(() => {
+    if (taking.current) return;
+    taking.current = true;
+    setBusy(true);
+    void (async () => {
+      try {
+        await takePhoto(d.id);
+      } finally {
+        taking.current = false;
+        setBusy(false);
+      }
+    })();
+  }, [takePhoto, d.id]);
   const def = d.question;
   // a photo that becomes required (a cooler's proof of first in flow) says so in its title
   const required = ('marked' in def ? def.marked : undefined) ?? q.required;
@@ -183,7 +201,13 @@ function PhotoControl({ d, q, title }: ControlProps) {
     required && 'requiredTitle' in def && def.requiredTitle
       ? t(def.requiredTitle)
       : titleOf(d, title);
-  return askForImage({ photoSrc: src, onTap, title: shown, required });
+  return askForImage({
+    photoSrc: src,
+    onTap,
+    title: shown,
+    required,
+    busyText: busy ? appText('photoProcessing') : undefined,
+  });
 }
 
 function TextControl({ d, title }: ControlProps) {

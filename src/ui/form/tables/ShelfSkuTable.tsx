@@ -3,8 +3,10 @@ import { memo, useCallback, useMemo } from 'react';
 import { tableOf, type Audit, type AuditStore } from '../../../core/audit';
 import { shelfKey } from '../../../core/form';
 import { brandsOf, packsFor, sizesFor, type CatalogueKey } from '../../../core/rules';
+import { appTextWith } from '../../base/appTexts';
 import { t, textDir, useGlobals } from '../../base/globals';
 import { shallowEqual, useStoreSelector } from '../../base/useStoreSelector';
+import { removeWithUndo } from '../removeWithUndo';
 import { LabeledSpinner } from './LabeledSpinner';
 import { addShelfProduct } from './shelfEntry';
 
@@ -119,8 +121,14 @@ const ShelfSkuTable = memo(function ShelfSkuTable({
     else void addShelfProduct(store, { shelf, coolerIndex });
   };
   const remove = (entry: number) => {
-    if (coolerIndex === undefined) store.dispatch({ type: 'removeSKU', shelf, entry });
-    else store.dispatch({ type: 'removeCoolerSKU', coolerIndex, shelf, entry });
+    const text = appTextWith('productRemoved', { name: entries[entry] ?? '' });
+    removeWithUndo(
+      store,
+      coolerIndex === undefined
+        ? { type: 'removeSKU', shelf, entry }
+        : { type: 'removeCoolerSKU', coolerIndex, shelf, entry },
+      text,
+    );
   };
 
   return (

@@ -1,4 +1,5 @@
 import type { AuditStore } from '../../../core/audit';
+import type { RefusalKey } from '../../../core/rules';
 import { t } from '../../base/globals';
 import { displayErrorDialog } from '../../dialogs/ErrorDialog';
 
@@ -19,10 +20,14 @@ export async function addShelfProduct(store: AuditStore, target: ShelfTarget): P
           coolerIndex: target.coolerIndex,
           shelf: target.shelf,
         });
-  if (outcome.kind !== 'refused') return;
-  await displayErrorDialog({
+  if (outcome.kind === 'refused') await showRefusal(outcome.messageKey);
+}
+
+/** Says in the error dialog which rule refused a product or a cooler; done once it is closed. */
+export function showRefusal(messageKey: RefusalKey): Promise<void> {
+  return displayErrorDialog({
     title: t('addSKUErorTitle'),
-    message: t(outcome.messageKey),
+    message: t(messageKey),
     buttonText: t('ok'),
     isError: true,
   });

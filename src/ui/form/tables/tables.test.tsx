@@ -7,6 +7,7 @@ import { addCooler } from '../../../core/rules';
 import { DEFAULT_OUTLET } from '../../../core/scenario';
 import { arabicMap, englishMap, type TextTable } from '../../../core/texts';
 import { chooseLanguage, setLanguage } from '../../base/globals';
+import { showNotice, type NoticeOptions } from '../../dialogs/notice';
 import {
   AvailabilityNewTable,
   brandListWidget,
@@ -14,6 +15,9 @@ import {
   competitionbrandListWidget,
   CoolerNewTable,
 } from '.';
+
+// The notices are Ionic toasts, drawn by the browser tests; here the offer itself is read.
+vi.mock('../../dialogs/notice', () => ({ showNotice: vi.fn(() => ({ dismiss: () => {} })) }));
 
 let container: HTMLDivElement;
 let mounted: Mounted | undefined;
@@ -205,6 +209,29 @@ describe('CarbonatedNewTable and CoolerNewTable', () => {
       expect(count()).toBe(left);
     }
     expect(entries()).toEqual([]);
+  });
+
+  it("a removal is told by the product's name in the screen's language; its Undo puts the product back at its place", () => {
+    const store = storeOf(arabicMap);
+    render(<CarbonatedNewTable store={store} shelf={2} />);
+    for (const [brand, pack, size] of [
+      [0, 0, 1],
+      [15, 1],
+    ]) {
+      choose(pickers()[0]!, options(pickers()[0])[brand!]!);
+      choose(pickers()[1]!, options(pickers()[1])[pack!]!);
+      if (size !== undefined) choose(pickers()[2]!, options(pickers()[2])[size]!);
+      act(() => addButton().click());
+    }
+    const before = entries();
+    removeEntry(0);
+    expect(entries()).toEqual(before.slice(1));
+    const [text, offer] = vi.mocked(showNotice).mock.calls.at(-1) as [string, NoticeOptions];
+    expect(text).toBe(`حُذف المنتج: ${before[0]}`);
+    expect(offer.action?.label).toBe('تراجع');
+    act(() => offer.action!.run());
+    expect(entries()).toEqual(before);
+    expect(count()).toBe(2);
   });
 
   it('every shelf table shows the one selection; Add puts it on its own shelf only', () => {
