@@ -50,10 +50,13 @@ const shownPage = (): HTMLElement | undefined =>
     ),
   ].at(-1);
 
-/** The round button of the screen shown, if it has one; a hidden screen's has no box to be above. */
+/**
+ * What the notice must not hide: the round button or the bar at the foot of the screen shown, if
+ * it has one; a hidden screen's has no box to be above.
+ */
 const shownFab = (): HTMLElement | undefined =>
-  [...document.querySelectorAll<HTMLElement>('ion-fab')].find(
-    (fab) => fab.getClientRects().length > 0,
+  [...document.querySelectorAll<HTMLElement>('ion-fab, ion-footer')].find(
+    (element) => element.getClientRects().length > 0,
   );
 
 /** Tells the auditor `text` in a short notice. */
