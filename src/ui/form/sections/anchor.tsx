@@ -16,8 +16,6 @@ export function QuestionAnchor({ id, children }: { id: string; children: ReactNo
       id={questionAnchorId(id)}
       data-question={id}
       className={marked ? 'form-question form-question--marked' : 'form-question'}
-      // focusable from a script only: a screen reader reads the question it was sent to
-      tabIndex={-1}
     >
       {marked && <span className="visually-hidden">{appText('needsAnswer')}</span>}
       {children}
@@ -50,7 +48,14 @@ export function revealQuestion(questionId: string): boolean {
 export function goToQuestion(id: string, marks: Marks | null): boolean {
   if (!revealQuestion(id)) return false;
   marks?.mark(id);
-  document.getElementById(questionAnchorId(id))?.focus({ preventScroll: true });
+  // focusable for this once, so a screen reader reads the question it was sent to; a tap inside
+  // a question must not focus the whole of it
+  const element = document.getElementById(questionAnchorId(id));
+  if (element) {
+    element.tabIndex = -1;
+    element.addEventListener('blur', () => element.removeAttribute('tabindex'), { once: true });
+    element.focus({ preventScroll: true });
+  }
   return true;
 }
 
