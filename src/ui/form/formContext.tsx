@@ -1,5 +1,12 @@
 import './form.css';
-import { createContext, useContext, type ReactNode } from 'react';
+import {
+  createContext,
+  startTransition,
+  useContext,
+  useEffect,
+  useState,
+  type ReactNode,
+} from 'react';
 import type { Audit, AuditStore } from '../../core/audit';
 import type { Photo } from '../../core/form';
 import type { Question } from '../../core/audit';
@@ -42,6 +49,22 @@ export function useFormScope(): FormScope {
  */
 export function useAudit<T>(selector: (audit: Audit) => T, isEqual?: (a: T, b: T) => boolean): T {
   return useStoreSelector(useFormScope().store, selector, isEqual);
+}
+
+/**
+ * Like `useAudit`, for what may show a moment after a tap (a count of what is left): it follows
+ * the audit in a transition, after the tap's own change has been painted, so it adds nothing to
+ * the tap's time.
+ */
+export function useAuditAfterPaint<T>(selector: (audit: Audit) => T): T {
+  const { store } = useFormScope();
+  const [audit, setAudit] = useState(() => store.getSnapshot());
+  useEffect(() => {
+    const follow = () => startTransition(() => setAudit(store.getSnapshot()));
+    follow();
+    return store.subscribe(follow);
+  }, [store]);
+  return selector(audit);
 }
 
 /** The question `id` of the audit, re-rendering only when it changes; undefined once it is gone. */

@@ -21,7 +21,7 @@ import {
 } from '../../../core/audit';
 import { appText, appTextWith } from '../../base/appTexts';
 import { t, textDir, useGlobals } from '../../base/globals';
-import { useAudit, useFormScope } from '../formContext';
+import { useAudit, useAuditAfterPaint, useFormScope } from '../formContext';
 import { goToQuestion, revealQuestion } from '../sections/anchor';
 import { isShelfGroup, partName } from './partNames';
 import { useMarks } from './marks';
@@ -94,7 +94,7 @@ function GuideBar({
 }) {
   useGlobals();
   const { store } = useFormScope();
-  const left = useAudit(selectLeft);
+  const left = useAuditAfterPaint(selectLeft);
   const next = () => {
     const first = whatIsLeft(store.getSnapshot()).questions[0];
     if (first) onNext(first.id);

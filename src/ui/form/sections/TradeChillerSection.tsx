@@ -8,7 +8,7 @@ import {
 import { t, useGlobals } from '../../base/globals';
 import { QuestionHead, vSpace } from '../FormBuilder';
 import { leftCount, type Audit } from '../../../core/audit';
-import { useAsked, useAudit } from '../formContext';
+import { useAsked, useAuditAfterPaint } from '../formContext';
 import { CollapsiblePanel } from './CollapsiblePanel';
 import { Asked, Question } from './bound';
 
@@ -54,7 +54,7 @@ const LEFT_IN = Object.fromEntries(
 const ShelfGroupSection = memo(function ShelfGroupSection({ group }: { group: ShelfGroupName }) {
   useGlobals();
   const open = useAsked(`${group}Products`);
-  const left = useAudit(LEFT_IN[group]);
+  const left = useAuditAfterPaint(LEFT_IN[group]);
   return (
     <>
       <Question id={`${group}ShelfAvailable`} gap={0.05} />
