@@ -259,12 +259,14 @@ const scope: FormScope = {
 };
 
 const marks = createMarks(store);
+/** The bar's height: the form scrolls above it, as the page's content does above its footer. */
+const GUIDE_HEIGHT = 64;
 
 /** The guide's bar under the form, as the page has it (its submit does nothing here). */
 function Guide() {
   const guide = useFormGuide(true, () => undefined);
   return (
-    <div style={{ position: 'fixed', insetInline: 0, bottom: 0 }}>
+    <div style={{ position: 'fixed', insetInline: 0, bottom: 0, height: GUIDE_HEIGHT }}>
       {guide.bar}
       {guide.sheet}
     </div>
@@ -289,7 +291,13 @@ createRoot(document.getElementById('root')!).render(
     <main
       className="form-lab"
       dir={textDir()}
-      style={{ position: 'fixed', inset: 0, overflowY: 'auto', paddingBottom: 96 }}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        bottom: sections.includes('form') ? GUIDE_HEIGHT : 0,
+        overflowY: 'auto',
+        paddingBottom: 40,
+      }}
     >
       <FormScopeProvider scope={scope}>
         <MarksProvider marks={marks}>

@@ -52,19 +52,20 @@ export function useAudit<T>(selector: (audit: Audit) => T, isEqual?: (a: T, b: T
 }
 
 /**
- * Like `useAudit`, for what may show a moment after a tap (a count of what is left): it follows
- * the audit in a transition, after the tap's own change has been painted, so it adds nothing to
- * the tap's time.
+ * Like `useAudit`, for what may show a moment after a tap (a count of what is left): its change
+ * is rendered in a transition, after the tap's own, so it never holds up the tap's paint. Pass a
+ * selector defined outside the component.
  */
 export function useAuditAfterPaint<T>(selector: (audit: Audit) => T): T {
   const { store } = useFormScope();
-  const [audit, setAudit] = useState(() => store.getSnapshot());
+  const [value, setValue] = useState(() => selector(store.getSnapshot()));
   useEffect(() => {
-    const follow = () => startTransition(() => setAudit(store.getSnapshot()));
+    // an unchanged value re-renders nothing
+    const follow = () => startTransition(() => setValue(selector(store.getSnapshot())));
     follow();
     return store.subscribe(follow);
-  }, [store]);
-  return selector(audit);
+  }, [store, selector]);
+  return value;
 }
 
 /** The question `id` of the audit, re-rendering only when it changes; undefined once it is gone. */
