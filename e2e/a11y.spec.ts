@@ -9,7 +9,15 @@ import {
   textOf,
   type TextKey,
 } from '../src/core/texts';
-import { STATUS, chooseStatus, leaveByArrow, walkCoolerControls } from './formHelpers';
+import {
+  STATUS,
+  answerClosedOutlet,
+  chooseStatus,
+  formPage,
+  leaveByArrow,
+  submitButton,
+  walkCoolerControls,
+} from './formHelpers';
 import {
   auditFromRow,
   errorDialog,
@@ -101,6 +109,75 @@ for (const language of ['English', 'Arabic'] as const) {
         await chooseStatus(page, STATUS.foundOpen);
         await walkCoolerControls(page, (state) => expectAccessible(page, state));
       });
+    });
+
+    test('home states: draft mark, offline mark, kept dialog, Sync All reasons and progress, new-month question, a report sent by itself', async ({
+      page,
+      context,
+    }) => {
+      await grantLocation(page);
+      await homeWith(page, [outlet(1, { status: 1 }), outlet(2), outlet(3), outlet(4)], {
+        language,
+        newDataSetAvailable: true,
+      });
+      await rowOf(page, 3).click();
+      await chooseStatus(page, STATUS.notFound);
+      await expect(formPage(page).locator('.form-body[data-draft="saved"]')).toHaveCount(1);
+      await leaveByArrow(page);
+      await expect(rowOf(page, 3).getByTestId('draft-mark')).toBeVisible();
+      await expect(page.getByTestId('done-count')).toBeVisible();
+      await expect(page.getByTestId('last-fetched')).toBeVisible();
+
+      await context.setOffline(true);
+      await expect(page.getByTestId('offline-mark')).toBeVisible();
+      await rowOf(page, 2).click();
+      await answerClosedOutlet(page);
+      await submitButton(page).click();
+      await expect(errorDialog(page)).toContainText(text('formSavedLocally'));
+      await expectAccessible(page, 'kept dialog');
+      await errorDialog(page).getByRole('button').click();
+      await expect(page).toHaveURL(/\/home$/);
+
+      await page.getByRole('button', { name: text('syncall') }).click();
+      await expect(page.getByTestId('sync-reasons')).toBeVisible();
+      await expectAccessible(page, 'home offline, with the reasons of a Sync All');
+
+      await page.getByRole('button', { name: text('getNewMonth') }).click();
+      await expect(page.getByTestId('new-month-question')).toBeVisible();
+      await expectAccessible(page, 'new-month question');
+      await page.getByRole('button', { name: text('no') }).click();
+
+      // Online, a report held on its way: the progress line.
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/api/report', async (route) => {
+        await held;
+        await route.continue();
+      });
+      await context.setOffline(false);
+      await expect(page.getByTestId('offline-mark')).toHaveCount(0);
+      await expect(page.getByTestId('sync-progress')).toBeVisible();
+      await expectAccessible(page, 'home while a report is sent');
+      release();
+      await expect(page.getByTestId('notice')).toContainText(/automatically|تلقائيًا/);
+      await expect(rowOf(page, 2)).toHaveClass(/outlet-row--complete/);
+      await expectAccessible(page, 'notice of a report sent by itself');
+    });
+
+    test('home screen after the new month was loaded', async ({ page }) => {
+      const udid = await homeWith(page, [outlet(71, { status: 1 })], {
+        language,
+        newDataSetAvailable: true,
+      });
+      await page.request.post('/api/__test/customers', {
+        data: {
+          udid,
+          response: { message: 'ok', meta: { newDataSetAvailable: false }, data: [outlet(81)] },
+        },
+      });
+      await page.getByRole('button', { name: text('getNewMonth') }).click();
+      await expect(page.getByTestId('banner-month').filter({ visible: true })).toBeVisible();
+      await expectAccessible(page, 'home with the new month loaded');
     });
 
     test('map and its action sheet', async ({ page }) => {

@@ -146,7 +146,7 @@ test('"Sync All" sends a kept report whose outlet is no longer in the list', asy
   await expect(rowOf(page, 241)).toHaveCount(0);
   const outside = page.getByTestId('banner-outside');
   await expect(outside).toHaveText(
-    'Kept reports of outlets not in this list: 1. They are sent like the others.',
+    '1 kept report belongs to an outlet not in this list. It is sent like the others.',
   );
   await expect.poll(() => refusals).toBeGreaterThan(beforeReload);
 

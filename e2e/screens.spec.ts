@@ -9,7 +9,15 @@ import {
   rowOf,
   unlock,
 } from './helpers';
-import { chooseStatus, formPage, STATUS, walkCoolerControls } from './formHelpers';
+import {
+  STATUS,
+  answerClosedOutlet,
+  chooseStatus,
+  formPage,
+  leaveByArrow,
+  submitButton,
+  walkCoolerControls,
+} from './formHelpers';
 
 // Screens as an auditor sees them on a 360×800 phone, saved for review; each must fit the width.
 const shot = async (page: Page, name: string) => {
@@ -76,6 +84,112 @@ for (const language of ['English', 'Arabic'] as const) {
     await page.locator('ion-buttons[slot="end"] ion-button').click();
     await expect(page.getByRole('dialog')).toBeVisible();
     await shot(page, `search-${suffix}`);
+  });
+
+  test(`home screen states in ${language}`, async ({ page, context }) => {
+    await grantLocation(page);
+    await page.clock.setFixedTime(new Date(2025, 2, 5, 9, 7));
+    const switchTo = language === 'English' ? 'English' : 'Arabic';
+    const udid = await homeWith(
+      page,
+      [
+        outlet(1, { status: 1, city: 'الرياض', customer_name: 'تموينات النور' }),
+        outlet(2, { customer_name: 'Baqalat Al Salam Al Jadida Branch Two', city: 'Jeddah' }),
+        outlet(3, { city: 'Dammam', customer_name: 'Supermarket Al Waha' }),
+        outlet(7100123, {
+          city: 'Khamis Mushait',
+          customer_name: 'Hypermarket Al Janoub',
+          customer_number: '7100123',
+        }),
+        outlet(5, { city: 'الدمام', customer_name: 'تموينات النور الكبرى للمواد الغذائية' }),
+        outlet(6, { city: 'Riyadh', customer_name: 'Aswaq Al Madina' }),
+        outlet(7, { city: 'Hafr Al Batin', customer_name: 'Baqala' }),
+      ],
+      { language: switchTo, newDataSetAvailable: true },
+    );
+    // A saved, unfinished audit: the draft mark beside a long number.
+    await rowOf(page, 7100123).click();
+    await chooseStatus(page, STATUS.notFound);
+    await expect(formPage(page).locator('.form-body[data-draft="saved"]')).toHaveCount(1);
+    await leaveByArrow(page);
+    await expect(rowOf(page, 7100123).getByTestId('draft-mark')).toBeVisible();
+    await shot(page, `home-states-table-${suffix}`);
+
+    // Offline: the mark, a report kept by the form and its dialog.
+    await context.setOffline(true);
+    await expect(page.getByTestId('offline-mark')).toBeVisible();
+    await rowOf(page, 2).click();
+    await answerClosedOutlet(page);
+    await submitButton(page).click();
+    await expect(page.getByRole('alertdialog')).toBeVisible();
+    await shot(page, `home-states-kept-dialog-${suffix}`);
+    await page.getByRole('alertdialog').getByRole('button').click();
+    await expect(rowOf(page, 2)).toHaveCSS('background-color', 'rgb(255, 152, 0)');
+
+    // The waiting outlet refuses a new form, naming "Sync All".
+    await rowOf(page, 2).click();
+    await expect(page.getByRole('alertdialog')).toBeVisible();
+    await shot(page, `home-states-pending-${suffix}`);
+    await page.getByRole('alertdialog').getByRole('button').click();
+
+    // "Sync All" offline: the reasons under the button.
+    await page.locator('.home-list__sync').click();
+    await expect(page.getByTestId('sync-reasons')).toBeVisible();
+    await page.getByTestId('sync-reasons').scrollIntoViewIfNeeded();
+    await shot(page, `home-states-offline-reasons-${suffix}`);
+
+    // The new-month question.
+    await page.locator('.home-list__end .list-button').click();
+    await expect(page.getByTestId('new-month-question')).toBeVisible();
+    await shot(page, `home-states-new-month-question-${suffix}`);
+    await page.getByTestId('new-month-question').locator('.action-button--soft-cancel').click();
+
+    // Online again, the report held on its way: the progress line; then it goes by itself.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/report', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await context.setOffline(false);
+    await expect(page.getByTestId('sync-progress')).toBeVisible();
+    await shot(page, `home-states-progress-${suffix}`);
+    release();
+    await expect(page.getByTestId('notice')).toContainText(/automatically|تلقائيًا/);
+    await shot(page, `home-states-sent-by-itself-${suffix}`);
+
+    // Every outlet done and the new month loaded.
+    await page.request.post('/api/__test/customers', {
+      data: {
+        udid,
+        response: {
+          message: 'ok',
+          meta: { newDataSetAvailable: true },
+          data: [1, 2, 3, 4, 5, 6, 7].map((id) => outlet(id, { status: 1 })),
+        },
+      },
+    });
+    await page.reload();
+    await expect(page.getByTestId('done-count')).toBeVisible();
+    await page.request.post('/api/__test/customers', {
+      data: {
+        udid,
+        response: {
+          message: 'ok',
+          meta: { newDataSetAvailable: false },
+          data: [outlet(81), outlet(82, { customer_name: 'Tamwinat Al Khair' })],
+        },
+      },
+    });
+    await page.locator('.home-list__end .list-button').click();
+    // The saved audit would go with this month: asked first, its count in the right form.
+    await expect(page.getByTestId('drafts-drop-dialog')).toContainText(
+      language === 'English' ? '1 unfinished audit is saved' : 'يوجد تدقيق واحد غير مكتمل',
+    );
+    await shot(page, `home-states-drafts-question-${suffix}`);
+    await page.getByTestId('drafts-drop-dialog').locator('.action-button--go').click();
+    await expect(page.getByTestId('banner-month').filter({ visible: true })).toBeVisible();
+    await shot(page, `home-states-month-loaded-${suffix}`);
   });
 
   test(`the form's title keeps the outlet number whole beside a long name, in ${language}`, async ({

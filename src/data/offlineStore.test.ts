@@ -211,6 +211,36 @@ describe('submitOffline', () => {
     },
   );
 
+  it('sendKeptReport says why a kept report stays: refused, an unreadable answer, no connection, none kept, unreadable', async () => {
+    const { http, files, folders } = await withKeptReports();
+    http.on('/report', { status: 500, bodyText: '{"error":"busy"}' });
+    expect(await Services.sendKeptReport('42')).toEqual({
+      accepted: false,
+      reason: 'refused',
+      httpStatus: 500,
+    });
+    http.on('/report', { status: 200, bodyText: '<html/>' });
+    expect(await Services.sendKeptReport('42')).toEqual({
+      accepted: false,
+      reason: 'unreadableAnswer',
+      httpStatus: 200,
+    });
+    http.on('/report', 'network-error');
+    expect(await Services.sendKeptReport('42')).toEqual({
+      accepted: false,
+      reason: 'noConnection',
+    });
+    expect(await Services.sendKeptReport('7')).toEqual({ accepted: false, reason: 'noReport' });
+    await files.files.writeText('/external/offline/4/data.txt', 'not a report');
+    expect(await Services.sendKeptReport('4')).toEqual({
+      accepted: false,
+      reason: 'unreadableReport',
+    });
+    expect(folders()).toEqual(['/external/offline/4', '/external/offline/42']);
+    http.on('/report', http.json({ status: 1 }));
+    expect(await Services.sendKeptReport('42')).toEqual({ accepted: true });
+  });
+
   it('creates a missing offline folder and yields false', async () => {
     const { files } = await freshProcess(createTestingPlatform());
     expect(await Services.submitOffline('4')).toBe(false);

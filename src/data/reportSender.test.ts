@@ -9,6 +9,7 @@ import {
   type ReportSenderDeps,
 } from './reportSender';
 import { withOutletStatus } from './outletStatus';
+import type { ReportSendResult } from './services';
 
 const outletOf = (id: number, pending = 1): Customer => {
   const customer = Customer.fromMap({
@@ -25,7 +26,7 @@ const outletOf = (id: number, pending = 1): Customer => {
   return customer;
 };
 
-type Verdict = boolean | 'throw' | Promise<boolean>;
+type Verdict = boolean | 'throw' | Promise<boolean> | ReportSendResult;
 
 /** A sender on a scripted server: `verdicts` per outlet id (default accepted). */
 function setUp(options: { online?: boolean; list?: Customer[] } = {}) {
@@ -52,9 +53,15 @@ function setUp(options: { online?: boolean; list?: Customer[] } = {}) {
         const scripted = verdicts.get(id) ?? true;
         const verdict = Array.isArray(scripted) ? (scripted.shift() ?? true) : scripted;
         if (verdict === 'throw') throw new Error('unreadable');
-        const accepted = await verdict;
-        if (accepted) store.delete(id);
-        return accepted;
+        const answer = await verdict;
+        const result: ReportSendResult =
+          typeof answer === 'boolean'
+            ? answer
+              ? { accepted: true }
+              : { accepted: false, reason: 'refused', httpStatus: 200 }
+            : answer;
+        if (result.accepted) store.delete(id);
+        return result;
       } finally {
         inFlight -= 1;
       }
@@ -224,9 +231,69 @@ describe('one pass at a time', () => {
     await settle();
     expect(s.sent).toEqual([1, 2, 3]);
     const [first, second] = await Promise.all([s.sender.syncAll(), s.sender.syncAll()]);
-    expect(first).toEqual({ sent: 0, kept: 1 });
+    expect(first).toEqual({
+      sent: 0,
+      kept: 1,
+      sentReports: [],
+      notSent: [{ customerID: 2, number: 'N2', reason: 'refused', httpStatus: 200 }],
+    });
     expect(second).toBeUndefined();
     expect(s.sent).toEqual([1, 2, 3, 2]);
+  });
+});
+
+describe('why a report stays kept', () => {
+  it('"Sync All" keeps each reason beside its report until the next one starts', async () => {
+    const s = setUp({ list: [outletOf(1), outletOf(2), outletOf(3), outletOf(4), outletOf(5)] });
+    s.verdicts.set(1, { accepted: false, reason: 'noConnection' });
+    s.verdicts.set(2, { accepted: false, reason: 'refused', httpStatus: 500 });
+    s.verdicts.set(3, { accepted: false, reason: 'unreadableAnswer', httpStatus: 200 });
+    s.verdicts.set(4, 'throw');
+    // Found gone meanwhile: nothing is kept, so nothing to explain.
+    s.verdicts.set(5, { accepted: false, reason: 'noReport' });
+    const outcome = await s.sender.syncAll();
+    expect(outcome?.notSent).toEqual([
+      { customerID: 1, number: 'N1', reason: 'noConnection' },
+      { customerID: 2, number: 'N2', reason: 'refused', httpStatus: 500 },
+      { customerID: 3, number: 'N3', reason: 'unreadableAnswer', httpStatus: 200 },
+      { customerID: 4, number: 'N4', reason: 'failed' },
+    ]);
+    expect(outcome?.kept).toBe(5);
+    expect(s.sender.getState().lastSync).toEqual({ notSent: outcome?.notSent });
+
+    let release!: (result: ReportSendResult) => void;
+    s.verdicts.set(1, new Promise<ReportSendResult>((resolve) => (release = resolve)) as never);
+    const next = s.sender.syncAll();
+    await settle();
+    // The new pass is on: the old reasons are gone.
+    expect(s.sender.getState().lastSync).toBeUndefined();
+    release({ accepted: true });
+    expect((await next)?.sentReports).toEqual([{ customerID: 1, number: 'N1' }]);
+  });
+
+  it('a pass by itself tells what it sent, once at its end; "Sync All" and a pass that sent nothing do not', async () => {
+    const s = setUp({ list: [outletOf(1), outletOf(2), outletOf(3)] });
+    const told: unknown[] = [];
+    s.deps.sentByItself = (reports) => told.push(reports);
+    s.verdicts.set(2, false);
+    s.sender.start();
+    await settle();
+    expect(told).toEqual([
+      [
+        { customerID: 1, number: 'N1' },
+        { customerID: 3, number: 'N3' },
+      ],
+    ]);
+    expect(s.sender.getState().lastSync).toBeUndefined();
+
+    s.verdicts.set(2, [false, true]);
+    // After its back-off the refused report fails again by itself: nothing to tell.
+    await vi.advanceTimersByTimeAsync(BACKOFF_FIRST_MS);
+    expect(s.sent).toEqual([1, 2, 3, 2]);
+    expect(told).toHaveLength(1);
+    // The auditor's tap sends it: the tap's own outcome says so, not a notice.
+    expect((await s.sender.syncAll())?.sent).toBe(1);
+    expect(told).toHaveLength(1);
   });
 });
 
@@ -252,7 +319,12 @@ describe('what is sent is what the offline store holds', () => {
     ]);
     expect(s.sender.getState().kept).toEqual([9]);
 
-    expect(await s.sender.syncAll()).toEqual({ sent: 1, kept: 0 });
+    expect(await s.sender.syncAll()).toEqual({
+      sent: 1,
+      kept: 0,
+      sentReports: [{ customerID: 9, number: undefined }],
+      notSent: [],
+    });
     expect(s.sent).toEqual([3, 1, 5, 9, 9]);
     expect(s.sender.getState().kept).toEqual([]);
   });

@@ -2,7 +2,7 @@ import type { Customer } from '../core/customer/customer';
 import { createValueStore } from '../core/store/store';
 import { diagnostic } from '../core/diagnostics';
 import type { NetworkStatus } from '../platform/network/contract';
-import type { UploadProgress } from './services';
+import type { NotSentReason, ReportSendResult, UploadProgress } from './services';
 
 /**
  * Sends the kept reports, one at a time: when the auditor taps "Sync All", and by itself at
@@ -43,6 +43,21 @@ export interface SendingNow {
   size: number;
 }
 
+/** One report of a pass, named as the list shows its outlet. */
+export interface PassReport {
+  customerID: number;
+  /** The outlet's number; undefined when the outlet is not in the list shown. */
+  number: string | undefined;
+}
+
+/** A report a pass tried and that stays kept, with the reason. */
+export interface NotSentReport extends PassReport {
+  /** Why: as the server client says, or "failed" when sending it raised an error. */
+  reason: Exclude<NotSentReason, 'noReport'> | 'failed';
+  /** The HTTP status of the answer, when there was one. */
+  httpStatus?: number;
+}
+
 export interface SenderState {
   /** True while a pass runs ("Sync All" waits for it). */
   running: boolean;
@@ -51,11 +66,21 @@ export interface SenderState {
   current: SendingNow | undefined;
   /** The outlet ids with a kept report, ascending, as last read from the offline store. */
   kept: readonly number[];
+  /**
+   * The reports the auditor's last "Sync All" tried and that stayed kept, with why; cleared when
+   * the next one starts.
+   */
+  lastSync: { notSent: readonly NotSentReport[] } | undefined;
 }
 
 export interface PassOutcome {
   sent: number;
+  /** Reports tried and not accepted (as many as `notSent`, plus those found gone meanwhile). */
   kept: number;
+  /** The accepted reports, in the order sent. */
+  sentReports: PassReport[];
+  /** The reports that stay kept, with why. */
+  notSent: NotSentReport[];
 }
 
 export interface ReportSenderDeps {
@@ -68,14 +93,16 @@ export interface ReportSenderDeps {
   outlets: () => Customer[] | undefined;
   /** The outlet ids (decimal) whose report the offline store holds. */
   waiting: () => Promise<Set<string>>;
-  /** Sends one outlet's kept report; true when the server accepted it. */
-  send: (customerID: string, onProgress: UploadProgress) => Promise<boolean>;
+  /** Sends one outlet's kept report: accepted, or why not. */
+  send: (customerID: string, onProgress: UploadProgress) => Promise<ReportSendResult>;
   /** Stores an accepted outlet complete. */
   markComplete: (customerID: string) => void;
   /** The outlet's report was accepted: the list shown gives it as sent. */
   showSent: (customerID: number) => void;
   /** An outlet whose form is open now: a pass leaves it alone. */
   openInForm: () => number | undefined;
+  /** A pass that started by itself has sent these reports (told once, at its end). */
+  sentByItself?: (reports: PassReport[]) => void;
   recordError: (error: unknown) => void;
   now?: () => number;
   random?: () => number;
@@ -92,6 +119,7 @@ export class ReportSender {
     manual: false,
     current: undefined,
     kept: [],
+    lastSync: undefined,
   });
   private readonly retries = new Map<number, Retry>();
   private timer: ReturnType<typeof setTimeout> | undefined;
@@ -171,7 +199,9 @@ export class ReportSender {
    */
   async syncAll(): Promise<PassOutcome | undefined> {
     if (this.state.running) return undefined;
-    return this.pass(true);
+    const outcome = await this.pass(true);
+    this.setState({ ...this.state, lastSync: { notSent: outcome.notSent } });
+    return outcome;
   }
 
   private async autoPass(): Promise<void> {
@@ -199,7 +229,14 @@ export class ReportSender {
       this.finish(false);
       return;
     }
-    await this.pass(false);
+    const outcome = await this.pass(false);
+    if (outcome.sentReports.length > 0) {
+      try {
+        this.deps.sentByItself?.(outcome.sentReports);
+      } catch (error) {
+        this.deps.recordError(error);
+      }
+    }
   }
 
   /** Takes the offline store's kept reports as the ones to send and to count. */
@@ -217,8 +254,14 @@ export class ReportSender {
   }
 
   private async pass(manual: boolean): Promise<PassOutcome> {
-    this.setState({ ...this.state, running: true, manual, current: undefined });
-    const outcome: PassOutcome = { sent: 0, kept: 0 };
+    this.setState({
+      ...this.state,
+      running: true,
+      manual,
+      current: undefined,
+      ...(manual ? { lastSync: undefined } : {}),
+    });
+    const outcome: PassOutcome = { sent: 0, kept: 0, sentReports: [], notSent: [] };
     try {
       const list = this.deps.outlets();
       if (!list) return outcome;
@@ -250,23 +293,34 @@ export class ReportSender {
           size: 0,
         };
         this.setState({ ...this.state, current });
-        let accepted = false;
+        let result: ReportSendResult | { accepted: false; reason: 'failed' };
         try {
-          accepted = await this.deps.send(String(id), (sent, size) =>
+          result = await this.deps.send(String(id), (sent, size) =>
             this.setState({ ...this.state, current: { ...current, sent, size } }),
           );
         } catch (error) {
           // One report that cannot be sent must not keep the others waiting.
           this.deps.recordError(error);
+          result = { accepted: false, reason: 'failed' };
         }
-        if (accepted) {
+        const report: PassReport = { customerID: id, number: customer?.number };
+        if (result.accepted) {
           this.retries.delete(id);
           this.deps.markComplete(String(id));
           this.deps.showSent(id);
           this.setState({ ...this.state, kept: this.state.kept.filter((kept) => kept !== id) });
           outcome.sent += 1;
+          outcome.sentReports.push(report);
         } else {
           outcome.kept += 1;
+          // A report found gone meanwhile is no longer kept: nothing to say about it.
+          if (result.reason !== 'noReport') {
+            const notSent: NotSentReport = { ...report, reason: result.reason };
+            if ('httpStatus' in result && result.httpStatus !== undefined) {
+              notSent.httpStatus = result.httpStatus;
+            }
+            outcome.notSent.push(notSent);
+          }
           this.recordFailure(id);
         }
       }

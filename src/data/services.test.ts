@@ -7,7 +7,7 @@ import { readSettings } from '../platform/settings';
 import { DatabaseBusyError } from '../platform/sql/contract';
 import { createTestingPlatform } from '../platform/testing';
 import { DBProvider } from './dbProvider';
-import { Services } from './services';
+import { LAST_FETCH_KEY, Services } from './services';
 import { getNewMonthAvailable, setNewMonthAvailable } from './session';
 import { freshProcess, outletAnswer, outletRecord } from './__tests__/support';
 
@@ -172,10 +172,49 @@ describe('getCustomers', () => {
     },
   );
 
+  it('remembers when the list was last received, and says so when the stored list is shown', async () => {
+    const { http, network, store } = await withStoredList();
+    http.on('/customers', http.json(outletAnswer([outletRecord(7)])));
+    const before = Date.now();
+    const fresh = await Services.fetchCustomers('dev-1');
+    expect(fresh.fetchedAt).toBeGreaterThanOrEqual(before);
+    expect(fresh.fetchedAt).toBeLessThanOrEqual(Date.now());
+    expect(store.getDouble(LAST_FETCH_KEY)).toBe(fresh.fetchedAt);
+    expect(fresh.newMonthLoaded).toBeUndefined();
+
+    // Offline, and with an answer that cannot be read, the stored list comes with that time.
+    network.state.connected = false;
+    expect((await Services.fetchCustomers('dev-1')).fetchedAt).toBe(fresh.fetchedAt);
+    network.state.connected = true;
+    http.on('/customers', { status: 200, bodyText: 'not json' });
+    expect((await Services.fetchCustomers('dev-1')).fetchedAt).toBe(fresh.fetchedAt);
+  });
+
+  it('knows no time before any list was received', async () => {
+    const { network } = await withStoredList();
+    network.state.connected = false;
+    expect((await Services.fetchCustomers('dev-1')).fetchedAt).toBeUndefined();
+  });
+
+  it('says the new month was loaded only when an answer to "getNew" was read', async () => {
+    const { http, store, network } = await withStoredList();
+    await store.setString('getNew', '1');
+    network.state.connected = false;
+    expect((await Services.fetchCustomers('dev-1')).newMonthLoaded).toBeUndefined();
+    network.state.connected = true;
+    http.on('/customers', http.json(outletAnswer([outletRecord(7)])));
+    expect((await Services.fetchCustomers('dev-1')).newMonthLoaded).toBe(true);
+    // The request is used up: the next fetch is an ordinary one.
+    expect((await Services.fetchCustomers('dev-1')).newMonthLoaded).toBeUndefined();
+  });
+
   it('takes an answer with no records at all as an empty month', async () => {
     const { http, stored } = await withStoredList();
     http.on('/customers', http.json(outletAnswer([])));
-    expect(await Services.fetchCustomers('dev-1')).toEqual({ customers: [] });
+    expect(await Services.fetchCustomers('dev-1')).toEqual({
+      customers: [],
+      fetchedAt: expect.any(Number) as number,
+    });
     expect(await stored()).toEqual([]);
   });
 
@@ -278,6 +317,49 @@ describe('submitOnline', () => {
       http.on('/report', answer);
       expect(await Services.submitOnline('{"a":1}')).toBe(false);
       expect(http.requests[0]?.stallTimeoutMs).toBe(5);
+    },
+  );
+
+  it.each([
+    ['status 1', 200, '{"status":1}', { accepted: true }],
+    ['status 0', 200, '{"status":0}', { accepted: false, reason: 'refused', httpStatus: 200 }],
+    [
+      'HTTP 500',
+      500,
+      '{"error":"Injected server fault"}',
+      { accepted: false, reason: 'refused', httpStatus: 500 },
+    ],
+    [
+      'HTTP 502 with a page',
+      502,
+      '<html/>',
+      { accepted: false, reason: 'refused', httpStatus: 502 },
+    ],
+    [
+      'a status-200 body that is not JSON',
+      200,
+      '<html><body>Bad gateway</body></html>',
+      { accepted: false, reason: 'unreadableAnswer', httpStatus: 200 },
+    ],
+  ])(
+    'postReport gives the reason beside the verdict: %s',
+    async (_name, status, bodyText, result) => {
+      const { http } = await freshProcess(createTestingPlatform());
+      http.on('/report', { status, bodyText });
+      expect(await Services.postReport('{"a":1}')).toEqual(result);
+    },
+  );
+
+  it.each(['network-error', 'no-answer'] as const)(
+    'postReport says "noConnection" on %s',
+    async (answer) => {
+      const { http, platform } = await freshProcess(createTestingPlatform());
+      platform.settings = { ...platform.settings, reportStallMs: 5 };
+      http.on('/report', answer);
+      expect(await Services.postReport('{"a":1}')).toEqual({
+        accepted: false,
+        reason: 'noConnection',
+      });
     },
   );
 

@@ -81,7 +81,38 @@ export interface OutletFetch {
   customers: Customer[];
   /** Set when the stored list is shown in place of the server's. */
   notice?: OutletListNotice;
+  /**
+   * When the outlet list was last received from the server (a readable answer, milliseconds
+   * since 1970): this fetch's time when it got one, else the one remembered from an earlier
+   * fetch; undefined when none is known.
+   */
+  fetchedAt?: number;
+  /** True when this fetch asked for the new month ("getNew") and the server's answer was read. */
+  newMonthLoaded?: boolean;
 }
+
+/** Preference holding the time of the last readable outlet answer (milliseconds, a double). */
+export const LAST_FETCH_KEY = 'lastFetchedAt';
+
+/** Why a report was not accepted, so that the auditor can be told. */
+export type NotSentReason =
+  /** No answer: no network, the server out of reach, or no answer within the time limit. */
+  | 'noConnection'
+  /** The server answered, but did not accept it: another HTTP status, or "status" not 1. */
+  | 'refused'
+  /** The server answered status 200 with a body that is not JSON. */
+  | 'unreadableAnswer'
+  /** There is no kept report for that outlet. */
+  | 'noReport'
+  /** The kept report could not be read, or is not a JSON object: it was not posted. */
+  | 'unreadableReport';
+
+/** What became of one post: accepted, or why not (with the HTTP status when there was one). */
+export type ReportSendResult =
+  { accepted: true } | { accepted: false; reason: NotSentReason; httpStatus?: number };
+
+const notSent = (reason: NotSentReason, httpStatus?: number): ReportSendResult =>
+  httpStatus === undefined ? { accepted: false, reason } : { accepted: false, reason, httpStatus };
 
 type TakenAnswer =
   | { customers: Customer[]; newMonthAvailable: boolean | undefined }
@@ -177,27 +208,40 @@ export class Services {
     }
 
     let fresh: Customer[] | undefined;
+    let newMonthLoaded = false;
+    let fetchedAt = store.getDouble(LAST_FETCH_KEY);
+    const withFetchFacts = (fetch: OutletFetch): OutletFetch => {
+      if (fetchedAt !== undefined && Number.isFinite(fetchedAt)) fetch.fetchedAt = fetchedAt;
+      if (newMonthLoaded) fetch.newMonthLoaded = true;
+      return fetch;
+    };
     if (response?.status === 200) {
       const taken = takeOutletAnswer(response.bodyText);
       if ('notice' in taken) notice = taken.notice;
       else {
         // The request for the new month is used up only by an answer that could be read.
         if (isNewData === '1') await store.remove('getNew');
+        newMonthLoaded = isNewData === '1';
+        fetchedAt = Date.now();
+        // Only for showing: a time that could not be stored must not fail the fetch.
+        await store.setDouble(LAST_FETCH_KEY, fetchedAt).catch((error: unknown) => {
+          diagnostic('The time of the outlet list could not be stored: ' + String(error));
+        });
         if (taken.newMonthAvailable !== undefined) setNewMonthAvailable(taken.newMonthAvailable);
         await replaceStoredList(taken.customers);
         // No outlets (an unknown device, an empty month) is told by the list itself.
-        if (taken.customers.length === 0) return { customers: [] };
+        if (taken.customers.length === 0) return withFetchFacts({ customers: [] });
         fresh = taken.customers;
       }
     }
     const customers = await markPending(fresh ?? (await DBProvider.instance.getCustomersList()));
-    return notice ? { customers, notice } : { customers };
+    return withFetchFacts(notice ? { customers, notice } : { customers });
   }
 
   /**
    * Posts one report and yields true when the server accepted it: HTTP 200 with "status" 1 (a
    * number or the text "1"). Never fails: no network, a time-out, an answer that is not JSON,
-   * any other status, all yield false.
+   * any other status, all yield false (`postReport` says which).
    *
    * `payloadText` is the report's JSON text from the report writer, posted exactly as given; the
    * same text is what `saveLocally` keeps when this yields false. `auditId`, the id of the audit
@@ -209,21 +253,50 @@ export class Services {
     onProgress?: UploadProgress,
     auditId?: string,
   ): Promise<boolean> {
+    return (await Services.postReport(payloadText, onProgress, auditId)).accepted;
+  }
+
+  /**
+   * `submitOnline` with the reason beside the verdict: no answer at all ("noConnection"), an
+   * answer that does not accept the report ("refused", with its HTTP status), or a status-200
+   * answer that is not JSON ("unreadableAnswer"). Never fails.
+   */
+  static async postReport(
+    payloadText: string,
+    onProgress?: UploadProgress,
+    auditId?: string,
+  ): Promise<ReportSendResult> {
     try {
       if (typeof payloadText !== 'string') throw new TypeError('the report is not JSON text');
       const { http, settings } = platform();
-      const response = await http.post(settings.apiBase + '/report', payloadText, {
-        timeoutMs: settings.reportMaxMs,
-        stallTimeoutMs: settings.reportStallMs,
-        onUploadProgress: onProgress && guarded(onProgress),
-        idempotencyKey: auditId,
-      });
-      const body: unknown = JSON.parse(response.bodyText);
+      let response: HttpResponse;
+      try {
+        response = await http.post(settings.apiBase + '/report', payloadText, {
+          timeoutMs: settings.reportMaxMs,
+          stallTimeoutMs: settings.reportStallMs,
+          onUploadProgress: onProgress && guarded(onProgress),
+          idempotencyKey: auditId,
+        });
+      } catch (error) {
+        diagnostic('report not sent: ' + String(error));
+        return notSent('noConnection');
+      }
+      let body: unknown;
+      try {
+        body = JSON.parse(response.bodyText);
+      } catch (error) {
+        diagnostic(`report answer ${response.status} is not JSON: ` + String(error));
+        return response.status === 200
+          ? notSent('unreadableAnswer', response.status)
+          : notSent('refused', response.status);
+      }
       diagnostic('report answer', response.status, body);
-      return response.status === 200 && isAcceptedAnswer(body);
+      return response.status === 200 && isAcceptedAnswer(body)
+        ? { accepted: true }
+        : notSent('refused', response.status);
     } catch (error) {
       diagnostic('report not sent: ' + String(error));
-      return false;
+      return notSent('unreadableReport');
     }
   }
 
@@ -232,36 +305,55 @@ export class Services {
    * the server accepted it and its folder is gone; false when there is none or it was not sent.
    */
   static async submitOffline(customerID: string, onProgress?: UploadProgress): Promise<boolean> {
+    return (await Services.sendKeptReport(customerID, onProgress)).accepted;
+  }
+
+  /** `submitOffline` with the reason beside the verdict (see `ReportSendResult`). */
+  static async sendKeptReport(
+    customerID: string,
+    onProgress?: UploadProgress,
+  ): Promise<ReportSendResult> {
     const { files } = platform();
     const offline = await offlineFolderPath();
     if (!(await files.exists(offline))) await files.mkdir(offline);
     const entries = await files.list(offline);
-    if (!OUTLET_FOLDER_NAME.test(customerID) || !entries.includes(customerID)) return false;
-    return Services._submitDirectory(joinPath(offline, customerID), onProgress);
+    if (!OUTLET_FOLDER_NAME.test(customerID) || !entries.includes(customerID)) {
+      return notSent('noReport');
+    }
+    return Services._sendDirectory(joinPath(offline, customerID), onProgress);
+  }
+
+  /** `_sendDirectory`, yielding the verdict only. */
+  static async _submitDirectory(folder: string, onProgress?: UploadProgress): Promise<boolean> {
+    return (await Services._sendDirectory(folder, onProgress)).accepted;
   }
 
   /**
    * Posts the report kept in `folder` byte for byte and marks it sent once accepted; the folder
    * goes once the outlet's completion is in the database (see `withKeptReport`). A report
-   * that cannot be read or is not a JSON object is not sent: it yields false and stays kept (the
-   * outlet shows pending), and goes to the crash reporter, so one bad folder never stops a "Sync
-   * All" pass and is never dropped unseen. A report already accepted but not yet removed yields
-   * true and is not posted again.
+   * that cannot be read or is not a JSON object is not sent: it yields "unreadableReport" and
+   * stays kept (the outlet shows pending), and goes to the crash reporter, so one bad folder
+   * never stops a "Sync All" pass and is never dropped unseen. A report already accepted but not
+   * yet removed is accepted and not posted again.
    */
-  static async _submitDirectory(folder: string, onProgress?: UploadProgress): Promise<boolean> {
+  static async _sendDirectory(
+    folder: string,
+    onProgress?: UploadProgress,
+  ): Promise<ReportSendResult> {
     const { crash } = platform();
     try {
-      return await withKeptReport(folder, async (kept) => {
-        if (kept.kind !== 'report') return kept.kind === 'sent';
+      return await withKeptReport(folder, async (kept): Promise<ReportSendResult> => {
+        if (kept.kind === 'sent') return { accepted: true };
+        if (kept.kind === 'none') return notSent('noReport');
         if (!holdsJsonObject(kept.text)) {
           diagnostic(
             `The folder ${folder} holds no readable report ("${REPORT_FILE}" is not a JSON object); kept`,
           );
           crash.recordError(new Error(`Unreadable kept report in ${folder}`), { fatal: false });
-          return false;
+          return notSent('unreadableReport');
         }
-        const accepted = await Services.submitOnline(kept.text, onProgress, kept.auditId);
-        if (accepted) {
+        const result = await Services.postReport(kept.text, onProgress, kept.auditId);
+        if (result.accepted) {
           // The mark first: from then on the report is shown done and never posted again. The
           // folder stays until the outlet's completion is in the database, which the store
           // writes right after; a crash before that leaves it to the next read.
@@ -278,14 +370,14 @@ export class Services {
             await endFinishedDraft(Number(customerID), kept.auditId);
           }
         }
-        return accepted;
+        return result;
       });
     } catch (error) {
       diagnostic(
         `The kept report in ${folder} could not be read, kept for later: ${String(error)}`,
       );
       crash.recordError(error, { fatal: false });
-      return false;
+      return notSent('unreadableReport');
     }
   }
 }

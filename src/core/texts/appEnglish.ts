@@ -26,8 +26,6 @@ export const appEnglish = Object.freeze({
   sendWaiting: 'Reports waiting to be sent: {count}',
   sendingNow: 'sending {number} ({index} / {total})',
   sendingId: 'sending the report of outlet id {id} ({index} / {total})',
-  keptOutsideList:
-    'Kept reports of outlets not in this list: {count}. They are sent like the others.',
   listOffline: 'Offline: the outlets stored on the phone are shown.',
   listServerUnreachable:
     'The audit server could not be reached: the outlets stored on the phone are shown.',
@@ -57,8 +55,24 @@ export const appEnglish = Object.freeze({
   draftKeptOnLeave:
     'Your answers stay saved on the phone: open this outlet again to resume the audit.',
   draftMarkLabel: 'unfinished audit saved',
-  draftsDropQuestion:
-    '{count} unfinished audits are saved on the phone. Loading the new month discards them. Load the new month?',
+  // The home screen's own lines (counts in sentences are in plurals.ts).
+  offlineMark: 'Offline: reports are kept on the phone',
+  doneCount: 'Outlets done: {done} of {total}',
+  lastFetched: 'Outlet list received: {time}',
+  monthLoaded: 'New month loaded: the outlet list received in {month}.',
+  syncProgress: 'Report being sent: {index} / {total}',
+  outletIdLabel: 'ID {id}',
+  notSentTitle: 'Reports kept on the phone, and why:',
+  notSentNoConnection: 'No connection to the server: {numbers}',
+  notSentRefused: 'Refused by the server: {numbers}',
+  notSentUnreadableAnswer: "The server's answer could not be read: {numbers}",
+  notSentUnreadableReport: 'The kept report could not be read: {numbers}',
+  notSentFailed: 'An error occurred while sending: {numbers}',
+  // Lines added to message boxes, whose text runs right to left in both languages:
+  // an English line must end on a letter, or its last marks show at its left. They name the
+  // "syncall" button as the system table does (plurals.test.ts checks).
+  keptSendsLater: 'It is sent by itself when the network is back, or tap “Sync All” to send it now',
+  pendingSyncAll: 'Its report is waiting on the phone: tap “Sync All” to send it',
 
   // The form's guide: what is left to answer, and the list of its sections.
   needsAnswer: 'Needs an answer',

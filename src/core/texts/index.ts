@@ -21,6 +21,15 @@ export { arabicEntries, arabicMap } from './arabic';
 export { numberTexts, ruleLists } from './ruleLists';
 export { appEnglish, type AppTextKey } from './appEnglish';
 export { appArabic } from './appArabic';
+export {
+  pluralArabic,
+  pluralCategory,
+  pluralEnglish,
+  pluralText,
+  type PluralCategory,
+  type PluralKey,
+  type PluralLanguage,
+} from './plurals';
 export type { TableEntry } from './table';
 
 /**

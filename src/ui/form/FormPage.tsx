@@ -302,10 +302,10 @@ function SubmitControl({
     return (
       <div className="form-submitting" data-testid="submitting" role="status">
         {fraction === undefined ? (
-          <IonProgressBar type="indeterminate" />
+          <IonProgressBar type="indeterminate" aria-label={appText('waitForUpload')} />
         ) : (
           <>
-            <IonProgressBar value={fraction} />
+            <IonProgressBar value={fraction} aria-label={appText('waitForUpload')} />
             <p className="form-submitting__text" dir={textDir()}>
               {appTextWith('uploadProgress', { percent: Math.floor(fraction * 100) })}
             </p>

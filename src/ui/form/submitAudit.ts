@@ -57,7 +57,12 @@ export async function submitAudit(store: AuditStore, screen: SubmitScreen): Prom
       case 'kept':
         noteReportOutcome(customerID, 'kept');
         reportKeptByForm(customerID);
-        await tellIfOpen(screen, t('error'), t('formSavedLocally'), true);
+        await tellIfOpen(
+          screen,
+          t('error'),
+          t('formSavedLocally') + '\n' + appText('keptSendsLater'),
+          true,
+        );
         screen.close(false);
         return 'kept';
       case 'failed':

@@ -1,4 +1,4 @@
-import { appText, appTextWith } from '../base/appTexts';
+import { appText, appTextWith, countText } from '../base/appTexts';
 import { textDir } from '../base/globals';
 import { askYesNo } from '../dialogs/askYesNo';
 import { showDialog } from '../dialogs/dialogHost';
@@ -55,7 +55,7 @@ export async function askToResume(savedAt: Date): Promise<'resume' | 'startAgain
 
 /** Asks before a new month discards `count` drafts; true to go on. */
 export function askToDropDrafts(count: number): Promise<boolean> {
-  return askYesNo(appTextWith('draftsDropQuestion', { count }), {
+  return askYesNo(countText('draftsDropQuestion', count), {
     describedBy: 'drafts-drop',
     testId: 'drafts-drop-dialog',
   });

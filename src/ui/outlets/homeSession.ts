@@ -17,8 +17,17 @@ import { useStoreSelector } from '../base/useStoreSelector';
 export type Outlets =
   | { state: 'loading' }
   | { state: 'failed'; error: unknown }
-  /** `notice` says why the list is the stored one, when it is. */
-  | { state: 'ready'; list: Customer[]; notice?: OutletListNotice | undefined };
+  /**
+   * `notice` says why the list is the stored one, when it is; `fetchedAt` when a list was last
+   * received from the server; `newMonthLoaded` that this fetch loaded the new month.
+   */
+  | {
+      state: 'ready';
+      list: Customer[];
+      notice?: OutletListNotice | undefined;
+      fetchedAt?: number | undefined;
+      newMonthLoaded?: boolean | undefined;
+    };
 
 export interface HomeSession {
   generation: number;

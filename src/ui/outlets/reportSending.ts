@@ -1,13 +1,22 @@
 import { useSyncExternalStore } from 'react';
+import { shownText } from '../../core/customer/shownText';
 import { DBProvider } from '../../data/dbProvider';
-import { ReportSender, type SenderState } from '../../data/reportSender';
+import { ReportSender, type PassReport, type SenderState } from '../../data/reportSender';
 import { waitingReportIds } from '../../data/offlineStore';
 import { Services } from '../../data/services';
 import { platform } from '../../platform/registry';
+import { appTextWith, countText, numberList } from '../base/appTexts';
 import { formRoute } from '../base/formRoute';
+import { showNotice } from '../dialogs/notice';
 import { currentHomeSession, outletsOf, showReportStatus } from './homeSession';
 
 const recordError = (error: unknown) => platform().crash.recordError(error, { fatal: false });
+
+/** A report's outlet as the auditor knows it: its number, or its id when it left the list. */
+export const reportName = ({ number, customerID }: PassReport): string =>
+  number !== undefined && number !== ''
+    ? shownText(number)
+    : appTextWith('outletIdLabel', { id: customerID });
 
 let sender: ReportSender | undefined;
 
@@ -20,12 +29,19 @@ export function reportSender(): ReportSender {
     network: platform().network,
     outlets: () => outletsOf(currentHomeSession()),
     waiting: waitingReportIds,
-    send: (customerID, onProgress) => Services.submitOffline(customerID, onProgress),
+    send: (customerID, onProgress) => Services.sendKeptReport(customerID, onProgress),
     markComplete: (customerID) => {
       void DBProvider.instance.completeCustomerDB(customerID).catch(recordError);
     },
     showSent: (customerID) => showReportStatus(customerID, 'sent'),
     openInForm: () => formRoute.openArgs()?.outlet.customerID,
+    // The auditor did not ask: say what went.
+    sentByItself: (reports) =>
+      showNotice(
+        countText('sentByItself', reports.length, {
+          numbers: numberList(reports.map(reportName)),
+        }),
+      ),
     recordError,
   });
   return sender;

@@ -50,7 +50,8 @@ async function openFormFor(
   if (customer.pending === 1) {
     await displayErrorDialog({
       title: t('error'),
-      message: t('pendingError'),
+      // What to do about it: the kept report goes with "Sync All" (or by itself).
+      message: t('pendingError') + '\n' + appText('pendingSyncAll'),
       buttonText: t('ok'),
       isError: true,
     });

@@ -1,7 +1,7 @@
 import type { Customer } from '../../core/customer/customer';
 import type { SenderState, SendingNow } from '../../data/reportSender';
 import type { OutletListNotice } from '../../data/services';
-import { appText, appTextWith, type AppTextKey } from '../base/appTexts';
+import { appText, appTextWith, countText, type AppTextKey } from '../base/appTexts';
 import { usePersistence } from '../base/durableStorage';
 import { t, textDir } from '../base/globals';
 import { useUpdateWaiting } from '../base/offlineShell';
@@ -28,7 +28,7 @@ function sendLine(waiting: number, current: SendingNow | undefined): string {
 }
 
 /**
- * A small banner above the outlet table: why the stored list is shown, how many reports wait and
+ * A small banner above the outlet table: the new month just loaded, why the stored list is shown, how many reports wait and
  * which is being sent, kept reports of outlets the list no longer holds, an update waiting for
  * the next start, and a browser that may clear the app's data. Nothing when there is nothing to
  * say.
@@ -37,11 +37,14 @@ export function HomeBanner({
   list,
   sending,
   notice,
+  monthLoaded,
   onRefresh,
 }: {
   list: Customer[];
   sending: SenderState;
   notice?: OutletListNotice | undefined;
+  /** Said when this screen's fetch loaded the new month: which list that is. */
+  monthLoaded?: string | undefined;
   /** Fetches again: offered beside the notice, as the server may answer soundly next time. */
   onRefresh?: () => void;
 }) {
@@ -51,10 +54,10 @@ export function HomeBanner({
   const outside = keptOutsideList(list, sending);
   const current = sending.current;
   const lines: { key: string; text: string }[] = [];
+  if (monthLoaded) lines.push({ key: 'month', text: monthLoaded });
   if (notice) lines.push({ key: 'list', text: appText(NOTICE_TEXT[notice]) });
   if (waiting > 0 || current) lines.push({ key: 'send', text: sendLine(waiting, current) });
-  if (outside > 0)
-    lines.push({ key: 'outside', text: appTextWith('keptOutsideList', { count: outside }) });
+  if (outside > 0) lines.push({ key: 'outside', text: countText('keptOutsideList', outside) });
   if (updateWaiting) lines.push({ key: 'update', text: appText('updateWaiting') });
   if (persistence === 'refused') lines.push({ key: 'storage', text: appText('storageNotKept') });
   if (lines.length === 0) return null;

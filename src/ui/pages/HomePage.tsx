@@ -13,8 +13,13 @@ import {
   IonToolbar,
   useIonRouter,
 } from '@ionic/react';
-import { create as pencilIcon, map as mapIcon, search as searchIcon } from 'ionicons/icons';
-import { memo, useEffect, type CSSProperties } from 'react';
+import {
+  cloudOfflineOutline,
+  create as pencilIcon,
+  map as mapIcon,
+  search as searchIcon,
+} from 'ionicons/icons';
+import { Fragment, memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import type { Customer } from '../../core/customer/customer';
 import { shownText } from '../../core/customer/shownText';
 import { arabicMap, englishMap } from '../../core/texts';
@@ -23,9 +28,10 @@ import { Services } from '../../data/services';
 import { newMonthAvailable as newMonthOnOffer } from '../../data/session';
 import { platform } from '../../platform/registry';
 import { DatabaseBusyError } from '../../platform/sql/contract';
-import { appText, appTextWith } from '../base/appTexts';
+import { appText, appTextWith, countText, type AppTextKey } from '../base/appTexts';
+import { dateTimeText, monthText } from '../base/dateTexts';
 import { createFlowGuard } from '../base/flowGuard';
-import { Constants, Globals, setLanguage, t, textDir, useGlobals } from '../base/globals';
+import { Constants, Globals, isArabic, setLanguage, t, textDir, useGlobals } from '../base/globals';
 import { useStoreSelector } from '../base/useStoreSelector';
 import { askYesNo } from '../dialogs/askYesNo';
 import { displayErrorDialog } from '../dialogs/ErrorDialog';
@@ -36,7 +42,10 @@ import { mapRoute } from '../map/mapRoute';
 import { checkLocationEnabled } from '../outlets/locationChecks';
 import { askToDropDrafts } from '../outlets/draftDialogs';
 import { draftMarks, hasDraft, loadDraftMarks } from '../outlets/draftMarks';
-import { reportSender, useSenderState } from '../outlets/reportSending';
+import type { NotSentReport, SenderState } from '../../data/reportSender';
+import { useOffline } from '../outlets/networkState';
+import { reportName, reportSender, useSenderState } from '../outlets/reportSending';
+import { fitColumns, type ColumnTexts } from './fitColumns';
 import { startForm } from '../outlets/startForm';
 import { ExportButton } from './ExportButton';
 import { HomeBanner } from './HomeBanner';
@@ -64,6 +73,69 @@ export function syncOutcomeText(sent: number, kept: number, online: boolean): st
   if (sent === 0 && kept === 0) return appTextWith('syncNothing', {});
   if (sent === 0 && !online) return appTextWith('syncOffline', { kept });
   return appTextWith('syncResult', { sent, kept });
+}
+
+/** The line that says why the reports of one kind stayed kept. */
+const NOT_SENT_TEXT: Record<NotSentReport['reason'], AppTextKey> = {
+  noConnection: 'notSentNoConnection',
+  refused: 'notSentRefused',
+  unreadableAnswer: 'notSentUnreadableAnswer',
+  unreadableReport: 'notSentUnreadableReport',
+  failed: 'notSentFailed',
+};
+
+/**
+ * Why each report the last "Sync All" tried stayed on the phone, one line per reason, naming the
+ * outlets (and the HTTP status of a refusal other than 200). Reports sent since are left out.
+ */
+export function notSentLines(
+  sending: Pick<SenderState, 'lastSync' | 'kept'>,
+): { reason: NotSentReport['reason']; text: string; names: string[] }[] {
+  const stillKept = new Set(sending.kept);
+  const byReason = new Map<NotSentReport['reason'], string[]>();
+  for (const report of sending.lastSync?.notSent ?? []) {
+    if (!stillKept.has(report.customerID)) continue;
+    const name =
+      report.httpStatus !== undefined && report.httpStatus !== 200
+        ? `${reportName(report)} (HTTP ${report.httpStatus})`
+        : reportName(report);
+    byReason.set(report.reason, [...(byReason.get(report.reason) ?? []), name]);
+  }
+  return [...byReason].map(([reason, names]) => ({
+    reason,
+    text: appText(NOT_SENT_TEXT[reason]),
+    names,
+  }));
+}
+
+/** A text with `{time}` in it, the time kept on one line. */
+function WithTime({ text, time }: { text: string; time: string }) {
+  const [before, after = ''] = text.split('{time}');
+  return (
+    <>
+      {before}
+      <span className="home-summary__time">{time}</span>
+      {after}
+    </>
+  );
+}
+
+/** A text with `{numbers}` in it, the names put there one by one, each isolated as its own run. */
+function WithNames({ text, names }: { text: string; names: readonly string[] }) {
+  const [before, after = ''] = text.split('{numbers}');
+  const separator = isArabic() ? '، ' : ', ';
+  return (
+    <>
+      {before}
+      {names.map((name, index) => (
+        <Fragment key={index}>
+          {index > 0 && separator}
+          <bdi>{name}</bdi>
+        </Fragment>
+      ))}
+      {after}
+    </>
+  );
 }
 
 /** What a screen reader says for a row: the outlet, and its status, which the colour shows. */
@@ -94,9 +166,11 @@ export function HomePage() {
     if (fetchStarted) return;
     updateHomeSession(generation, { fetchStarted: true });
     Services.fetchCustomers(Globals.deviceId ?? '').then(
-      ({ customers: list, notice }) => {
+      ({ customers: list, notice, fetchedAt, newMonthLoaded }) => {
         void loadDraftMarks();
-        updateHomeSession(generation, { outlets: { state: 'ready', list, notice } });
+        updateHomeSession(generation, {
+          outlets: { state: 'ready', list, notice, fetchedAt, newMonthLoaded },
+        });
         reportSender().wake();
       },
       (error: unknown) => {
@@ -108,6 +182,14 @@ export function HomePage() {
 
   const list = outlets.state === 'ready' ? outlets.list : undefined;
   const notice = outlets.state === 'ready' ? outlets.notice : undefined;
+  const fetchedAt = outlets.state === 'ready' ? outlets.fetchedAt : undefined;
+  // The server does not name the month it gives: say when this list came, which the app knows.
+  const monthLoaded =
+    outlets.state === 'ready' && outlets.newMonthLoaded && fetchedAt !== undefined
+      ? appTextWith('monthLoaded', { month: monthText(fetchedAt) })
+      : undefined;
+  const offline = useOffline();
+  const titleText = 'UDID: ' + (Globals.deviceId ?? '');
   // Kept reports are counted from the offline store: some may belong to outlets not in the list.
   const reportsKept = sending.kept.length > 0 || !!list?.some((c) => c.pending === 1);
   const navigateToForm = (path: '/form') => router.push(path);
@@ -190,7 +272,11 @@ export function HomePage() {
             </IonButton>
           </IonButtons>
           <IonTitle className="home-title text-base" data-testid="home-title">
-            <div className="home-title__text">{'UDID: ' + (Globals.deviceId ?? '')}</div>
+            {/* At most two lines, the rest ellipsized; the whole id is still the element's text
+                (read by screen readers) and its title (shown on a long press). */}
+            <div className="home-title__text" title={titleText}>
+              {titleText}
+            </div>
           </IonTitle>
           <IonButtons slot="end">
             <IonButton
@@ -203,6 +289,12 @@ export function HomePage() {
             </IonButton>
           </IonButtons>
         </IonToolbar>
+        {offline && (
+          <div className="offline-mark" role="status" data-testid="offline-mark" dir={textDir()}>
+            <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
+            <span>{appText('offlineMark')}</span>
+          </div>
+        )}
       </IonHeader>
       <IonContent>
         <div className="home-body">
@@ -225,8 +317,10 @@ export function HomePage() {
                 list={list}
                 sending={sending}
                 notice={notice}
+                monthLoaded={monthLoaded}
                 onRefresh={() => showFreshHome(router)}
               />
+              <HomeSummary list={list} fetchedAt={fetchedAt} />
               <p className="home-empty__text" dir={textDir()}>
                 {t('udidError')}
               </p>
@@ -237,6 +331,7 @@ export function HomePage() {
                     disabled={syncing}
                     onClick={() => void syncAll()}
                   />
+                  <SyncReasons sending={sending} />
                   <ExportButton />
                 </>
               )}
@@ -251,8 +346,10 @@ export function HomePage() {
                 list={list}
                 sending={sending}
                 notice={notice}
+                monthLoaded={monthLoaded}
                 onRefresh={() => showFreshHome(router)}
               />
+              <HomeSummary list={list} fetchedAt={fetchedAt} />
               <OutletTable
                 list={list}
                 onOpen={(customer) => void flows.run(() => openForm(customer))}
@@ -264,11 +361,17 @@ export function HomePage() {
                 className="home-list__sync"
               />
               {progress && (
-                <p className="sync-progress" role="status" data-testid="sync-progress">
-                  {`${progress.index} / ${progress.total}`}
+                <p
+                  className="sync-progress"
+                  role="status"
+                  data-testid="sync-progress"
+                  dir={textDir()}
+                >
+                  {appTextWith('syncProgress', { index: progress.index, total: progress.total })}
                   {progress.size > 0 && ` · ${Math.floor((100 * progress.sent) / progress.size)} %`}
                 </p>
               )}
+              <SyncReasons sending={sending} />
               {reportsKept && <ExportButton />}
               <div className="home-list__end">
                 {newMonthAvailable && (
@@ -299,6 +402,7 @@ export function HomePage() {
 function OutletTable({ list, onOpen }: { list: Customer[]; onOpen: (customer: Customer) => void }) {
   // A draft mark that comes or goes redraws the table; its rows redraw only when theirs does.
   useStoreSelector(draftMarks);
+  const tableRef = useRef<HTMLTableElement>(null);
   // One handler for the whole table: rows stay unchanged, so a language switch or one row
   // turning green redraws only what changed, even with thousands of outlets.
   const openRowOf = (target: EventTarget) => {
@@ -306,27 +410,67 @@ function OutletTable({ list, onOpen }: { list: Customer[]; onOpen: (customer: Cu
     const customer = list.find((candidate) => candidate.customerID === id);
     if (customer) onOpen(customer);
   };
-  // The number column is as wide as the longest number, so no number breaks between digits.
-  const longestNumber = list.reduce(
-    (longest, customer) => Math.max(longest, shownText(customer.number).length),
-    0,
+  // The texts the columns are sized by: a row that only changes colour keeps them.
+  const texts = useMemo(
+    () =>
+      list
+        .map((customer) =>
+          [customer.city, customer.name, customer.number].map((text) => shownText(text)).join('\n'),
+        )
+        .join('\n\n'),
+    [list],
   );
+  const listRef = useRef(list);
+  // The texts, the headers and the text size size the columns, and so do the screen's width and
+  // fonts that arrive late (fitColumns measures again only when one of them changed). A draft
+  // mark goes under its number when there is no room beside it: it sizes nothing.
+  const headers = [t('tableCol1'), t('tableCol2'), t('tableCol3')].join('\n');
+  const sized = `${Globals.fontSize}\n${headers}\n${texts}`;
+  const sizedRef = useRef(sized);
+  // The width the table's parent was last laid out at; the window's until then.
+  const roomRef = useRef<number | undefined>(undefined);
+  const fit = useCallback(() => {
+    const table = tableRef.current;
+    if (!table) return;
+    const room = roomRef.current ?? window.innerWidth;
+    fitColumns(table, room, sizedRef.current, () => columnTexts(listRef.current));
+  }, []);
+  useLayoutEffect(() => {
+    listRef.current = list;
+    sizedRef.current = sized;
+  });
+  useLayoutEffect(fit, [fit, sized]);
+  useEffect(() => {
+    const parent = tableRef.current?.parentElement;
+    if (!parent) return;
+    const resized = new ResizeObserver(([entry]) => {
+      if (!entry || entry.contentRect.width === 0) return;
+      roomRef.current = entry.contentRect.width;
+      fit();
+    });
+    resized.observe(parent);
+    document.fonts.addEventListener('loadingdone', fit);
+    void document.fonts.ready.then(fit);
+    return () => {
+      resized.disconnect();
+      document.fonts.removeEventListener('loadingdone', fit);
+    };
+  }, [fit]);
   return (
-    <table className="outlet-table" data-testid="outlet-table">
+    <table className="outlet-table" data-testid="outlet-table" ref={tableRef}>
+      {/* Their widths are set from the texts (fitColumns). */}
       <colgroup>
         <col />
         <col />
-        <col
-          className="outlet-table__number-column"
-          // The longest number in the list sizes the column (home.css).
-          style={{ '--number-chars': longestNumber } as CSSProperties}
-        />
+        <col />
       </colgroup>
       <thead>
         <tr>
-          <th>{t('tableCol1')}</th>
-          <th>{t('tableCol2')}</th>
-          <th>{t('tableCol3')}</th>
+          {(['tableCol1', 'tableCol2', 'tableCol3'] as const).map((key) => (
+            <th key={key}>
+              <span className="outlet-cell">{t(key)}</span>
+            </th>
+          ))}
         </tr>
       </thead>
       <tbody
@@ -352,6 +496,19 @@ function OutletTable({ list, onOpen }: { list: Customer[]; onOpen: (customer: Cu
   );
 }
 
+/** The table's texts, column by column, as the cells show them, with the active headers. */
+function columnTexts(list: Customer[]): ColumnTexts[] {
+  return [
+    { headers: [t('tableCol1')], cells: list.map((customer) => shownText(customer.city)) },
+    { headers: [t('tableCol2')], cells: list.map((customer) => shownText(customer.name)) },
+    {
+      headers: [t('tableCol3')],
+      cells: list.map((customer) => shownText(customer.number)),
+      whole: true,
+    },
+  ];
+}
+
 /** One outlet's row; redrawn only when its status, label or draft mark changes. */
 const OutletRow = memo(function OutletRow({
   customer,
@@ -373,13 +530,13 @@ const OutletRow = memo(function OutletRow({
       aria-label={label}
     >
       <td>
-        <bdi>{shownText(customer.city)}</bdi>
+        <bdi className="outlet-cell">{shownText(customer.city)}</bdi>
       </td>
       <td>
-        <bdi>{shownText(customer.name)}</bdi>
+        <bdi className="outlet-cell">{shownText(customer.name)}</bdi>
       </td>
       <td className="outlet-table__number">
-        <bdi>{shownText(customer.number)}</bdi>
+        <bdi className="outlet-cell">{shownText(customer.number)}</bdi>
         {draft && (
           // The row's label says it for screen readers; the icon is for the eye.
           <IonIcon
@@ -393,6 +550,46 @@ const OutletRow = memo(function OutletRow({
     </tr>
   );
 });
+
+/** Above the table: how many outlets are done, and when the list came from the server. */
+function HomeSummary({ list, fetchedAt }: { list: Customer[]; fetchedAt: number | undefined }) {
+  if (list.length === 0 && fetchedAt === undefined) return null;
+  const done = list.filter((customer) => customer.complete === 1).length;
+  return (
+    <div className="home-summary" data-testid="home-summary" dir={textDir()}>
+      {list.length > 0 && (
+        <p className="home-summary__done" data-testid="done-count">
+          {appTextWith('doneCount', { done, total: list.length })}
+        </p>
+      )}
+      {fetchedAt !== undefined && (
+        <p className="home-summary__fetched" data-testid="last-fetched">
+          <WithTime text={appText('lastFetched')} time={dateTimeText(fetchedAt)} />
+        </p>
+      )}
+    </div>
+  );
+}
+
+/** Under "Sync All": why the reports its last pass tried stayed kept. */
+function SyncReasons({ sending }: { sending: SenderState }) {
+  const lines = notSentLines(sending);
+  if (lines.length === 0) return null;
+  return (
+    <div className="sync-reasons" role="status" data-testid="sync-reasons" dir={textDir()}>
+      <p className="sync-reasons__title">{appText('notSentTitle')}</p>
+      {lines.map((line) => (
+        <p
+          key={line.reason}
+          className="sync-reasons__line"
+          data-testid={`sync-reason-${line.reason}`}
+        >
+          <WithNames text={line.text} names={line.names} />
+        </p>
+      ))}
+    </div>
+  );
+}
 
 function ListButton({
   label,
@@ -436,8 +633,12 @@ function NoInternetSection({ onRefresh }: { onRefresh: () => void }) {
 
 /** True when the auditor may move on: every outlet complete, or confirmed in a dialog. */
 async function customersLeft(list: Customer[]): Promise<boolean> {
-  if (list.every((customer) => customer.complete !== 0)) return true;
-  return askYesNo(t('submitAllCustomers'), { describedBy: 'customers-left' });
+  const unfinished = list.filter((customer) => customer.complete === 0).length;
+  if (unfinished === 0) return true;
+  return askYesNo(t('submitAllCustomers') + '\n' + countText('unfinishedOutlets', unfinished), {
+    describedBy: 'customers-left',
+    testId: 'new-month-question',
+  });
 }
 
 /**
