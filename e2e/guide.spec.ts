@@ -33,10 +33,11 @@ async function leftOnBar(page: Page): Promise<number> {
 /** Opens the list of what is left and taps its first entry; yields the question it went to. */
 async function goToFirstLeft(page: Page): Promise<string> {
   await bar(page).getByTestId('guide-left').click();
-  const entry = page.getByTestId('guide-left').locator('.guide-sheet__entry').first();
+  const sheet = page.getByTestId('guide-sheet-left');
+  const entry = sheet.locator('.guide-sheet__entry').first();
   const id = (await entry.getAttribute('data-goes-to'))!;
   await entry.click();
-  await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
+  await expect(sheet).toHaveCount(0);
   await expect(marked(page)).toHaveAttribute('data-question', id);
   await expect(question(page, id)).toBeInViewport();
   return id;
@@ -194,7 +195,7 @@ for (const language of ['English', 'Arabic'] as const) {
     await expect(panel.locator('.group-panel__left')).toHaveText('2');
 
     await formPage(page).getByTestId('form-sections').click();
-    const sections = page.getByTestId('guide-sections');
+    const sections = page.getByTestId('guide-sheet-sections');
     const count = (part: string) =>
       sections.locator(`[data-part="${part}"] .guide-bar__badge`).textContent();
     expect(await count('tradeChiller')).toBe('2');
@@ -209,7 +210,7 @@ for (const language of ['English', 'Arabic'] as const) {
 
     await bar(page).getByTestId('guide-left').click();
     await expectAccessible(page, 'the list of what is left');
-    await page.getByTestId('guide-left').locator('[data-goes-to="largeCansPhoto"]').click();
+    await page.getByTestId('guide-sheet-left').locator('[data-goes-to="largeCansPhoto"]').click();
     await expect(panel.locator('.group-panel__header')).toHaveAttribute('aria-expanded', 'true');
     await expect(marked(page)).toHaveAttribute('data-question', 'largeCansPhoto');
     await takePhotoFor(page, 'largeCansPhoto');

@@ -268,7 +268,6 @@ function Guide() {
   return (
     <div style={{ position: 'fixed', insetInline: 0, bottom: 0, height: GUIDE_HEIGHT }}>
       {guide.bar}
-      {guide.sheet}
     </div>
   );
 }

@@ -242,7 +242,6 @@ function FormScreenFrame({
         </div>
       </IonContent>
       {guide.bar}
-      {guide.sheet}
     </>
   );
 }

@@ -1,16 +1,5 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonModal,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonFooter, IonIcon } from '@ionic/react';
 import { checkmarkCircle, chevronForward, close, listOutline } from 'ionicons/icons';
-import { useRef, useState } from 'react';
 import {
   CHECK_PARTS,
   PAGE_PARTS,
@@ -21,7 +10,14 @@ import {
 } from '../../../core/audit';
 import { appText, appTextWith } from '../../base/appTexts';
 import { t, textDir, useGlobals } from '../../base/globals';
-import { useAudit, useAuditAfterPaint, useFormScope } from '../formContext';
+import { showDialog } from '../../dialogs/dialogHost';
+import {
+  FormScopeProvider,
+  useAudit,
+  useAuditAfterPaint,
+  useFormScope,
+  type FormScope,
+} from '../formContext';
 import { goToQuestion, revealQuestion } from '../sections/anchor';
 import { isShelfGroup, partName } from './partNames';
 import { useMarks } from './marks';
@@ -29,7 +25,7 @@ import { useMarks } from './marks';
 /** What the guide's sheet lists: the questions left, or the form's sections. */
 type Sheet = 'left' | 'sections';
 
-/** Where to go once the sheet has closed (before, its closing would take the focus back). */
+/** Where to go once the sheet has closed. */
 type Target = { question: string; mark: boolean };
 
 const selectLeft = (a: Audit) => leftCount(a);
@@ -40,31 +36,28 @@ const selectLeft = (a: Audit) => leftCount(a);
  * button opens. What it counts is what a submit would refuse, read from the audit's questions.
  */
 export function useFormGuide(canSubmit: boolean, onSubmit: () => void) {
-  const [sheet, setSheet] = useState<Sheet | null>(null);
-  const target = useRef<Target | null>(null);
+  const scope = useFormScope();
   const marks = useMarks();
-  const go = (to: Target) => {
-    target.current = to;
-    setSheet(null);
-  };
-  const arrived = () => {
-    const to = target.current;
-    target.current = null;
+  // the app's own dialogs: a modal of the toolkit kept in the page slows every tap on the form
+  const open = async (sheet: Sheet) => {
+    const to = await showDialog<Target>(
+      (close) => <GuideSheet sheet={sheet} scope={scope} onGo={close} onClose={() => close()} />,
+      { barrierDismissible: true },
+    );
     if (!to) return;
     if (to.mark) goToQuestion(to.question, marks);
     else revealQuestion(to.question);
   };
   return {
-    sectionsButton: <SectionsButton onOpen={() => setSheet('sections')} />,
+    sectionsButton: <SectionsButton onOpen={() => void open('sections')} />,
     bar: (
       <GuideBar
         canSubmit={canSubmit}
         onSubmit={onSubmit}
-        onList={() => setSheet('left')}
+        onList={() => void open('left')}
         onNext={(question) => goToQuestion(question, marks)}
       />
     ),
-    sheet: <GuideSheet sheet={sheet} onClose={() => setSheet(null)} onGo={go} onClosed={arrived} />,
   };
 }
 
@@ -150,38 +143,46 @@ function GuideBar({
   );
 }
 
+/** The sheet's content, drawn by the dialog host outside the form: it is handed the form's scope. */
 function GuideSheet({
   sheet,
-  onClose,
+  scope,
   onGo,
-  onClosed,
+  onClose,
 }: {
-  sheet: Sheet | null;
-  onClose: () => void;
+  sheet: Sheet;
+  scope: FormScope;
   onGo: (to: Target) => void;
-  onClosed: () => void;
+  onClose: () => void;
 }) {
   useGlobals();
   const title = sheet === 'sections' ? appText('formSections') : appText('whatIsLeftTitle');
   return (
-    <IonModal isOpen={sheet !== null} onDidDismiss={() => (onClose(), onClosed())}>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonTitle>{title}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label={appText('closeLabel')} onClick={onClose}>
-              <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        <div className="guide-sheet" dir={textDir()} data-testid={`guide-${sheet ?? 'closed'}`}>
-          {sheet === 'left' && <LeftList onGo={onGo} />}
-          {sheet === 'sections' && <SectionList onGo={onGo} />}
+    <FormScopeProvider scope={scope}>
+      <div
+        className="app-dialog guide-sheet"
+        role="dialog"
+        aria-modal="true"
+        aria-label={title}
+        dir={textDir()}
+        data-testid={`guide-sheet-${sheet}`}
+      >
+        <div className="guide-sheet__top">
+          <h2 className="guide-sheet__title">{title}</h2>
+          <button
+            type="button"
+            className="guide-sheet__close"
+            aria-label={appText('closeLabel')}
+            onClick={onClose}
+          >
+            <IonIcon icon={close} aria-hidden="true" />
+          </button>
         </div>
-      </IonContent>
-    </IonModal>
+        <div className="guide-sheet__body">
+          {sheet === 'left' ? <LeftList onGo={onGo} /> : <SectionList onGo={onGo} />}
+        </div>
+      </div>
+    </FormScopeProvider>
   );
 }
 
