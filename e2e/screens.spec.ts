@@ -81,7 +81,7 @@ for (const language of ['English', 'Arabic'] as const) {
     await auditFromRow(page, 2, 'Close: kept');
     await expect(rowOf(page, 2)).toHaveCSS('background-color', 'rgb(255, 152, 0)');
     await shot(page, `home-table-${suffix}`);
-    await page.locator('ion-buttons[slot="end"] ion-button').click();
+    await page.locator('ion-buttons[slot="end"] ion-button').filter({ visible: true }).click();
     await expect(page.getByRole('dialog')).toBeVisible();
     await shot(page, `search-${suffix}`);
   });
