@@ -55,14 +55,18 @@ function writeCapacitorApi(): boolean {
   ]);
 }
 
-/** javac over the app's Java; its messages are javac's own. */
+/**
+ * javac over the app's Java; its messages are javac's own. Its verbose log tells which stubs it
+ * read: one nothing reads is named, to be removed.
+ */
 function compileApp(): boolean {
   const classes = join(paths.out, 'classes');
   rmSync(classes, { recursive: true, force: true });
   mkdirSync(classes, { recursive: true });
   const files = javaFiles(paths.appJava);
   console.log(`javac: ${files.length} files of ${relative(root, paths.appJava)}`);
-  return jdk('javac', [
+  const args = [
+    '-verbose',
     '-proc:none',
     // Capacitor's API and the stubs are read as needed, not compiled to class files
     '-implicit:none',
@@ -75,7 +79,24 @@ function compileApp(): boolean {
     '-d',
     classes,
     ...files,
-  ]);
+  ];
+  const result = spawnSync('javac', args, { cwd: root, encoding: 'utf8', maxBuffer: 64 << 20 });
+  if (result.error) {
+    console.error(`javac could not be run (${result.error.message}): install a JDK 17 or later`);
+    return false;
+  }
+  const log = `${result.stdout}${result.stderr}`.split('\n');
+  const messages = log.filter((line) => !/^\[.*\]$/.test(line)).join('\n').trim();
+  if (messages) console.error(messages);
+  const read = new Set(
+    log.flatMap((line) => /^\[loading (.*\.java)\]$/.exec(line)?.[1] ?? []).map((path) => resolve(root, path)),
+  );
+  if (result.status === 0) {
+    for (const stub of javaFiles(paths.stubs)) {
+      if (!read.has(stub)) console.warn(`warning: no code reads the stub ${relative(root, stub)}`);
+    }
+  }
+  return result.status === 0;
 }
 
 /** PluginFacts.java over several copies of the app's Java in one JVM: facts by variant name. */
