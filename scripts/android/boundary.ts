@@ -138,10 +138,7 @@ function moduleFile(from: string, specifier: string): string | undefined {
   return [`${base}.ts`, `${base}.tsx`, join(base, 'index.ts')].find((path) => existsSync(path));
 }
 
-/**
- * The plugin interfaces `registerFile` registers, read with the type checker. Imports are not
- * followed: the interfaces describe JSON and need nothing from elsewhere.
- */
+/** The plugin interfaces `registerFile` registers, read with the type checker. */
 export function readTsPlugins(registerFile: string): { plugins: TsPlugin[]; problems: string[] } {
   const problems: string[] = [];
   const register = ts.createSourceFile(
@@ -158,10 +155,12 @@ export function readTsPlugins(registerFile: string): { plugins: TsPlugin[]; prob
   const program = ts.createProgram(files, {
     noEmit: true,
     strict: true,
-    noResolve: true,
     types: [],
     lib: ['lib.es2022.d.ts'],
     target: ts.ScriptTarget.ES2022,
+    module: ts.ModuleKind.ESNext,
+    moduleResolution: ts.ModuleResolutionKind.Bundler,
+    skipLibCheck: true,
   });
   const checker = program.getTypeChecker();
   const plugins: TsPlugin[] = [];
