@@ -4,10 +4,24 @@
 // (boundary.ts), and that the boundary check notices each fault of a table planted in copies of
 // the sources. No Android SDK is needed, and none is used.
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { delimiter, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { compare, describeComplaint, readTsPlugins, type Complaint, type JavaFacts } from './boundary';
+import {
+  compare,
+  describeComplaint,
+  readTsPlugins,
+  type Complaint,
+  type JavaFacts,
+} from './boundary';
 
 const root = resolve(fileURLToPath(new URL('../..', import.meta.url)));
 const at = (...parts: string[]) => join(root, ...parts);
@@ -44,7 +58,9 @@ export function jdk(tool: 'java' | 'javac', args: string[]): boolean {
 /** Writes Capacitor's sources as signatures only; false when that failed. */
 function writeCapacitorApi(): boolean {
   if (!existsSync(paths.capacitorJava)) {
-    console.error(`Capacitor's Android sources are missing (${relative(root, paths.capacitorJava)}): run npm ci`);
+    console.error(
+      `Capacitor's Android sources are missing (${relative(root, paths.capacitorJava)}): run npm ci`,
+    );
     return false;
   }
   rmSync(capacitorApi, { recursive: true, force: true });
@@ -86,10 +102,15 @@ function compileApp(): boolean {
     return false;
   }
   const log = `${result.stdout}${result.stderr}`.split('\n');
-  const messages = log.filter((line) => !/^\[.*\]$/.test(line)).join('\n').trim();
+  const messages = log
+    .filter((line) => !/^\[.*\]$/.test(line))
+    .join('\n')
+    .trim();
   if (messages) console.error(messages);
   const read = new Set(
-    log.flatMap((line) => /^\[loading (.*\.java)\]$/.exec(line)?.[1] ?? []).map((path) => resolve(root, path)),
+    log
+      .flatMap((line) => /^\[loading (.*\.java)\]$/.exec(line)?.[1] ?? [])
+      .map((path) => resolve(root, path)),
   );
   if (result.status === 0) {
     for (const stub of javaFiles(paths.stubs)) {
@@ -124,7 +145,9 @@ const replaceFirst =
   (pattern: RegExp, replacement: (match: RegExpExecArray) => string) => (text: string) => {
     const match = pattern.exec(text);
     if (!match) return undefined;
-    return text.slice(0, match.index) + replacement(match) + text.slice(match.index + match[0].length);
+    return (
+      text.slice(0, match.index) + replacement(match) + text.slice(match.index + match[0].length)
+    );
   };
 
 interface Mutation {
@@ -151,7 +174,10 @@ export const mutations: Mutation[] = [
     fault: 'a reject code renamed',
     side: 'java',
     file: `${javaDir}/AuditLocationPlugin.java`,
-    change: replaceFirst(/(\.reject\([^;]*?,\s*)"([A-Z][A-Z_]*)"/, (m) => `${m[1]}"${m[2]}_RENAMED"`),
+    change: replaceFirst(
+      /(\.reject\([^;]*?,\s*)"([A-Z][A-Z_]*)"/,
+      (m) => `${m[1]}"${m[2]}_RENAMED"`,
+    ),
     expect: 'reject-code-unknown',
   },
   {
@@ -172,7 +198,10 @@ export const mutations: Mutation[] = [
     fault: 'a boolean resolved as text',
     side: 'java',
     file: `${javaDir}/AuditLocationPlugin.java`,
-    change: replaceFirst(/\.put\(\s*"enabled",\s*([^;]+)\);/, (m) => `.put("enabled", String.valueOf(${m[1]}));`),
+    change: replaceFirst(
+      /\.put\(\s*"enabled",\s*([^;]+)\);/,
+      (m) => `.put("enabled", String.valueOf(${m[1]}));`,
+    ),
     expect: 'result-type',
   },
   {
@@ -240,7 +269,9 @@ function selfTest(realJava: JavaFacts, realComplaints: Complaint[]): string[] {
   );
   const facts = Object.keys(javaVariants).length > 0 ? javaFacts(javaVariants) : {};
   if (!facts) return mutations.map((mutation) => mutation.fault);
-  const javaByCopy = new Map(Object.entries(javaVariants).map(([name, path]) => [path, facts[name]]));
+  const javaByCopy = new Map(
+    Object.entries(javaVariants).map(([name, path]) => [path, facts[name]]),
+  );
   const before = new Set(realComplaints.map(describeComplaint));
   const realTs = tsPlugins(paths.ts);
   const missed: string[] = [];
@@ -251,11 +282,15 @@ function selfTest(realJava: JavaFacts, realComplaints: Complaint[]): string[] {
     }
     const java = mutation.side === 'java' ? javaByCopy.get(join(copy, 'java')) : realJava;
     const typescript = mutation.side === 'ts' ? tsPlugins(join(copy, 'ts')) : realTs;
-    const raised = java ? compare(java, typescript).filter((c) => !before.has(describeComplaint(c))) : [];
+    const raised = java
+      ? compare(java, typescript).filter((c) => !before.has(describeComplaint(c)))
+      : [];
     const noticed = raised.filter((complaint) => complaint.kind === mutation.expect);
     console.log(
       `  ${noticed.length > 0 ? 'noticed' : 'MISSED '} ${mutation.fault}: ${
-        noticed.length > 0 ? describeComplaint(noticed[0]!) : `no new [${mutation.expect}] complaint`
+        noticed.length > 0
+          ? describeComplaint(noticed[0]!)
+          : `no new [${mutation.expect}] complaint`
       }`,
     );
     if (noticed.length === 0) missed.push(mutation.fault);
