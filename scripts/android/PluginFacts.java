@@ -501,7 +501,7 @@ public class PluginFacts {
                     ? objectMembers(new TreePath(declaration, decl.getInitializer()), seen)
                     : variable.getKind() == ElementKind.PARAMETER ? passedIn(variable, seen) : Members.none();
                 if (scope != null) puts(scope, variable, members);
-                members.always().addAll(putBefore(path, variable));
+                if (scope != null) members.always().addAll(putBefore(path, variable, scope.getLeaf()));
                 return members;
             }
             return unknown(tree.toString());
@@ -596,12 +596,13 @@ public class PluginFacts {
 
         /**
          * The names put on `variable` on every path to `use`: the puts of the statements before
-         * it in each block that encloses it, up to the method or lambda.
+         * it in each block that encloses it, up to the method or lambda that declares the variable
+         * (a use inside a lambda or an anonymous class counts the puts before it is created).
          */
-        Set<String> putBefore(TreePath use, VariableElement variable) {
+        Set<String> putBefore(TreePath use, VariableElement variable, Tree declaringScope) {
             Set<String> names = new LinkedHashSet<>();
             TreePath at = use;
-            while (at.getParentPath() != null && !(at.getLeaf() instanceof MethodTree) && !(at.getLeaf() instanceof LambdaExpressionTree)) {
+            while (at.getParentPath() != null && at.getLeaf() != declaringScope) {
                 TreePath parent = at.getParentPath();
                 if (parent.getLeaf() instanceof BlockTree block) {
                     for (StatementTree statement : block.getStatements()) {
