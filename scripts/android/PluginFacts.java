@@ -93,7 +93,7 @@ public class PluginFacts {
                 d -> {
                     if (d.getKind() == Diagnostic.Kind.ERROR) errors.add(d.toString());
                 },
-                List.of("-proc:none", "-sourcepath", sourcePath),
+                List.of("--release", "17", "-proc:none", "-sourcepath", sourcePath),
                 null,
                 units
             );

@@ -83,6 +83,9 @@ function compileApp(): boolean {
   console.log(`javac: ${files.length} files of ${relative(root, paths.appJava)}`);
   const args = [
     '-verbose',
+    // the Android build's language level is 21; Debian's JDK here is 17
+    '--release',
+    '17',
     '-proc:none',
     // Capacitor's API and the stubs are read as needed, not compiled to class files
     '-implicit:none',
