@@ -3,7 +3,6 @@ import com.sun.source.tree.BlockTree;
 import com.sun.source.tree.ClassTree;
 import com.sun.source.tree.CompilationUnitTree;
 import com.sun.source.tree.ExpressionStatementTree;
-import com.sun.source.tree.ImportTree;
 import com.sun.source.tree.MemberSelectTree;
 import com.sun.source.tree.MethodInvocationTree;
 import com.sun.source.tree.MethodTree;
@@ -67,7 +66,7 @@ public class SignaturesOnly {
                 String body = apply(source, edits);
                 Path out = to.resolve(from.relativize(Path.of(unit.getSourceFile().toUri())));
                 Files.createDirectories(out.getParent());
-                Files.writeString(out, dropUnusedImports(unit, body), StandardCharsets.UTF_8);
+                Files.writeString(out, dropUnusedImports(body), StandardCharsets.UTF_8);
             }
         }
     }
@@ -86,7 +85,7 @@ public class SignaturesOnly {
     }
 
     /** Imports whose simple name no longer appears outside comments and the import lines. */
-    private static String dropUnusedImports(CompilationUnitTree unit, String text) {
+    private static String dropUnusedImports(String text) {
         String code = withoutComments(text);
         Matcher importLine = Pattern.compile("(?m)^\\s*import\\s+(static\\s+)?([\\w.]+)(\\.\\*)?\\s*;").matcher(code);
         String rest = importLine.replaceAll("");
