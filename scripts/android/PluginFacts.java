@@ -1,3 +1,4 @@
+import com.sun.source.tree.AssignmentTree;
 import com.sun.source.tree.BlockTree;
 import com.sun.source.tree.CatchTree;
 import com.sun.source.tree.ClassTree;
@@ -413,6 +414,24 @@ public class PluginFacts {
                 if (variable.getConstantValue() instanceof String s) {
                     rejectCodes.add(s);
                     return;
+                }
+                if (variable.getKind() == ElementKind.LOCAL_VARIABLE && depth < 4) {
+                    // its initializer and every assignment to it
+                    TreePath declaration = reader.trees.getPath(variable);
+                    if (declaration != null && declaration.getLeaf() instanceof VariableTree decl) {
+                        if (decl.getInitializer() != null) codes(new TreePath(declaration, decl.getInitializer()), depth + 1);
+                        TreePath scope = declaration.getParentPath();
+                        new TreePathScanner<Void, Void>() {
+                            @Override
+                            public Void visitAssignment(AssignmentTree assignment, Void unused) {
+                                if (variable.equals(reader.trees.getElement(new TreePath(getCurrentPath(), assignment.getVariable())))) {
+                                    codes(new TreePath(getCurrentPath(), assignment.getExpression()), depth + 1);
+                                }
+                                return super.visitAssignment(assignment, unused);
+                            }
+                        }.scan(scope, null);
+                        return;
+                    }
                 }
                 if (variable.getKind() == ElementKind.PARAMETER && depth < 4
                     && variable.getEnclosingElement() instanceof ExecutableElement helper
