@@ -370,9 +370,10 @@ public class PluginFacts {
         void pluginCall(TreePath path, MethodInvocationTree call) {
             String name = calledName(call);
             List<? extends ExpressionTree> args = call.getArguments();
-            if (name.startsWith("get") && !args.isEmpty() && args.get(0) instanceof LiteralTree key && key.getValue() instanceof String) {
+            String key = args.isEmpty() ? null : constantString(new TreePath(path, args.get(0)));
+            if (name.startsWith("get") && key != null) {
                 Map<String, Object> option = new LinkedHashMap<>();
-                option.put("name", key.getValue());
+                option.put("name", key);
                 option.put("getter", name);
                 option.put("withDefault", args.size() > 1);
                 options.add(option);
