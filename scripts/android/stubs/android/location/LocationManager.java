@@ -1,0 +1,5 @@
+package android.location;
+
+public class LocationManager {
+    LocationManager() { throw new RuntimeException("stub"); }
+}

@@ -1,0 +1,6 @@
+package android.os;
+
+public final class SystemClock {
+    SystemClock() { throw new RuntimeException("stub"); }
+    public static native long elapsedRealtime();
+}

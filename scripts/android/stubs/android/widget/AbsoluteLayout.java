@@ -1,0 +1,9 @@
+package android.widget;
+
+import android.content.Context;
+import android.view.ViewGroup;
+
+@Deprecated
+public class AbsoluteLayout extends ViewGroup {
+    public AbsoluteLayout(Context context) { super(context); throw new RuntimeException("stub"); }
+}

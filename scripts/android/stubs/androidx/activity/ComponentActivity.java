@@ -1,0 +1,5 @@
+package androidx.activity;
+
+public class ComponentActivity extends androidx.core.app.ComponentActivity {
+    public ComponentActivity() { throw new RuntimeException("stub"); }
+}

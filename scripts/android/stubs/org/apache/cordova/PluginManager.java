@@ -1,0 +1,5 @@
+package org.apache.cordova;
+
+public class PluginManager {
+    PluginManager() { throw new RuntimeException("stub"); }
+}
