@@ -140,37 +140,6 @@ describe('the Android project', () => {
     }
   });
 
-  // The TypeScript side reaches a plugin by name and calls its methods with named options: a
-  // mismatch would only show as "not implemented" on a phone.
-  it.each([
-    ['AuditHttp', 'AuditHttpPlugin.java', 'src/platform/http/android.ts'],
-    ['AuditLocation', 'AuditLocationPlugin.java', 'src/platform/geolocation/android.ts'],
-  ])(
-    'registers the plugin %s with the methods and options its TypeScript side uses',
-    (name, file, tsFile) => {
-      const java = read(`${javaDir}/${file}`);
-      const ts = read(tsFile);
-      expect(java).toMatch(new RegExp(`name = "${name}"`));
-      expect(mainActivity).toContain(`registerPlugin(${file.replace('.java', '')}.class);`);
-      expect(read('src/platform/capacitor.ts')).toContain(`('${name}')`);
-
-      const contract = new RegExp(`export interface ${name}Plugin \\{([\\s\\S]*?)\\n\\}`).exec(
-        ts,
-      )?.[1];
-      expect(contract).toBeDefined();
-      const called = all(contract!, /^ {2}(\w+)\(/gm).filter((method) => method !== 'addListener');
-      const native = [
-        ...all(java, /@PluginMethod\s+public void (\w+)\(/g),
-        'checkPermissions',
-        'requestPermissions',
-      ];
-      expect(called.length).toBeGreaterThan(0);
-      for (const method of called) expect(native).toContain(method);
-      const named = (key: string) => new RegExp(`\\b${key}\\??:`);
-      for (const option of all(java, /call\.get\w+\("(\w+)"/g))
-        expect(contract).toMatch(named(option));
-      for (const key of all(java, /(?:result|event)\.put\("(\w+)"/g))
-        expect(contract).toMatch(named(key));
-    },
-  );
+  // The plugins' boundary with the TypeScript (names, options, results, events, reject codes,
+  // permission aliases) is checked by type in `npm run check:android`, which needs a JDK.
 });
