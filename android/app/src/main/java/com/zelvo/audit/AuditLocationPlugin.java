@@ -110,8 +110,9 @@ public class AuditLocationPlugin extends Plugin {
         // Sent as a JSON integer: getLong would read null.
         Integer timeoutMs = call.getInt("timeoutMs");
         int limit = timeoutMs != null && timeoutMs > 0 ? timeoutMs : DEFAULT_TIMEOUT_MS;
+        Attempt attempt = new Attempt(call, limit);
         // Every step of an attempt runs on the main thread, where its callbacks come.
-        main.post(() -> new Attempt(call, limit).start());
+        main.post(() -> startAttempt(attempt));
     }
 
     private boolean locationEnabled() {
@@ -130,118 +131,120 @@ public class AuditLocationPlugin extends Plugin {
     /**
      * One position request: the fused provider, or LocationManager where Play services is missing
      * or outdated. The call is settled once, by whichever of the answer and the time limit comes
-     * first; settling stops every native request still running.
+     * first; settling stops every native request still running. Only the main thread touches it.
      */
-    private final class Attempt {
+    private static final class Attempt {
 
-        private final PluginCall call;
-        private final int timeoutMs;
-        private final Runnable timeout = this::timedOut;
-        private boolean settled;
-        private CancellationTokenSource fusedCancellation;
-        private CancellationSignal managerCancellation;
-        private LocationListener managerListener;
+        final PluginCall call;
+        final int timeoutMs;
+        Runnable timeout;
+        boolean settled;
+        CancellationTokenSource fusedCancellation;
+        CancellationSignal managerCancellation;
+        LocationListener managerListener;
 
         Attempt(PluginCall call, int timeoutMs) {
             this.call = call;
             this.timeoutMs = timeoutMs;
         }
+    }
 
-        void start() {
-            main.postDelayed(timeout, timeoutMs);
-            if (playServicesAvailable()) {
-                startFused();
+    private void startAttempt(Attempt attempt) {
+        attempt.timeout = () -> fail(attempt, "No position within " + attempt.timeoutMs + " ms", "TIMEOUT");
+        main.postDelayed(attempt.timeout, attempt.timeoutMs);
+        if (playServicesAvailable()) {
+            startFused(attempt);
+        } else {
+            startManager(attempt);
+        }
+    }
+
+    @SuppressLint("MissingPermission") // checked before the attempt started
+    private void startFused(Attempt attempt) {
+        attempt.fusedCancellation = new CancellationTokenSource();
+        CurrentLocationRequest request = new CurrentLocationRequest.Builder()
+            .setPriority(Priority.PRIORITY_HIGH_ACCURACY)
+            .setMaxUpdateAgeMillis(0)
+            .build();
+        try {
+            LocationServices.getFusedLocationProviderClient(getContext())
+                .getCurrentLocation(request, attempt.fusedCancellation.getToken())
+                .addOnSuccessListener(location -> answer(attempt, location))
+                .addOnFailureListener(e -> {
+                    if (attempt.settled) return;
+                    if (e instanceof ApiException && servicesMissing((ApiException) e)) {
+                        startManager(attempt);
+                    } else {
+                        fail(attempt, String.valueOf(e.getMessage()), "POSITION_UNAVAILABLE");
+                    }
+                });
+        } catch (SecurityException e) {
+            fail(attempt, "Precise location permission not granted", "PERMISSION_DENIED");
+        }
+    }
+
+    /** A connection failure of Play services itself (missing, outdated, disabled, updating). */
+    private boolean servicesMissing(ApiException e) {
+        return e.getStatusCode() == CommonStatusCodes.API_NOT_CONNECTED || !playServicesAvailable();
+    }
+
+    @SuppressLint("MissingPermission") // checked before the attempt started
+    private void startManager(Attempt attempt) {
+        LocationManager manager = locationManager();
+        String provider = null;
+        if (manager != null && manager.isProviderEnabled(LocationManager.GPS_PROVIDER)) {
+            provider = LocationManager.GPS_PROVIDER;
+        } else if (manager != null && manager.isProviderEnabled(LocationManager.NETWORK_PROVIDER)) {
+            provider = LocationManager.NETWORK_PROVIDER;
+        }
+        if (provider == null) {
+            fail(attempt, "No location provider is enabled", "POSITION_UNAVAILABLE");
+            return;
+        }
+        try {
+            if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.R) {
+                attempt.managerCancellation = new CancellationSignal();
+                manager.getCurrentLocation(
+                    provider,
+                    attempt.managerCancellation,
+                    getContext().getMainExecutor(),
+                    location -> answer(attempt, location)
+                );
             } else {
-                startManager();
+                attempt.managerListener = new SingleFix(this, attempt);
+                manager.requestLocationUpdates(provider, 0L, 0f, attempt.managerListener, Looper.getMainLooper());
             }
+        } catch (SecurityException e) {
+            fail(attempt, "Precise location permission not granted", "PERMISSION_DENIED");
+        } catch (IllegalArgumentException e) {
+            fail(attempt, String.valueOf(e.getMessage()), "POSITION_UNAVAILABLE");
         }
+    }
 
-        @SuppressLint("MissingPermission") // checked before the attempt started
-        private void startFused() {
-            fusedCancellation = new CancellationTokenSource();
-            CurrentLocationRequest request = new CurrentLocationRequest.Builder()
-                .setPriority(Priority.PRIORITY_HIGH_ACCURACY)
-                .setMaxUpdateAgeMillis(0)
-                .build();
-            try {
-                LocationServices.getFusedLocationProviderClient(getContext())
-                    .getCurrentLocation(request, fusedCancellation.getToken())
-                    .addOnSuccessListener(this::answer)
-                    .addOnFailureListener(e -> {
-                        if (settled) return;
-                        if (e instanceof ApiException && servicesMissing((ApiException) e)) {
-                            startManager();
-                        } else {
-                            fail(String.valueOf(e.getMessage()), "POSITION_UNAVAILABLE");
-                        }
-                    });
-            } catch (SecurityException e) {
-                fail("Precise location permission not granted", "PERMISSION_DENIED");
-            }
+    private void answer(Attempt attempt, Location location) {
+        if (location == null) {
+            fail(attempt, "No position could be obtained", "POSITION_UNAVAILABLE");
+        } else if (settle(attempt)) {
+            attempt.call.resolve(toResult(location));
         }
+    }
 
-        /** A connection failure of Play services itself (missing, outdated, disabled, updating). */
-        private boolean servicesMissing(ApiException e) {
-            return e.getStatusCode() == CommonStatusCodes.API_NOT_CONNECTED || !playServicesAvailable();
-        }
+    private void fail(Attempt attempt, String message, String code) {
+        if (settle(attempt)) attempt.call.reject(message, code);
+    }
 
-        @SuppressLint("MissingPermission") // checked before the attempt started
-        private void startManager() {
+    /** True the first time only; stops the timer and any native request still running. */
+    private boolean settle(Attempt attempt) {
+        if (attempt.settled) return false;
+        attempt.settled = true;
+        main.removeCallbacks(attempt.timeout);
+        if (attempt.fusedCancellation != null) attempt.fusedCancellation.cancel();
+        if (attempt.managerCancellation != null) attempt.managerCancellation.cancel();
+        if (attempt.managerListener != null) {
             LocationManager manager = locationManager();
-            String provider = null;
-            if (manager != null && manager.isProviderEnabled(LocationManager.GPS_PROVIDER)) {
-                provider = LocationManager.GPS_PROVIDER;
-            } else if (manager != null && manager.isProviderEnabled(LocationManager.NETWORK_PROVIDER)) {
-                provider = LocationManager.NETWORK_PROVIDER;
-            }
-            if (provider == null) {
-                fail("No location provider is enabled", "POSITION_UNAVAILABLE");
-                return;
-            }
-            try {
-                if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.R) {
-                    managerCancellation = new CancellationSignal();
-                    manager.getCurrentLocation(provider, managerCancellation, getContext().getMainExecutor(), this::answer);
-                } else {
-                    managerListener = new SingleFix(this);
-                    manager.requestLocationUpdates(provider, 0L, 0f, managerListener, Looper.getMainLooper());
-                }
-            } catch (SecurityException e) {
-                fail("Precise location permission not granted", "PERMISSION_DENIED");
-            } catch (IllegalArgumentException e) {
-                fail(String.valueOf(e.getMessage()), "POSITION_UNAVAILABLE");
-            }
+            if (manager != null) manager.removeUpdates(attempt.managerListener);
         }
-
-        void answer(Location location) {
-            if (location == null) {
-                fail("No position could be obtained", "POSITION_UNAVAILABLE");
-            } else if (settle()) {
-                call.resolve(toResult(location));
-            }
-        }
-
-        void fail(String message, String code) {
-            if (settle()) call.reject(message, code);
-        }
-
-        private void timedOut() {
-            fail("No position within " + timeoutMs + " ms", "TIMEOUT");
-        }
-
-        /** True the first time only; stops the timer and any native request still running. */
-        private boolean settle() {
-            if (settled) return false;
-            settled = true;
-            main.removeCallbacks(timeout);
-            if (fusedCancellation != null) fusedCancellation.cancel();
-            if (managerCancellation != null) managerCancellation.cancel();
-            if (managerListener != null) {
-                LocationManager manager = locationManager();
-                if (manager != null) manager.removeUpdates(managerListener);
-            }
-            return true;
-        }
+        return true;
     }
 
     /**
@@ -251,15 +254,17 @@ public class AuditLocationPlugin extends Plugin {
      */
     private static final class SingleFix implements LocationListener {
 
+        private final AuditLocationPlugin plugin;
         private final Attempt attempt;
 
-        SingleFix(Attempt attempt) {
+        SingleFix(AuditLocationPlugin plugin, Attempt attempt) {
+            this.plugin = plugin;
             this.attempt = attempt;
         }
 
         @Override
         public void onLocationChanged(Location location) {
-            attempt.answer(location);
+            plugin.answer(attempt, location);
         }
 
         @Override
