@@ -1,5 +1,6 @@
-// The plugins' own logic (cancels, time limits, the fallback without Play services, one
-// settlement per call) run in plain Java against the behaving stand-ins of ./fakes.
+// The app's own Android logic (cancels, time limits, the fallback without Play services, one
+// settlement per call, starting without a WebView) run in plain Java against the behaving
+// stand-ins of ./fakes.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -21,8 +22,9 @@ describe('the Android plugins, run against behaving fakes', () => {
   it.each([
     ['AuditHttpPlugin', 'HttpPluginCheck'],
     ['AuditLocationPlugin', 'LocationPluginCheck'],
-  ])('%s passes %s', (plugin, check) => {
-    const out = join(root, 'test-results', 'android-behaviour', plugin);
+    ['MainActivity', 'MainActivityCheck'],
+  ])('%s passes %s', (subject, check) => {
+    const out = join(root, 'test-results', 'android-behaviour', subject);
     rmSync(out, { recursive: true, force: true });
     mkdirSync(out, { recursive: true });
     const compiled = spawnSync(
@@ -33,7 +35,8 @@ describe('the Android plugins, run against behaving fakes', () => {
         '-d',
         out,
         ...javaFiles(join(here, 'fakes')),
-        join(root, 'android/app/src/main/java/com/zelvo/audit', `${plugin}.java`),
+        // MainActivity names both plugins, so every file of the app goes in.
+        ...javaFiles(join(root, 'android/app/src/main/java')),
         join(here, `${check}.java`),
       ],
       { encoding: 'utf8' },
