@@ -497,14 +497,48 @@ public class PluginFacts {
                     scope = scope.getParentPath();
                 }
                 VariableTree decl = (VariableTree) declaration.getLeaf();
-                Members members = decl.getInitializer() == null
-                    ? Members.none()
-                    : objectMembers(new TreePath(declaration, decl.getInitializer()), seen);
+                Members members = decl.getInitializer() != null
+                    ? objectMembers(new TreePath(declaration, decl.getInitializer()), seen)
+                    : variable.getKind() == ElementKind.PARAMETER ? passedIn(variable, seen) : Members.none();
                 if (scope != null) puts(scope, variable, members);
                 members.always().addAll(putBefore(path, variable));
                 return members;
             }
             return unknown(tree.toString());
+        }
+
+        /** The plugin's own method a path lies in, past lambdas and anonymous classes. */
+        Element ownMethodAround(TreePath path) {
+            for (TreePath at = path; at != null; at = at.getParentPath()) {
+                if (at.getLeaf() instanceof MethodTree) {
+                    Element element = reader.trees.getElement(at);
+                    if (element != null && plugin.equals(element.getEnclosingElement())) return element;
+                }
+            }
+            return null;
+        }
+
+        /**
+         * For a parameter of one of the plugin's own methods: what its callers pass, the callers
+         * reached from the plugin method read (any, outside a plugin method).
+         */
+        Members passedIn(VariableElement parameter, Set<Element> seen) {
+            if (!(parameter.getEnclosingElement() instanceof ExecutableElement helper) || !plugin.equals(helper.getEnclosingElement())) {
+                return Members.none();
+            }
+            int index = helper.getParameters().indexOf(parameter);
+            List<Members> passed = new ArrayList<>();
+            new TreePathScanner<Void, Void>() {
+                @Override
+                public Void visitMethodInvocation(MethodInvocationTree call, Void unused) {
+                    if (helper.equals(reader.trees.getElement(getCurrentPath())) && index < call.getArguments().size()
+                        && (visited.isEmpty() || visited.contains(ownMethodAround(getCurrentPath())))) {
+                        passed.add(objectMembers(new TreePath(getCurrentPath(), call.getArguments().get(index)), new HashSet<>(seen)));
+                    }
+                    return super.visitMethodInvocation(call, unused);
+                }
+            }.scan(reader.trees.getPath(plugin), null);
+            return passed.stream().reduce(Reader::union).orElse(Members.none());
         }
 
         static Members unknown(String what) {

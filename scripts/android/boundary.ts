@@ -138,10 +138,7 @@ function moduleFile(from: string, specifier: string): string | undefined {
   return [`${base}.ts`, `${base}.tsx`, join(base, 'index.ts')].find((path) => existsSync(path));
 }
 
-/**
- * The plugin interfaces `registerFile` registers, read with the type checker. Imports are not
- * followed: the interfaces describe JSON and need nothing from elsewhere.
- */
+/** The plugin interfaces `registerFile` registers, read with the type checker. */
 export function readTsPlugins(registerFile: string): { plugins: TsPlugin[]; problems: string[] } {
   const problems: string[] = [];
   const register = ts.createSourceFile(
@@ -158,10 +155,12 @@ export function readTsPlugins(registerFile: string): { plugins: TsPlugin[]; prob
   const program = ts.createProgram(files, {
     noEmit: true,
     strict: true,
-    noResolve: true,
     types: [],
     lib: ['lib.es2022.d.ts'],
     target: ts.ScriptTarget.ES2022,
+    module: ts.ModuleKind.ESNext,
+    moduleResolution: ts.ModuleResolutionKind.Bundler,
+    skipLibCheck: true,
   });
   const checker = program.getTypeChecker();
   const plugins: TsPlugin[] = [];
@@ -498,30 +497,22 @@ export function compare(java: JavaFacts, tsSide: { plugins: TsPlugin[]; problems
     }
 
     const codes = new Set(plugin.methods.flatMap((method) => method.rejectCodes));
-    if (tsPlugin.rejectCodes === undefined) {
-      if (codes.size > 0)
+    const listed = tsPlugin.rejectCodes ?? [];
+    for (const code of codes) {
+      if (!listed.includes(code))
         complaints.push({
-          kind: 'reject-codes-undeclared',
+          kind: 'reject-code-unknown',
           at: plugin.name,
-          message: `the TypeScript file exports no ..._REJECT_CODES for ${[...codes].join(', ')}`,
+          message: `the Java rejects with '${code}', which ${tsPlugin.rejectCodes ? "the TypeScript's codes do not list" : 'no exported ..._REJECT_CODES of the TypeScript file lists'}`,
         });
-    } else {
-      for (const code of codes) {
-        if (!tsPlugin.rejectCodes.includes(code))
-          complaints.push({
-            kind: 'reject-code-unknown',
-            at: plugin.name,
-            message: `the Java rejects with '${code}', which the TypeScript's codes do not list`,
-          });
-      }
-      for (const code of tsPlugin.rejectCodes) {
-        if (!codes.has(code))
-          complaints.push({
-            kind: 'reject-code-unused',
-            at: plugin.name,
-            message: `the TypeScript lists '${code}', and the Java never rejects with it`,
-          });
-      }
+    }
+    for (const code of listed) {
+      if (!codes.has(code))
+        complaints.push({
+          kind: 'reject-code-unused',
+          at: plugin.name,
+          message: `the TypeScript lists '${code}', and the Java never rejects with it`,
+        });
     }
 
     for (const event of plugin.events) {

@@ -14,7 +14,7 @@ const at = (...parts: string[]) => join(root, ...parts);
 
 export const paths = {
   appJava: at('android', 'app', 'src', 'main', 'java'),
-  platformTs: at('src', 'platform'),
+  ts: at('src'),
   capacitorJava: at('node_modules', '@capacitor', 'android', 'capacitor', 'src', 'main', 'java'),
   stubs: at('scripts', 'android', 'stubs'),
   out: at('test-results', 'android'),
@@ -117,7 +117,7 @@ function javaFacts(variants: Record<string, string>): Record<string, JavaFacts> 
   return JSON.parse(result.stdout) as Record<string, JavaFacts>;
 }
 
-const tsPlugins = (platformDir: string) => readTsPlugins(join(platformDir, 'capacitor.ts'));
+const tsPlugins = (srcDir: string) => readTsPlugins(join(srcDir, 'platform', 'capacitor.ts'));
 
 /** The first match of `pattern` in `text` replaced, or undefined when there is none. */
 const replaceFirst =
@@ -129,7 +129,7 @@ const replaceFirst =
 
 interface Mutation {
   fault: string;
-  /** The Java below android/app/src/main/java, or the TypeScript below src/platform. */
+  /** The Java below android/app/src/main/java, or the TypeScript below src. */
   side: 'java' | 'ts';
   file: string;
   change: (text: string) => string | undefined;
@@ -157,7 +157,7 @@ export const mutations: Mutation[] = [
   {
     fault: 'a result member the Java never puts',
     side: 'ts',
-    file: 'http/android.ts',
+    file: 'platform/http/android.ts',
     change: replaceFirst(/\bbodyText: string\b/, (m) => `${m[0]}; contentType: string`),
     expect: 'result-missing',
   },
@@ -225,7 +225,7 @@ function selfTest(realJava: JavaFacts, realComplaints: Complaint[]): string[] {
   rmSync(dir, { recursive: true, force: true });
   const planted = mutations.map((mutation, index) => {
     const copy = join(dir, String(index));
-    const source = mutation.side === 'java' ? paths.appJava : paths.platformTs;
+    const source = mutation.side === 'java' ? paths.appJava : paths.ts;
     const target = join(copy, mutation.side);
     cpSync(source, target, { recursive: true });
     const file = join(target, mutation.file);
@@ -242,7 +242,7 @@ function selfTest(realJava: JavaFacts, realComplaints: Complaint[]): string[] {
   if (!facts) return mutations.map((mutation) => mutation.fault);
   const javaByCopy = new Map(Object.entries(javaVariants).map(([name, path]) => [path, facts[name]]));
   const before = new Set(realComplaints.map(describeComplaint));
-  const realTs = tsPlugins(paths.platformTs);
+  const realTs = tsPlugins(paths.ts);
   const missed: string[] = [];
   for (const { mutation, copy, applied } of planted) {
     if (!applied) {
@@ -274,7 +274,7 @@ function main(): number {
 
   const real = javaFacts({ real: paths.appJava })?.real;
   if (!real) return 1;
-  const complaints = compare(real, tsPlugins(paths.platformTs));
+  const complaints = compare(real, tsPlugins(paths.ts));
   console.log('The JS↔Java boundary, by type:');
   for (const complaint of complaints) console.log(`  ${describeComplaint(complaint)}`);
   if (complaints.length === 0) console.log('  the plugins and their TypeScript interfaces agree');
