@@ -1,5 +1,5 @@
 // The Android project cannot be built here: these checks catch what would only fail on a phone.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import config from '../capacitor.config';
 
@@ -45,9 +45,78 @@ describe('the Android project', () => {
       'android.permission.CAMERA',
       'android.permission.INTERNET',
     ]);
+    // Android 11 and later answer "can this be opened" only for the intents declared here: Maps'
+    // navigation, and a browser for the web directions on a phone without Maps.
     const queries = /<queries>([\s\S]*?)<\/queries>/.exec(manifest)?.[1] ?? '';
-    expect(queries).toContain('<action android:name="android.intent.action.VIEW" />');
-    expect(queries).toContain('<data android:scheme="google.navigation" />');
+    const intents = all(queries, /<intent>([\s\S]*?)<\/intent>/g).map((intent) => ({
+      actions: all(intent, /<action android:name="([^"]+)"/g),
+      categories: all(intent, /<category android:name="([^"]+)"/g),
+      schemes: all(intent, /<data android:scheme="([^"]+)"/g),
+    }));
+    expect(intents).toEqual([
+      { actions: ['android.intent.action.VIEW'], categories: [], schemes: ['google.navigation'] },
+      {
+        actions: ['android.intent.action.VIEW'],
+        categories: ['android.intent.category.BROWSABLE'],
+        schemes: ['https'],
+      },
+    ]);
+  });
+
+  it('lets only a debug build speak clear text and trust user-installed certificates', () => {
+    const configName = (manifestText: string) =>
+      /<application\b[^>]*android:networkSecurityConfig="@xml\/(\w+)"/.exec(manifestText)?.[1];
+    const debugName = configName(read('android/app/src/debug/AndroidManifest.xml'));
+    expect(debugName).toBeDefined();
+    const debugConfig = read(`android/app/src/debug/res/xml/${debugName}.xml`);
+    const base = /<base-config\b([^>]*)>([\s\S]*?)<\/base-config>/.exec(debugConfig);
+    expect(base?.[1]).toContain('cleartextTrafficPermitted="true"');
+    expect(all(base?.[2] ?? '', /<certificates src="(\w+)" \/>/g).sort()).toEqual([
+      'system',
+      'user',
+    ]);
+
+    // Release is what main declares: Android's defaults, no clear text, system authorities only.
+    expect(configName(manifest)).toBeUndefined();
+    expect(manifest).not.toMatch(/usesCleartextTraffic="true"/);
+    const mainXml = 'android/app/src/main/res/xml';
+    for (const name of readdirSync(new URL(`../${mainXml}`, import.meta.url))) {
+      const text = read(`${mainXml}/${name}`);
+      expect(text, name).not.toContain('<network-security-config');
+      expect(text, name).not.toMatch(/cleartextTrafficPermitted="true"|src="user"/);
+    }
+  });
+
+  it("keeps the Android test sources in the app's package, testing the app's own id", () => {
+    const testFiles = ['test', 'androidTest'].flatMap((set) => {
+      const dir = `android/app/src/${set}/java`;
+      return (readdirSync(new URL(`../${dir}`, import.meta.url), { recursive: true }) as string[])
+        .filter((name) => name.endsWith('.java'))
+        .map((name) => `${dir}/${name.split('\\').join('/')}`);
+    });
+    expect(testFiles.length).toBeGreaterThan(1);
+    for (const file of testFiles) {
+      expect(file).toContain(`/java/${config.appId!.replaceAll('.', '/')}/`);
+      expect(read(file)).toContain(`package ${config.appId};`);
+    }
+    const instrumented = testFiles.filter((file) => file.includes('/androidTest/'));
+    expect(instrumented.length).toBeGreaterThan(0);
+    const packageNames = instrumented.flatMap((file) =>
+      all(read(file), /assertEquals\("([\w.]+)", \w+\.getPackageName\(\)\)/g),
+    );
+    expect(packageNames).toEqual([config.appId]);
+  });
+
+  it('shows a page of its own, in both languages, when the WebView is too old', () => {
+    const errorPath = config.server?.errorPath;
+    expect(errorPath).toBeDefined();
+    // Capacitor loads it from the web build, where public/ is copied unchanged.
+    const page = read(`public/${errorPath}`);
+    expect(page).not.toMatch(/<script|<link|@import|url\(/);
+    expect(page).toContain('Android System WebView');
+    const arabic = /<section lang="ar" dir="rtl">([\s\S]*?)<\/section>/.exec(page)?.[1] ?? '';
+    expect(arabic).toMatch(/[\u0600-\u06ff]{3,}/);
+    expect(arabic).toContain('Android System WebView');
   });
 
   it('keeps reports, photos and the database out of every backup and device transfer', () => {

@@ -6,4 +6,6 @@ public class ContextWrapper extends Context {
     public Object getSystemService(String name) { throw new RuntimeException("stub"); }
     @Override
     public void startActivity(Intent intent) { throw new RuntimeException("stub"); }
+    @Override
+    public String getPackageName() { throw new RuntimeException("stub"); }
 }

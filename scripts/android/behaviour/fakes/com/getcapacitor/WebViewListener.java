@@ -1,0 +1,6 @@
+package com.getcapacitor;
+
+public abstract class WebViewListener {
+
+    public void onPageStarted(android.webkit.WebView webView) {}
+}
