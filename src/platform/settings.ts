@@ -46,3 +46,20 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
     draftShopPhotoMaxAgeMs: positive(env.VITE_DRAFT_SHOP_PHOTO_MAX_AGE_MS, 60 * 60_000),
   };
 }
+
+/**
+ * Why `apiBase` cannot serve an Android build, or undefined when it can. In the WebView a
+ * relative address points into the app's own origin, and the native requests cannot post to it
+ * at all; the release app allows no clear text, so only an absolute https address works.
+ */
+export function androidApiBaseProblem(apiBase: string): string | undefined {
+  const shown = JSON.stringify(apiBase);
+  if (apiBase.trim() === '') return 'VITE_API_BASE is empty';
+  let url: URL;
+  try {
+    url = new URL(apiBase);
+  } catch {
+    return `VITE_API_BASE ${shown} is not an absolute address`;
+  }
+  return url.protocol === 'https:' ? undefined : `VITE_API_BASE ${shown} is not an https address`;
+}

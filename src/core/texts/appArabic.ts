@@ -27,6 +27,8 @@ export const appArabic: Readonly<Record<AppTextKey, string>> = Object.freeze({
   listOffline: 'لا يوجد اتصال: تُعرض المنافذ المحفوظة على الهاتف.',
   listServerUnreachable: 'تعذّر الوصول إلى خادم التدقيق: تُعرض المنافذ المحفوظة على الهاتف.',
   listServerError: 'ردّ خادم التدقيق بخطأ: تُعرض المنافذ المحفوظة على الهاتف.',
+  listBadAddress:
+    'عنوان خادم التدقيق في هذا التطبيق غير صحيح: تُعرض المنافذ المحفوظة على الهاتف. اطلب نسخة من التطبيق بعنوان الخادم الصحيح.',
   listAnswerUnreadable: 'تعذّرت قراءة رد الخادم: تُعرض المنافذ المحفوظة على الهاتف.',
   listRecordsUnreadable: 'تعذّرت قراءة كل المنافذ في رد الخادم: تُعرض المنافذ المحفوظة على الهاتف.',
   updateWaiting: 'يتوفر تحديث للتطبيق، ويبدأ العمل به عند فتح التطبيق في المرة القادمة.',
@@ -56,11 +58,14 @@ export const appArabic: Readonly<Record<AppTextKey, string>> = Object.freeze({
   outletIdLabel: 'المعرّف {id}',
   notSentTitle: 'التقارير المحفوظة على الهاتف وسبب عدم إرسالها:',
   notSentNoConnection: 'لا يوجد اتصال بالخادم: {numbers}',
+  notSentBadAddress: 'عنوان الخادم في هذا التطبيق غير صحيح: {numbers}',
   notSentRefused: 'رفض الخادم الاستلام: {numbers}',
   notSentUnreadableAnswer: 'تعذّرت قراءة رد الخادم: {numbers}',
   notSentUnreadableReport: 'تعذّرت قراءة التقرير المحفوظ: {numbers}',
   notSentFailed: 'حدث خطأ أثناء الإرسال: {numbers}',
   keptSendsLater: 'يُرسَل تلقائيًا عند عودة الاتصال، أو اضغط «مزامنة الكل» لإرساله الآن.',
+  keptBadAddress:
+    'عنوان خادم التدقيق في هذا التطبيق غير صحيح، لذا لا يمكن إرساله. يبقى محفوظًا على الهاتف حتى يحصل التطبيق على العنوان الصحيح.',
   pendingSyncAll: 'تقريره محفوظ على الهاتف بانتظار الإرسال: اضغط «مزامنة الكل» لإرساله.',
 
   needsAnswer: 'يحتاج إلى إجابة',
