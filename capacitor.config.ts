@@ -7,6 +7,10 @@ const config: CapacitorConfig = {
   android: {
     // Reports and photos go only to the configured HTTPS audit server.
     allowMixedContent: false,
+    // Target SDK 35 draws edge to edge on Android 15: "auto" fits the WebView between the status
+    // and navigation bars there (unless the theme opts out), and changes nothing before 15. The
+    // screens pad by env(safe-area-inset-*) as well, should the WebView ever get the insets.
+    adjustMarginsForEdgeToEdge: 'auto',
   },
   plugins: {
     // Off: it would replace fetch and XMLHttpRequest everywhere. Requests to the audit server go
