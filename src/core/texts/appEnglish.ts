@@ -10,6 +10,11 @@ export const appEnglish = Object.freeze({
   myPositionLabel: 'My position',
   locationRefused:
     'Location permission was refused. Allow location for this app in the settings, then tap again.',
+  locationApproximate:
+    'This app may use only your approximate location, but the audit needs your precise location. In the app\'s settings, open Permissions, then Location, and turn on "Use precise location". Then tap again.',
+  openAppSettings: 'Open app settings',
+  appSettingsNotOpened:
+    'The settings could not be opened from here. Open the phone\'s Settings, then Apps, this app, Permissions, Location, and turn on "Use precise location".',
   mapFindingPosition: 'Finding your position…',
   mapNoPosition:
     'Your position is not available, so the map cannot be shown. Allow location and turn it on, then open the map again.',
