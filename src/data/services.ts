@@ -162,9 +162,9 @@ function isAcceptedAnswer(body: unknown): boolean {
 /** The audit server client and the resending of kept reports. */
 export class Services {
   /**
-   * Whether the device is online. A browser cannot resolve host names, so the network status
-   * stands in for the lookup of the connectivity host (`settings.connectivityHost`, kept for a
-   * native resolver). An error of the status service itself is passed on.
+   * Whether the device is online, from the platform's network status (Android's connectivity
+   * service on the phone, the browser's on the web): a host-name lookup would add a round trip
+   * and say no more. An error of the status service itself is passed on.
    */
   static testConnectionAvailable(): Promise<boolean> {
     return platform().network.isConnected();

@@ -2,8 +2,6 @@
 export interface Settings {
   /** Audit server base URL; "/customers" and "/report" are appended. */
   apiBase: string;
-  /** Host the native side resolves to test connectivity. */
-  connectivityHost: string;
   /** Time limit of the outlet list request, ms. */
   customersTimeoutMs: number;
   /** One report post is given up after this long without upload or answer progress, ms. */
@@ -34,7 +32,6 @@ const positive = (text: string | undefined, fallback: number): number => {
 export function readSettings(env: Record<string, string | undefined>): Settings {
   return {
     apiBase: (env.VITE_API_BASE || '/api').replace(/\/+$/, ''),
-    connectivityHost: env.VITE_CONNECTIVITY_HOST || 'example.com',
     customersTimeoutMs: positive(env.VITE_CUSTOMERS_TIMEOUT_MS, 30_000),
     reportStallMs: positive(env.VITE_REPORT_STALL_MS, 60_000),
     reportMaxMs: positive(env.VITE_REPORT_MAX_MS, 1_800_000),

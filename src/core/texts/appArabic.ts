@@ -115,6 +115,8 @@ export const appArabic: Readonly<Record<AppTextKey, string>> = Object.freeze({
   legendComplete: 'تم التدقيق',
   legendNone: 'لم يُدقَّق بعد',
   mapTilesFailed: 'تعذّر تحميل الخريطة (لا يوجد اتصال بالشبكة). ما زالت منافذك معروضة.',
+  navigationNotOpened:
+    'لا يوجد تطبيق على هذا الهاتف يمكنه فتح الاتجاهات. ثبّت خرائط Google أو متصفح ويب، ثم حاول مرة أخرى.',
   undo: 'تراجع',
   coolerRemoved: 'حُذفت الثلاجة: {name}',
   productRemoved: 'حُذف المنتج: {name}',

@@ -130,6 +130,8 @@ export const appEnglish = Object.freeze({
   legendComplete: 'Done',
   legendNone: 'Not yet done',
   mapTilesFailed: 'The map could not be loaded (no network). Your outlets are still shown.',
+  navigationNotOpened:
+    'No app on this phone could open the directions. Install Google Maps or a web browser, then try again.',
   // The form's remove buttons, the add-cooler dialog and the photo square
   undo: 'Undo',
   coolerRemoved: 'Cooler removed: {name}',
