@@ -19,6 +19,10 @@ const config: CapacitorConfig = {
     // Capacitor's default logs every bridge call with its data in debug builds: whole reports
     // with their photos. "none" keeps them out of logcat in every build.
     loggingBehavior: 'none',
+    // Target SDK 35 draws edge to edge on Android 15: "auto" fits the WebView between the status
+    // and navigation bars there (unless the theme opts out), and changes nothing before 15. The
+    // screens pad by env(safe-area-inset-*) as well, should the WebView ever get the insets.
+    adjustMarginsForEdgeToEdge: 'auto',
   },
   plugins: {
     // Off: it would replace fetch and XMLHttpRequest everywhere. Requests to the audit server go

@@ -2,6 +2,7 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { pbkdf2Sync, randomBytes } from 'node:crypto';
 import { offlineShellPlugin } from './build/offlineShellPlugin';
+import { androidApiBaseProblem, readSettings } from './src/platform/settings';
 
 /** Iterations of the access-password hash; the app uses the same figure through a define. */
 const PASSWORD_ITERATIONS = 100_000;
@@ -12,6 +13,16 @@ export default defineConfig(({ mode }) => {
   const password = env.ACCESS_PASSWORD ?? '';
   if (!/^\d{6}$/.test(password)) {
     throw new Error('ACCESS_PASSWORD must be a six-digit setting (see README, Settings)');
+  }
+  // `npm run build:android`: the phone cannot reach a relative or clear-text server address.
+  if (mode === 'android') {
+    const problem = androidApiBaseProblem(readSettings(env).apiBase);
+    if (problem) {
+      throw new Error(
+        `${problem}: an Android build needs the audit server's absolute https address, ` +
+          'e.g. VITE_API_BASE=https://audit.example.com/api npm run build:android (see README, Settings)',
+      );
+    }
   }
   const salt = env.ACCESS_PASSWORD_SALT || randomBytes(16).toString('hex');
   const hash = pbkdf2Sync(password, salt, PASSWORD_ITERATIONS, 32, 'sha256').toString('hex');

@@ -9,6 +9,7 @@ import '@fontsource/noto-sans-arabic/700.css';
 import '@fontsource/arimo/latin-400.css';
 import '@fontsource/arimo/latin-700.css';
 import './ui/theme/theme.css';
+import { Capacitor } from '@capacitor/core';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createCapacitorPlatform, preloadCapacitorPlugins } from './platform/capacitor';
@@ -24,7 +25,7 @@ async function main(): Promise<void> {
   await crash.init();
   installGlobalErrorHooks(crash);
   await preloadCapacitorPlugins(platform());
-  registerOfflineShell();
+  void registerOfflineShell({ native: Capacitor.isNativePlatform() });
   // Every start begins at the start page, whatever address the browser reloaded.
   if (window.location.pathname !== '/') window.history.replaceState(null, '', '/');
   const container = document.getElementById('root');

@@ -211,7 +211,7 @@ describe('submitOffline', () => {
     },
   );
 
-  it('sendKeptReport says why a kept report stays: refused, an unreadable answer, no connection, none kept, unreadable', async () => {
+  it('sendKeptReport says why a kept report stays: refused, an unreadable answer, no connection, a bad server address, none kept, unreadable', async () => {
     const { http, files, folders } = await withKeptReports();
     http.on('/report', { status: 500, bodyText: '{"error":"busy"}' });
     expect(await Services.sendKeptReport('42')).toEqual({
@@ -230,6 +230,8 @@ describe('submitOffline', () => {
       accepted: false,
       reason: 'noConnection',
     });
+    http.on('/report', 'bad-address');
+    expect(await Services.sendKeptReport('42')).toEqual({ accepted: false, reason: 'badAddress' });
     expect(await Services.sendKeptReport('7')).toEqual({ accepted: false, reason: 'noReport' });
     await files.files.writeText('/external/offline/4/data.txt', 'not a report');
     expect(await Services.sendKeptReport('4')).toEqual({

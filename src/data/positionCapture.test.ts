@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createAuditStore } from '../core/audit';
 import { photoRef } from '../core/form';
 import { scenario } from '../core/scenario';
+import type { Position } from '../platform/geolocation/contract';
 import { createTestingPlatform } from '../platform/testing';
 import { DBProvider } from './dbProvider';
 import { capturePosition, type CaptureDialogs } from './positionCapture';
@@ -13,8 +14,8 @@ const FAR = { latitude: 24.01, longitude: 46.6753, accuracy: 5, isMocked: false 
 
 /** A form with its shop photo just taken, a phone at `at`, and dialogs that answer `answer`. */
 async function capturing(
-  at = NEAR,
-  { answer = 'continue', stored }: { answer?: 'continue' | 'leave'; stored?: typeof NEAR } = {},
+  at: Position = NEAR,
+  { answer = 'continue', stored }: { answer?: 'continue' | 'leave'; stored?: Position } = {},
 ) {
   const t = await freshProcess(createTestingPlatform());
   t.geolocation.state.position = at;
@@ -28,6 +29,7 @@ async function capturing(
   if (started.kind !== 'captureStarted') throw new Error('no capture started');
   const dialogs = {
     showLocationError: vi.fn<CaptureDialogs['showLocationError']>(async () => {}),
+    showApproximateOnly: vi.fn<CaptureDialogs['showApproximateOnly']>(async () => {}),
     askDistance: vi.fn<CaptureDialogs['askDistance']>(async () => answer),
   };
   const run = (captureId = started.captureId) => capturePosition(store, captureId, dialogs);
@@ -79,14 +81,32 @@ describe('capturePosition', () => {
     expect(t.form()).toMatchObject({ shopPhoto: null, capturedLatitude: null });
   });
 
-  it('tells of a failed position request and drops the shop photo, keeping the stored position', async () => {
-    const t = await capturing(NEAR, { stored: FAR });
-    t.geolocation.state.permission = 'denied';
+  it.each([
+    ['refused', 'denied', 'showLocationError'],
+    ['allowed as approximate only', 'approximateOnly', 'showApproximateOnly'],
+  ] as const)(
+    'tells of a position request failed as location is %s and drops the shop photo, keeping the stored position',
+    async (_name, permission, told) => {
+      const t = await capturing(NEAR, { stored: FAR });
+      t.geolocation.state.permission = permission;
+      await t.run();
+      const other = told === 'showLocationError' ? 'showApproximateOnly' : 'showLocationError';
+      expect(t.dialogs[told]).toHaveBeenCalledOnce();
+      expect(t.dialogs[other]).not.toHaveBeenCalled();
+      expect(t.form().shopPhoto).toBeNull();
+      expect(t.remembered()).toEqual([FAR.latitude, FAR.longitude]);
+      expect(t.crash.recorded).toHaveLength(1);
+    },
+  );
+
+  it('takes a fix that has no accuracy as any other', async () => {
+    const t = await capturing({
+      latitude: NEAR.latitude,
+      longitude: NEAR.longitude,
+      isMocked: false,
+    });
     await t.run();
-    expect(t.dialogs.showLocationError).toHaveBeenCalledOnce();
-    expect(t.form().shopPhoto).toBeNull();
-    expect(t.remembered()).toEqual([FAR.latitude, FAR.longitude]);
-    expect(t.crash.recorded).toHaveLength(1);
+    expect(t.form().capturedLatitude).toBe(String(NEAR.latitude));
   });
 
   it.each([
@@ -102,9 +122,11 @@ describe('capturePosition', () => {
       await t.run();
       expect(t.store.getSnapshot()).toBe(before);
       expect(t.remembered()).toEqual([NEAR.latitude, NEAR.longitude]);
-      expect([t.dialogs.showLocationError, t.dialogs.askDistance].map((d) => d.mock.calls)).toEqual(
-        [[], []],
-      );
+      expect(
+        [t.dialogs.showLocationError, t.dialogs.showApproximateOnly, t.dialogs.askDistance].map(
+          (d) => d.mock.calls,
+        ),
+      ).toEqual([[], [], []]);
     },
   );
 });

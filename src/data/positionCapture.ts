@@ -9,6 +9,8 @@ export const CAPTURE_TIME_LIMIT_MS = 6_000;
 export interface CaptureDialogs {
   /** The position could not be had, or was refused. */
   showLocationError(): Promise<void>;
+  /** No position because only approximate location is allowed: how to turn on precise. */
+  showApproximateOnly(): Promise<void>;
   /** The phone is far from the outlet: go on with this fix, or leave the form. */
   askDistance(distanceText: string): Promise<'continue' | 'leave'>;
 }
@@ -37,7 +39,9 @@ export async function capturePosition(
   } catch (error) {
     crash.recordError(error, { fatal: false });
     if (store.dispatch({ type: 'captureFailed', captureId }).kind === 'captureFailed') {
-      await dialogs.showLocationError();
+      // "Approximate" looks like a refusal from here: tell it apart, with the way out.
+      const approximate = (await geolocation.checkPermission()) === 'approximateOnly';
+      await (approximate ? dialogs.showApproximateOnly() : dialogs.showLocationError());
     }
     return undefined;
   }

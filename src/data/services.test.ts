@@ -66,6 +66,7 @@ describe('getCustomers', () => {
     ['offline', 'offline', false, 'offline'],
     ['the server unreachable', 'network-error', true, 'serverUnreachable'],
     ['the server not answering in time', 'no-answer', true, 'serverUnreachable'],
+    ['a server address the phone cannot post to', 'bad-address', true, 'badAddress'],
     [
       'a server error',
       { status: 500, bodyText: '{"message":"Customers found"}' },
@@ -350,18 +351,16 @@ describe('submitOnline', () => {
     },
   );
 
-  it.each(['network-error', 'no-answer'] as const)(
-    'postReport says "noConnection" on %s',
-    async (answer) => {
-      const { http, platform } = await freshProcess(createTestingPlatform());
-      platform.settings = { ...platform.settings, reportStallMs: 5 };
-      http.on('/report', answer);
-      expect(await Services.postReport('{"a":1}')).toEqual({
-        accepted: false,
-        reason: 'noConnection',
-      });
-    },
-  );
+  it.each([
+    ['network-error', 'noConnection'],
+    ['no-answer', 'noConnection'],
+    ['bad-address', 'badAddress'],
+  ] as const)('postReport on %s says "%s"', async (answer, reason) => {
+    const { http, platform } = await freshProcess(createTestingPlatform());
+    platform.settings = { ...platform.settings, reportStallMs: 5 };
+    http.on('/report', answer);
+    expect(await Services.postReport('{"a":1}')).toEqual({ accepted: false, reason });
+  });
 
   it('posts the report text exactly as written and reports upload progress in bytes', async () => {
     const { http } = await freshProcess(createTestingPlatform());

@@ -1,7 +1,7 @@
 import { Customer } from '../core/customer/customer';
 import { uniqueOutlets } from '../core/customer/uniqueOutlets';
 import { joinPath } from '../platform/files/contract';
-import type { HttpResponse } from '../platform/http/contract';
+import { HttpBadAddressError, type HttpResponse } from '../platform/http/contract';
 import { platform } from '../platform/registry';
 import { DatabaseBusyError } from '../platform/sql/contract';
 import { DBProvider } from './dbProvider';
@@ -70,6 +70,8 @@ export type OutletListNotice =
   | 'offline'
   /** Online, but the request failed or ran out of time. */
   | 'serverUnreachable'
+  /** The build's server address is not one the phone can post to. */
+  | 'badAddress'
   /** The server answered with a status other than 200. */
   | 'serverError'
   /** A status-200 answer without the agreed shape. */
@@ -98,6 +100,8 @@ export const LAST_FETCH_KEY = 'lastFetchedAt';
 export type NotSentReason =
   /** No answer: no network, the server out of reach, or no answer within the time limit. */
   | 'noConnection'
+  /** Not posted: the build's server address is not one the phone can post to. */
+  | 'badAddress'
   /** The server answered, but did not accept it: another HTTP status, or "status" not 1. */
   | 'refused'
   /** The server answered status 200 with a body that is not JSON. */
@@ -158,9 +162,9 @@ function isAcceptedAnswer(body: unknown): boolean {
 /** The audit server client and the resending of kept reports. */
 export class Services {
   /**
-   * Whether the device is online. A browser cannot resolve host names, so the network status
-   * stands in for the lookup of the connectivity host (`settings.connectivityHost`, kept for a
-   * native resolver). An error of the status service itself is passed on.
+   * Whether the device is online, from the platform's network status (Android's connectivity
+   * service on the phone, the browser's on the web): a host-name lookup would add a round trip
+   * and say no more. An error of the status service itself is passed on.
    */
   static testConnectionAvailable(): Promise<boolean> {
     return platform().network.isConnected();
@@ -199,7 +203,7 @@ export class Services {
         );
       } catch (error) {
         diagnostic('error testing ' + String(error));
-        notice = 'serverUnreachable';
+        notice = error instanceof HttpBadAddressError ? 'badAddress' : 'serverUnreachable';
       }
     }
     if (response && response.status !== 200) {
@@ -257,7 +261,8 @@ export class Services {
   }
 
   /**
-   * `submitOnline` with the reason beside the verdict: no answer at all ("noConnection"), an
+   * `submitOnline` with the reason beside the verdict: no answer at all ("noConnection"), a
+   * server address the phone cannot post to ("badAddress", the report kept all the same), an
    * answer that does not accept the report ("refused", with its HTTP status), or a status-200
    * answer that is not JSON ("unreadableAnswer"). Never fails.
    */
@@ -279,7 +284,7 @@ export class Services {
         });
       } catch (error) {
         diagnostic('report not sent: ' + String(error));
-        return notSent('noConnection');
+        return notSent(error instanceof HttpBadAddressError ? 'badAddress' : 'noConnection');
       }
       let body: unknown;
       try {

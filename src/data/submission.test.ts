@@ -104,8 +104,27 @@ describe('submitReport', () => {
 
   it.each<[string, Keep, TestingAnswer, SubmissionOutcome, { ended: boolean; left: boolean }]>([
     ['kept, server accepts', 'keeps', OK, { kind: 'sent' }, { ended: true, left: false }],
-    ['kept, server refuses', 'keeps', REFUSED, { kind: 'kept' }, { ended: true, left: true }],
-    ['kept, server away', 'keeps', 'network-error', { kind: 'kept' }, { ended: true, left: true }],
+    [
+      'kept, server refuses',
+      'keeps',
+      REFUSED,
+      { kind: 'kept', reason: 'refused' },
+      { ended: true, left: true },
+    ],
+    [
+      'kept, server away',
+      'keeps',
+      'network-error',
+      { kind: 'kept', reason: 'noConnection' },
+      { ended: true, left: true },
+    ],
+    [
+      'kept, the build has a server address the phone cannot post to',
+      'keeps',
+      'bad-address',
+      { kind: 'kept', reason: 'badAddress' },
+      { ended: true, left: true },
+    ],
     ['not kept, server accepts', 'cannot keep', OK, { kind: 'sent' }, { ended: true, left: false }],
     [
       'not kept, server refuses',
@@ -146,7 +165,7 @@ describe('submitReport', () => {
     const t = await phone();
     t.http.on('/report', OK);
     t.faults.listing = true;
-    expect(await t.submit()).toEqual({ kind: 'kept' });
+    expect(await t.submit()).toEqual({ kind: 'kept', reason: 'failed' });
     expect(t.files.snapshot()[KEPT]).toBeDefined();
   });
 

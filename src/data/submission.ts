@@ -9,7 +9,7 @@ import { DBProvider } from './dbProvider';
 import { recordFinishedAudit } from './finishedAudits';
 import { saveLocally } from './offlineStore';
 import { compressAndAddImages } from './photos';
-import { Services, type UploadProgress } from './services';
+import { Services, type NotSentReason, type UploadProgress } from './services';
 
 /** What the submission needs of the screen that runs it; none of these show a dialog. */
 export interface SubmissionHooks {
@@ -26,8 +26,8 @@ export type SubmissionOutcome =
   | { kind: 'refused'; problem: Question }
   /** The server has the report. */
   | { kind: 'sent' }
-  /** The server did not take it, but it waits on the phone for "Sync All". */
-  | { kind: 'kept' }
+  /** The server did not take it, but it waits on the phone for "Sync All"; `reason` says why. */
+  | { kind: 'kept'; reason: NotSentReason | 'failed' }
   /** Neither accepted nor kept: the form stays for another try. */
   | { kind: 'failed'; reason: 'noRoom'; messageKey: NoRoomKey }
   | { kind: 'failed'; reason: 'notSent'; error: unknown };
@@ -74,18 +74,18 @@ export async function submitReport(
     }
     const finish = () => finishAudit(audit.id, hooks);
     if (kept) await finish();
-    const accepted = kept
+    const result = kept
       ? // Kept: whatever the post does now, the outcome is sent or kept, never a form to redo.
-        await Services.submitOffline(String(outlet.customerID), hooks.onProgress).catch(
+        await Services.sendKeptReport(String(outlet.customerID), hooks.onProgress).catch(
           (error: unknown) => {
             crash.recordError(error, { fatal: false });
-            return false;
+            return { accepted: false, reason: 'failed' } as const;
           },
         )
-      : await Services.submitOnline(text, hooks.onProgress, audit.id);
-    diagnostic('success: ' + accepted);
+      : await Services.postReport(text, hooks.onProgress, audit.id);
+    diagnostic('success: ' + result.accepted);
 
-    if (accepted) {
+    if (result.accepted) {
       if (!kept) await finish();
       try {
         await DBProvider.instance.completeCustomerDB(String(outlet.customerID));
@@ -95,7 +95,7 @@ export async function submitReport(
       }
       return { kind: 'sent' };
     }
-    if (kept) return { kind: 'kept' };
+    if (kept) return { kind: 'kept', reason: result.reason };
     // A full phone is the auditor's to fix: say so, rather than that something failed.
     if (keepError instanceof NoRoomError) throw keepError;
     throw new Error('The report was neither accepted nor kept on the phone');

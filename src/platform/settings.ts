@@ -2,8 +2,6 @@
 export interface Settings {
   /** Audit server base URL; "/customers" and "/report" are appended. */
   apiBase: string;
-  /** Host the native side resolves to test connectivity. */
-  connectivityHost: string;
   /** Time limit of the outlet list request, ms. */
   customersTimeoutMs: number;
   /** One report post is given up after this long without upload or answer progress, ms. */
@@ -34,7 +32,6 @@ const positive = (text: string | undefined, fallback: number): number => {
 export function readSettings(env: Record<string, string | undefined>): Settings {
   return {
     apiBase: (env.VITE_API_BASE || '/api').replace(/\/+$/, ''),
-    connectivityHost: env.VITE_CONNECTIVITY_HOST || 'example.com',
     customersTimeoutMs: positive(env.VITE_CUSTOMERS_TIMEOUT_MS, 30_000),
     reportStallMs: positive(env.VITE_REPORT_STALL_MS, 60_000),
     reportMaxMs: positive(env.VITE_REPORT_MAX_MS, 1_800_000),
@@ -45,4 +42,21 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
     idempotencyKeyCrossOrigin: env.VITE_IDEMPOTENCY_KEY_CROSS_ORIGIN === '1',
     draftShopPhotoMaxAgeMs: positive(env.VITE_DRAFT_SHOP_PHOTO_MAX_AGE_MS, 60 * 60_000),
   };
+}
+
+/**
+ * Why `apiBase` cannot serve an Android build, or undefined when it can. In the WebView a
+ * relative address points into the app's own origin, and the native requests cannot post to it
+ * at all; the release app allows no clear text, so only an absolute https address works.
+ */
+export function androidApiBaseProblem(apiBase: string): string | undefined {
+  const shown = JSON.stringify(apiBase);
+  if (apiBase.trim() === '') return 'VITE_API_BASE is empty';
+  let url: URL;
+  try {
+    url = new URL(apiBase);
+  } catch {
+    return `VITE_API_BASE ${shown} is not an absolute address`;
+  }
+  return url.protocol === 'https:' ? undefined : `VITE_API_BASE ${shown} is not an https address`;
 }

@@ -7,6 +7,11 @@ export const appArabic: Readonly<Record<AppTextKey, string>> = Object.freeze({
   myPositionLabel: 'موقعي',
   locationRefused:
     'تم رفض إذن الموقع. اسمح لهذا التطبيق باستخدام الموقع من الإعدادات، ثم اضغط مرة أخرى.',
+  locationApproximate:
+    'يُسمح لهذا التطبيق باستخدام موقعك التقريبي فقط، والتدقيق يحتاج إلى موقعك الدقيق. من إعدادات التطبيق افتح «الأذونات» ثم «الموقع» وفعّل «استخدام الموقع الدقيق»، ثم اضغط مرة أخرى.',
+  openAppSettings: 'فتح إعدادات التطبيق',
+  appSettingsNotOpened:
+    'تعذّر فتح الإعدادات من هنا. افتح «الإعدادات» في الهاتف ثم «التطبيقات» ثم هذا التطبيق ثم «الأذونات» ثم «الموقع»، وفعّل «استخدام الموقع الدقيق».',
   mapFindingPosition: 'جارٍ تحديد موقعك…',
   mapNoPosition:
     'موقعك غير متاح، لذا لا يمكن عرض الخريطة. اسمح باستخدام الموقع وشغّله، ثم افتح الخريطة مرة أخرى.',
@@ -27,6 +32,8 @@ export const appArabic: Readonly<Record<AppTextKey, string>> = Object.freeze({
   listOffline: 'لا يوجد اتصال: تُعرض المنافذ المحفوظة على الهاتف.',
   listServerUnreachable: 'تعذّر الوصول إلى خادم التدقيق: تُعرض المنافذ المحفوظة على الهاتف.',
   listServerError: 'ردّ خادم التدقيق بخطأ: تُعرض المنافذ المحفوظة على الهاتف.',
+  listBadAddress:
+    'عنوان خادم التدقيق في هذا التطبيق غير صحيح: تُعرض المنافذ المحفوظة على الهاتف. اطلب نسخة من التطبيق بعنوان الخادم الصحيح.',
   listAnswerUnreadable: 'تعذّرت قراءة رد الخادم: تُعرض المنافذ المحفوظة على الهاتف.',
   listRecordsUnreadable: 'تعذّرت قراءة كل المنافذ في رد الخادم: تُعرض المنافذ المحفوظة على الهاتف.',
   updateWaiting: 'يتوفر تحديث للتطبيق، ويبدأ العمل به عند فتح التطبيق في المرة القادمة.',
@@ -56,11 +63,14 @@ export const appArabic: Readonly<Record<AppTextKey, string>> = Object.freeze({
   outletIdLabel: 'المعرّف {id}',
   notSentTitle: 'التقارير المحفوظة على الهاتف وسبب عدم إرسالها:',
   notSentNoConnection: 'لا يوجد اتصال بالخادم: {numbers}',
+  notSentBadAddress: 'عنوان الخادم في هذا التطبيق غير صحيح: {numbers}',
   notSentRefused: 'رفض الخادم الاستلام: {numbers}',
   notSentUnreadableAnswer: 'تعذّرت قراءة رد الخادم: {numbers}',
   notSentUnreadableReport: 'تعذّرت قراءة التقرير المحفوظ: {numbers}',
   notSentFailed: 'حدث خطأ أثناء الإرسال: {numbers}',
   keptSendsLater: 'يُرسَل تلقائيًا عند عودة الاتصال، أو اضغط «مزامنة الكل» لإرساله الآن.',
+  keptBadAddress:
+    'عنوان خادم التدقيق في هذا التطبيق غير صحيح، لذا لا يمكن إرساله. يبقى محفوظًا على الهاتف حتى يحصل التطبيق على العنوان الصحيح.',
   pendingSyncAll: 'تقريره محفوظ على الهاتف بانتظار الإرسال: اضغط «مزامنة الكل» لإرساله.',
 
   needsAnswer: 'يحتاج إلى إجابة',
@@ -105,6 +115,8 @@ export const appArabic: Readonly<Record<AppTextKey, string>> = Object.freeze({
   legendComplete: 'تم التدقيق',
   legendNone: 'لم يُدقَّق بعد',
   mapTilesFailed: 'تعذّر تحميل الخريطة (لا يوجد اتصال بالشبكة). ما زالت منافذك معروضة.',
+  navigationNotOpened:
+    'لا يوجد تطبيق على هذا الهاتف يمكنه فتح الاتجاهات. ثبّت خرائط Google أو متصفح ويب، ثم حاول مرة أخرى.',
   undo: 'تراجع',
   coolerRemoved: 'حُذفت الثلاجة: {name}',
   productRemoved: 'حُذف المنتج: {name}',

@@ -10,6 +10,11 @@ export const appEnglish = Object.freeze({
   myPositionLabel: 'My position',
   locationRefused:
     'Location permission was refused. Allow location for this app in the settings, then tap again.',
+  locationApproximate:
+    'This app may use only your approximate location, but the audit needs your precise location. In the app\'s settings, open Permissions, then Location, and turn on "Use precise location". Then tap again.',
+  openAppSettings: 'Open app settings',
+  appSettingsNotOpened:
+    'The settings could not be opened from here. Open the phone\'s Settings, then Apps, this app, Permissions, Location, and turn on "Use precise location".',
   mapFindingPosition: 'Finding your position…',
   mapNoPosition:
     'Your position is not available, so the map cannot be shown. Allow location and turn it on, then open the map again.',
@@ -31,6 +36,8 @@ export const appEnglish = Object.freeze({
     'The audit server could not be reached: the outlets stored on the phone are shown.',
   listServerError:
     'The audit server answered with an error: the outlets stored on the phone are shown.',
+  listBadAddress:
+    "The audit server's address in this app is wrong: the outlets stored on the phone are shown. Ask for the app with the right server address.",
   listAnswerUnreadable:
     "The server's answer could not be read: the outlets stored on the phone are shown.",
   listRecordsUnreadable:
@@ -64,6 +71,7 @@ export const appEnglish = Object.freeze({
   outletIdLabel: 'ID {id}',
   notSentTitle: 'Reports kept on the phone, and why:',
   notSentNoConnection: 'No connection to the server: {numbers}',
+  notSentBadAddress: "The server's address in this app is wrong: {numbers}",
   notSentRefused: 'Refused by the server: {numbers}',
   notSentUnreadableAnswer: "The server's answer could not be read: {numbers}",
   notSentUnreadableReport: 'The kept report could not be read: {numbers}',
@@ -72,6 +80,8 @@ export const appEnglish = Object.freeze({
   // an English line must end on a letter, or its last marks show at its left. They name the
   // "syncall" button as the system table does (plurals.test.ts checks).
   keptSendsLater: 'It is sent by itself when the network is back, or tap “Sync All” to send it now',
+  keptBadAddress:
+    "The audit server's address in this app is wrong, so it cannot be sent. It stays on the phone until the app has the right address",
   pendingSyncAll: 'Its report is waiting on the phone: tap “Sync All” to send it',
 
   // The form's guide: what is left to answer, and the list of its sections.
@@ -120,6 +130,8 @@ export const appEnglish = Object.freeze({
   legendComplete: 'Done',
   legendNone: 'Not yet done',
   mapTilesFailed: 'The map could not be loaded (no network). Your outlets are still shown.',
+  navigationNotOpened:
+    'No app on this phone could open the directions. Install Google Maps or a web browser, then try again.',
   // The form's remove buttons, the add-cooler dialog and the photo square
   undo: 'Undo',
   coolerRemoved: 'Cooler removed: {name}',

@@ -1,6 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PositionTimeoutError } from './contract';
-import { createAndroidGeolocation, type AuditLocationPlugin } from './android';
+import {
+  LocationDisabledError,
+  LocationPermissionError,
+  PositionTimeoutError,
+  PositionUnavailableError,
+} from './contract';
+import {
+  AUDIT_LOCATION_REJECT_CODES,
+  createAndroidGeolocation,
+  type AuditLocationPlugin,
+} from './android';
 
 const bridgeError = (code: string, message: string) => Object.assign(new Error(message), { code });
 
@@ -8,10 +17,11 @@ const bridgeError = (code: string, message: string) => Object.assign(new Error(m
 function fakePlugin(overrides: Partial<AuditLocationPlugin> = {}) {
   const calls: string[] = [];
   const plugin: AuditLocationPlugin = {
-    checkPermissions: async () => ({ location: 'granted' }),
-    requestPermissions: async () => ({ location: 'granted' }),
+    checkPermissions: async () => ({ location: 'granted', coarseLocation: 'granted' }),
+    requestPermissions: async () => ({ location: 'granted', coarseLocation: 'granted' }),
     isLocationEnabled: async () => ({ enabled: true }),
     openLocationSettings: async () => ({ opened: true }),
+    openAppSettings: async () => ({ opened: true }),
     getCurrentPosition: async () => ({
       latitude: 24.5,
       longitude: 46,
@@ -37,7 +47,6 @@ afterEach(() => vi.useRealTimers());
 describe('Android geolocation', () => {
   it('with location switched off answers the permission as it stands, reports the service off and fails a fix', async () => {
     const { geolocation } = fakePlugin({
-      checkPermissions: async () => ({ location: 'granted' }),
       isLocationEnabled: async () => ({ enabled: false }),
       getCurrentPosition: () =>
         Promise.reject(bridgeError('LOCATION_DISABLED', 'Location services are not enabled')),
@@ -50,17 +59,23 @@ describe('Android geolocation', () => {
   });
 
   it.each([
-    ['granted', 'whileInUse'],
-    ['prompt', 'denied'],
-    ['prompt-with-rationale', 'denied'],
-    ['denied', 'deniedForever'],
-    ['something new', 'unableToDetermine'],
+    // fine, coarse → the answer
+    ['granted', 'granted', 'whileInUse'],
+    ['prompt', 'prompt', 'denied'],
+    ['prompt-with-rationale', 'prompt-with-rationale', 'denied'],
+    ['denied', 'denied', 'deniedForever'],
+    ['something new', 'something new', 'unableToDetermine'],
+    // "Approximate" chosen: coarse alone, whatever fine says
+    ['denied', 'granted', 'approximateOnly'],
+    ['prompt-with-rationale', 'granted', 'approximateOnly'],
+    ['prompt', 'granted', 'approximateOnly'],
   ])(
-    'maps the permission state %s to %s, for a check and after a request',
-    async (state, answer) => {
+    'maps fine %s and coarse %s to %s, for a check and after a request',
+    async (fine, coarse, answer) => {
+      const states = { location: fine, coarseLocation: coarse };
       const { geolocation } = fakePlugin({
-        checkPermissions: async () => ({ location: state }),
-        requestPermissions: async () => ({ location: state }),
+        checkPermissions: async () => states,
+        requestPermissions: async () => states,
       });
       expect([await geolocation.checkPermission(), await geolocation.requestPermission()]).toEqual([
         answer,
@@ -76,11 +91,13 @@ describe('Android geolocation', () => {
       requestPermissions: refuse,
       isLocationEnabled: refuse,
       openLocationSettings: refuse,
+      openAppSettings: refuse,
     });
     expect(await geolocation.checkPermission()).toBe('unableToDetermine');
     expect(await geolocation.requestPermission()).toBe('unableToDetermine');
     expect(await geolocation.isLocationServiceEnabled()).toBe(false);
     expect(await geolocation.openLocationSettings()).toBe(false);
+    expect(await geolocation.openAppSettings()).toBe(false);
   });
 
   it('reports the mocked flag of a fix and passes the time limit to the native request', async () => {
@@ -106,11 +123,48 @@ describe('Android geolocation', () => {
     await failed;
   });
 
-  it('opens the location settings and says whether it could', async () => {
-    const opened = fakePlugin();
-    expect(await opened.geolocation.openLocationSettings()).toBe(true);
-    expect(opened.calls).toEqual(['openLocationSettings']);
-    const none = fakePlugin({ openLocationSettings: async () => ({ opened: false }) });
-    expect(await none.geolocation.openLocationSettings()).toBe(false);
+  it.each(['openLocationSettings', 'openAppSettings'] as const)(
+    '%s opens its screen and says whether it could',
+    async (call) => {
+      const opened = fakePlugin();
+      expect(await opened.geolocation[call]()).toBe(true);
+      expect(opened.calls).toEqual([call]);
+      const none = fakePlugin({ [call]: async () => ({ opened: false }) });
+      expect(await none.geolocation[call]()).toBe(false);
+    },
+  );
+
+  const REJECTED = [
+    ['PERMISSION_DENIED', 6_000, LocationPermissionError],
+    ['LOCATION_DISABLED', 6_000, LocationDisabledError],
+    ['POSITION_UNAVAILABLE', 6_000, PositionUnavailableError],
+    ['TIMEOUT', 6_000, PositionTimeoutError],
+    ['TIMEOUT', undefined, PositionUnavailableError],
+  ] as const;
+
+  it.each(REJECTED)(
+    'a fix rejected with %s (time limit %s) fails with %O, keeping what the phone said',
+    async (code, timeLimitMs, type) => {
+      const { geolocation } = fakePlugin({
+        getCurrentPosition: () => Promise.reject(bridgeError(code, `native says ${code}`)),
+      });
+      const failed = geolocation.getCurrentPosition(timeLimitMs ? { timeLimitMs } : {});
+      await expect(failed).rejects.toBeInstanceOf(type);
+      if (code !== 'TIMEOUT') await expect(failed).rejects.toThrow(`native says ${code}`);
+    },
+  );
+
+  it('has a case above for every code the plugin may reject a fix with', () => {
+    const tried = new Set<string>(REJECTED.map(([code]) => code));
+    expect(AUDIT_LOCATION_REJECT_CODES.filter((code) => !tried.has(code))).toEqual([]);
+  });
+
+  it('leaves the accuracy out of a fix that has none', async () => {
+    const { geolocation } = fakePlugin({
+      getCurrentPosition: async () => ({ latitude: 1, longitude: 2, isMock: false }),
+    });
+    const fix = await geolocation.getCurrentPosition();
+    expect(fix).toEqual({ latitude: 1, longitude: 2, isMocked: false });
+    expect(fix).not.toHaveProperty('accuracy');
   });
 });

@@ -1,32 +1,91 @@
-import { withTimeLimit, type Geolocation, type Position } from './contract';
-import { fromPermissionState } from './permissionState';
+import {
+  LocationDisabledError,
+  LocationPermissionError,
+  PositionTimeoutError,
+  PositionUnavailableError,
+  withTimeLimit,
+  type Geolocation,
+  type Position,
+} from './contract';
+import { fromAndroidPermissions } from './permissionState';
+
+/** The codes the plugin rejects a position request with; each has its error below. */
+export const AUDIT_LOCATION_REJECT_CODES = [
+  'PERMISSION_DENIED',
+  'LOCATION_DISABLED',
+  'POSITION_UNAVAILABLE',
+  'TIMEOUT',
+] as const;
+export type AuditLocationRejectCode = (typeof AUDIT_LOCATION_REJECT_CODES)[number];
+
+/** The permission aliases of the plugin, as Capacitor's permission calls answer them. */
+export interface AuditLocationPermissions {
+  /** ACCESS_FINE_LOCATION. */
+  location: string;
+  /** ACCESS_COARSE_LOCATION: granted alone when the auditor chose "Approximate". */
+  coarseLocation: string;
+}
 
 /**
  * The app's own Android plugin `AuditLocation` (android/app/src/main/java/.../AuditLocationPlugin.java).
  * Unlike the Geolocation plugin, its permission calls answer whether or not location is on.
  */
 export interface AuditLocationPlugin {
-  checkPermissions(): Promise<{ location: string }>;
-  /** Shows the system prompt for fine location when undecided. */
-  requestPermissions(): Promise<{ location: string }>;
+  checkPermissions(): Promise<AuditLocationPermissions>;
+  /**
+   * Asks for both aliases at once (Android 12 and later show a fine request only beside a coarse
+   * one): the system prompt when undecided, the offer to switch to precise when approximate only.
+   */
+  requestPermissions(): Promise<AuditLocationPermissions>;
   isLocationEnabled(): Promise<{ enabled: boolean }>;
   /** `opened` is false when no settings screen could be started. */
   openLocationSettings(): Promise<{ opened: boolean }>;
+  /** The app's own settings screen, where precise location is switched on. */
+  openAppSettings(): Promise<{ opened: boolean }>;
   /**
-   * One fresh fix of the fused provider at high accuracy. Rejects with code "PERMISSION_DENIED",
-   * "LOCATION_DISABLED" or "POSITION_UNAVAILABLE".
+   * One fresh fix at high accuracy; `timeoutMs` is sent as a JSON integer. Rejects with a code of
+   * `AUDIT_LOCATION_REJECT_CODES`: "PERMISSION_DENIED" (fine location not granted, approximate
+   * only included), "LOCATION_DISABLED", "POSITION_UNAVAILABLE" or "TIMEOUT" (the native time
+   * limit ran out and the request was cancelled).
    */
   getCurrentPosition(options: { timeoutMs?: number }): Promise<{
     latitude: number;
     longitude: number;
-    accuracy: number;
+    /** Absent when the fix has no accuracy. */
+    accuracy?: number;
     isMock: boolean;
   }>;
 }
 
-/** A rejection of the bridge as an Error whose message says what the phone said. */
-const asError = (error: unknown): Error =>
-  error instanceof Error ? error : new Error(String(error));
+const messageOf = (error: unknown): string =>
+  error instanceof Error ? error.message : String(error);
+
+const codeOf = (error: unknown): string | undefined =>
+  typeof error === 'object' && error !== null && 'code' in error ? String(error.code) : undefined;
+
+const isRejectCode = (code: string | undefined): code is AuditLocationRejectCode =>
+  (AUDIT_LOCATION_REJECT_CODES as readonly (string | undefined)[]).includes(code);
+
+/** The contract's error for each code; a code added to the list without one does not compile. */
+const REJECTIONS: Record<
+  AuditLocationRejectCode,
+  (message: string, timeLimitMs: number | undefined) => Error
+> = {
+  PERMISSION_DENIED: (message) => new LocationPermissionError(message),
+  LOCATION_DISABLED: (message) => new LocationDisabledError(message),
+  POSITION_UNAVAILABLE: (message) => new PositionUnavailableError(message),
+  TIMEOUT: (message, timeLimitMs) =>
+    timeLimitMs === undefined
+      ? new PositionUnavailableError(message)
+      : new PositionTimeoutError(timeLimitMs),
+};
+
+/** A rejection of the bridge as the contract's error, its message what the phone said. */
+function asError(error: unknown, timeLimitMs: number | undefined): Error {
+  const code = codeOf(error);
+  if (isRejectCode(code)) return REJECTIONS[code](messageOf(error), timeLimitMs);
+  return error instanceof Error ? error : new Error(String(error));
+}
 
 /**
  * Geolocation on Android. Every failure of the plugin becomes an answer (not granted, service
@@ -40,7 +99,7 @@ export function createAndroidGeolocation(
 ): Geolocation {
   const checkPermission = async () => {
     try {
-      return fromPermissionState((await plugin.checkPermissions()).location);
+      return fromAndroidPermissions(await plugin.checkPermissions());
     } catch {
       return 'unableToDetermine' as const;
     }
@@ -49,7 +108,7 @@ export function createAndroidGeolocation(
     checkPermission,
     async requestPermission() {
       try {
-        return fromPermissionState((await plugin.requestPermissions()).location);
+        return fromAndroidPermissions(await plugin.requestPermissions());
       } catch {
         return checkPermission();
       }
@@ -68,20 +127,29 @@ export function createAndroidGeolocation(
         ),
         options.timeLimitMs,
       ).catch((error: unknown) => {
-        throw asError(error);
+        throw error instanceof PositionTimeoutError ? error : asError(error, options.timeLimitMs);
       });
       const position: Position = {
         latitude: fix.latitude,
         longitude: fix.longitude,
-        accuracy: fix.accuracy,
         isMocked: fix.isMock === true,
       };
+      if (typeof fix.accuracy === 'number' && Number.isFinite(fix.accuracy)) {
+        position.accuracy = fix.accuracy;
+      }
       return position;
     },
     watchPosition,
     async openLocationSettings() {
       try {
         return (await plugin.openLocationSettings()).opened === true;
+      } catch {
+        return false;
+      }
+    },
+    async openAppSettings() {
+      try {
+        return (await plugin.openAppSettings()).opened === true;
       } catch {
         return false;
       }

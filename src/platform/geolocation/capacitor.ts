@@ -96,5 +96,9 @@ export function createCapacitorGeolocation(): Geolocation {
       // No plugin of ours opens system settings; the caller then explains what to do.
       return Promise.resolve(false);
     },
+    openAppSettings() {
+      // A browser has no app settings screen to open; the caller explains what to do.
+      return Promise.resolve(false);
+    },
   };
 }

@@ -1,4 +1,4 @@
-import type { LocationPermission } from './contract';
+import { isGranted, type LocationPermission } from './contract';
 
 /** A Capacitor permission state as the app's permission answer. */
 export function fromPermissionState(state: string | undefined): LocationPermission {
@@ -14,4 +14,17 @@ export function fromPermissionState(state: string | undefined): LocationPermissi
     default:
       return 'unableToDetermine';
   }
+}
+
+/**
+ * The answer from Android's two location permissions: fine ("location") is what counts; coarse
+ * ("coarseLocation") granted without it is the auditor's "Approximate" choice.
+ */
+export function fromAndroidPermissions(states: {
+  location?: string;
+  coarseLocation?: string;
+}): LocationPermission {
+  const fine = fromPermissionState(states.location);
+  if (isGranted(fine)) return fine;
+  return states.coarseLocation === 'granted' ? 'approximateOnly' : fine;
 }

@@ -1,4 +1,6 @@
 import {
+  LocationDisabledError,
+  LocationPermissionError,
   PositionTimeoutError,
   isGranted,
   type Geolocation,
@@ -15,6 +17,8 @@ export function createTestingGeolocation(initial: Partial<TestingGeolocationStat
     position: { latitude: 24.7136, longitude: 46.6753, accuracy: 5, isMocked: false },
     neverAnswers: false,
     settingsOpened: 0,
+    appSettingsOpened: 0,
+    canOpenSettings: true,
     ...initial,
   };
   const watchers = new Set<(position: Position) => void>();
@@ -26,8 +30,8 @@ export function createTestingGeolocation(initial: Partial<TestingGeolocationStat
     checkPermission: async () => state.permission,
     isLocationServiceEnabled: async () => state.serviceEnabled,
     async getCurrentPosition(options = {}) {
-      if (!isGranted(state.permission)) throw new Error('Location permission not granted');
-      if (!state.serviceEnabled) throw new Error('Location services are not enabled');
+      if (!isGranted(state.permission)) throw new LocationPermissionError();
+      if (!state.serviceEnabled) throw new LocationDisabledError();
       if (state.neverAnswers) {
         if (options.timeLimitMs === undefined) return new Promise<Position>(() => undefined);
         throw new PositionTimeoutError(options.timeLimitMs);
@@ -39,7 +43,13 @@ export function createTestingGeolocation(initial: Partial<TestingGeolocationStat
       return () => watchers.delete(onPosition);
     },
     async openLocationSettings() {
+      if (!state.canOpenSettings) return false;
       state.settingsOpened += 1;
+      return true;
+    },
+    async openAppSettings() {
+      if (!state.canOpenSettings) return false;
+      state.appSettingsOpened += 1;
       return true;
     },
   };
@@ -59,4 +69,7 @@ export interface TestingGeolocationState {
   position: Position;
   neverAnswers: boolean;
   settingsOpened: number;
+  appSettingsOpened: number;
+  /** False as in a browser: neither settings screen can be opened. */
+  canOpenSettings: boolean;
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createAndroidHttp, type AuditHttpPlugin } from './android';
+import { AUDIT_HTTP_REJECT_CODES, createAndroidHttp, type AuditHttpPlugin } from './android';
 
 type PostOptions = Parameters<AuditHttpPlugin['post']>[0];
 type Progress = { id: string; sent: number; total: number };
@@ -111,12 +111,17 @@ describe('Android HTTP', () => {
     expect(cancelled).toHaveLength(1);
   });
 
-  it.each([
+  const MAPPED = [
     ['TIMEOUT', REPORT, 'HttpStallError'],
     ['TIMEOUT', { timeoutMs: 30_000 }, 'HttpTimeoutError'],
+    ['CANCELLED', REPORT, 'HttpNetworkError'],
     ['NETWORK', REPORT, 'HttpNetworkError'],
+    ['BAD_ADDRESS', REPORT, 'HttpBadAddressError'],
+    ['SOMETHING_NEW', REPORT, 'HttpNetworkError'],
     [undefined, REPORT, 'HttpNetworkError'],
-  ])(
+  ] as const;
+
+  it.each(MAPPED)(
     'maps a native failure with code %s to the contract (%o → %s)',
     async (code, options, name) => {
       const { posts, answer } = await started(options);
@@ -124,6 +129,11 @@ describe('Android HTTP', () => {
       await expect(answer).rejects.toMatchObject({ name });
     },
   );
+
+  it('has a case above for every code the plugin may reject with', () => {
+    const tried = new Set<string | undefined>(MAPPED.map(([code]) => code));
+    expect(AUDIT_HTTP_REJECT_CODES.filter((code) => !tried.has(code))).toEqual([]);
+  });
 
   it('gives a request without a stall limit its upper bound natively as well', async () => {
     const { posts, state } = await started({ timeoutMs: 30_000 });

@@ -1,11 +1,22 @@
-import { HttpNetworkError, HttpStallError, HttpTimeoutError, type Http } from './contract';
+import {
+  HttpBadAddressError,
+  HttpNetworkError,
+  HttpStallError,
+  HttpTimeoutError,
+  type Http,
+} from './contract';
+
+/** The codes the plugin rejects a post with; each has its error in `rejection` below. */
+export const AUDIT_HTTP_REJECT_CODES = ['TIMEOUT', 'CANCELLED', 'NETWORK', 'BAD_ADDRESS'] as const;
+export type AuditHttpRejectCode = (typeof AUDIT_HTTP_REJECT_CODES)[number];
 
 /** The app's own Android plugin `AuditHttp` (android/app/src/main/java/.../AuditHttpPlugin.java). */
 export interface AuditHttpPlugin {
   /**
    * Posts `body` as UTF-8 with "Content-Type: application/json" from native code, so the
    * WebView's origin and CORS play no part. Any HTTP status resolves. Rejects with code
-   * "TIMEOUT" (connect or read time-out), "CANCELLED" (after `cancel`) or "NETWORK".
+   * "TIMEOUT" (connect or read time-out), "CANCELLED" (after `cancel`), "NETWORK", or
+   * "BAD_ADDRESS" (`url` cannot be parsed, or is not http or https).
    */
   post(options: {
     id: string;
@@ -33,6 +44,35 @@ const codeOf = (error: unknown): string | undefined =>
 
 const messageOf = (error: unknown): string =>
   error instanceof Error ? error.message : String(error);
+
+const isRejectCode = (code: string | undefined): code is AuditHttpRejectCode =>
+  (AUDIT_HTTP_REJECT_CODES as readonly (string | undefined)[]).includes(code);
+
+interface Rejected {
+  url: string;
+  timeoutMs: number;
+  stallTimeoutMs: number | undefined;
+  message: string;
+}
+
+/** The contract's error for each code; a code added to the list without one does not compile. */
+const REJECTIONS: Record<AuditHttpRejectCode, (rejected: Rejected) => Error> = {
+  TIMEOUT: ({ url, timeoutMs, stallTimeoutMs }) =>
+    stallTimeoutMs === undefined
+      ? new HttpTimeoutError(url, timeoutMs)
+      : new HttpStallError(url, stallTimeoutMs),
+  // Only our own `cancel` ends a post, after the promise has settled; anything else is a drop.
+  CANCELLED: ({ url, message }) => new HttpNetworkError(url, message),
+  NETWORK: ({ url, message }) => new HttpNetworkError(url, message),
+  BAD_ADDRESS: ({ url, message }) => new HttpBadAddressError(url, message),
+};
+
+/** A rejection of the plugin as the contract's error; an unknown code counts as the network. */
+function rejection(error: unknown, limits: Omit<Rejected, 'message'>): Error {
+  const code = codeOf(error);
+  const rejected = { ...limits, message: messageOf(error) };
+  return isRejectCode(code) ? REJECTIONS[code](rejected) : REJECTIONS.NETWORK(rejected);
+}
 
 let nextId = 0;
 
@@ -94,15 +134,7 @@ export function createAndroidHttp(plugin: AuditHttpPlugin): Http {
           .then(
             ({ status, bodyText: answer }) => finish(() => resolve({ status, bodyText: answer })),
             (error: unknown) =>
-              finish(() =>
-                reject(
-                  codeOf(error) === 'TIMEOUT'
-                    ? stallTimeoutMs === undefined
-                      ? new HttpTimeoutError(url, timeoutMs)
-                      : new HttpStallError(url, stallTimeoutMs)
-                    : new HttpNetworkError(url, messageOf(error)),
-                ),
-              ),
+              finish(() => reject(rejection(error, { url, timeoutMs, stallTimeoutMs }))),
           );
       });
     },

@@ -37,7 +37,8 @@ export interface Http {
   /**
    * Posts `bodyText` exactly as given, with "Content-Type: application/json". Any HTTP status
    * resolves; only a request that gets no answer rejects, with `HttpTimeoutError` (or its kind
-   * `HttpStallError`) or `HttpNetworkError`.
+   * `HttpStallError`), `HttpNetworkError`, or `HttpBadAddressError` when `url` is not one the
+   * platform can post to.
    */
   post(url: string, bodyText: string, options: HttpPostOptions): Promise<HttpResponse>;
 }
@@ -61,5 +62,16 @@ export class HttpNetworkError extends Error {
   constructor(url: string, detail = 'the server could not be reached') {
     super(`Request to ${url} failed: ${detail}`);
     this.name = 'HttpNetworkError';
+  }
+}
+
+/**
+ * The address is not one a request can go to (not absolute, not http or https): a fault of the
+ * build's settings, not of the network, so trying again later cannot help.
+ */
+export class HttpBadAddressError extends Error {
+  constructor(url: string, detail = 'not an absolute http or https address') {
+    super(`Cannot post to ${url}: ${detail}`);
+    this.name = 'HttpBadAddressError';
   }
 }

@@ -1,4 +1,5 @@
 import {
+  HttpBadAddressError,
   HttpNetworkError,
   HttpStallError,
   HttpTimeoutError,
@@ -11,6 +12,8 @@ export type TestingAnswer =
   | HttpResponse
   /** The connection fails at once. */
   | 'network-error'
+  /** The platform refuses the address itself (a relative or non-http one on the phone). */
+  | 'bad-address'
   /** The server never answers: the request runs into its stall limit, or else its time limit. */
   | 'no-answer';
 
@@ -39,6 +42,7 @@ export function createTestingHttp() {
       const script = [...scripts].find(([ending]) => url.endsWith(ending))?.[1];
       const answer = typeof script === 'function' ? script(request) : (script ?? 'network-error');
       if (answer === 'network-error') throw new HttpNetworkError(url);
+      if (answer === 'bad-address') throw new HttpBadAddressError(url);
       if (answer === 'no-answer') {
         const waited = Math.min(stallTimeoutMs ?? timeoutMs, timeoutMs);
         await new Promise((resolve) => setTimeout(resolve, waited));

@@ -18,8 +18,13 @@ export function createCapacitorUrlLauncher(): UrlLauncher {
       }
       // A browser cannot tell whether an app handles a custom scheme; only web addresses open.
       if (!WEB_SCHEMES.test(url)) return false;
-      window.open(url, '_blank', 'noopener');
-      return true;
+      try {
+        // With "noopener" the answer is always null: only a refusal that throws can be seen.
+        window.open(url, '_blank', 'noopener');
+        return true;
+      } catch {
+        return false;
+      }
     },
   };
 }

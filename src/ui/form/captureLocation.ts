@@ -2,6 +2,7 @@ import type { AuditStore } from '../../core/audit';
 import { capturePosition } from '../../data/positionCapture';
 import { showDistanceError, showLocationError } from './formDialogs';
 import { diagnostic } from '../../core/diagnostics';
+import { showApproximateLocationDialog } from '../outlets/locationChecks';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -28,6 +29,7 @@ export async function captureLocation(
 ): Promise<void> {
   const answer = await capturePosition(store, captureId, {
     showLocationError,
+    showApproximateOnly: showApproximateLocationDialog,
     askDistance: async (text) =>
       (await showDistanceError(text)) === 'continue' ? 'continue' : 'leave',
   });

@@ -3,10 +3,19 @@ import { createAuditStore } from '../../core/audit';
 import { completeFoundAndOpen } from '../../core/scenario';
 import { arabicMap, englishMap, textOf, type TextTable } from '../../core/texts';
 import { setLanguage } from '../base/globals';
+import { submitReport } from '../../data/submission';
+import { appArabic } from '../../core/texts/appArabic';
+import { appEnglish } from '../../core/texts/appEnglish';
 import { displayErrorDialog } from '../dialogs/ErrorDialog';
 import { submitAudit, type SubmitScreen } from './submitAudit';
 
 vi.mock('../dialogs/ErrorDialog', () => ({ displayErrorDialog: vi.fn(async () => undefined) }));
+vi.mock('../outlets/reportSending', () => ({ reportKeptByForm: vi.fn() }));
+vi.mock('../outlets/reportOutcome', () => ({ noteReportOutcome: vi.fn() }));
+vi.mock('../../data/submission', async (original) => {
+  const actual = await original<typeof import('../../data/submission')>();
+  return { ...actual, submitReport: vi.fn(actual.submitReport) };
+});
 
 afterEach(() => {
   vi.clearAllMocks();
@@ -49,6 +58,27 @@ describe('submitAudit refused', () => {
       expect(showRefused).toHaveBeenCalledWith('shopPhoto');
       expect(setSubmitting).not.toHaveBeenCalledWith(true);
       expect(endDraft).not.toHaveBeenCalled();
+    },
+  );
+});
+
+describe('submitAudit kept', () => {
+  it.each([
+    ['noConnection', englishMap, appEnglish.keptSendsLater],
+    ['badAddress', englishMap, appEnglish.keptBadAddress],
+    ['badAddress', arabicMap, appArabic.keptBadAddress],
+  ] as const)(
+    'a report kept for %s tells the auditor why it waits (%#)',
+    async (reason, table, line) => {
+      setLanguage(table);
+      vi.mocked(submitReport).mockResolvedValueOnce({ kind: 'kept', reason });
+      const { shown } = screen();
+      expect(await submitAudit(createAuditStore(completeFoundAndOpen(table).audit), shown)).toBe(
+        'kept',
+      );
+      expect(vi.mocked(displayErrorDialog)).toHaveBeenCalledWith(
+        expect.objectContaining({ message: `${textOf(table, 'formSavedLocally')}\n${line}` }),
+      );
     },
   );
 });

@@ -60,7 +60,10 @@ export async function submitAudit(store: AuditStore, screen: SubmitScreen): Prom
         await tellIfOpen(
           screen,
           t('error'),
-          t('formSavedLocally') + '\n' + appText('keptSendsLater'),
+          t('formSavedLocally') +
+            '\n' +
+            // Resending cannot help while the build's server address is wrong: say that instead.
+            appText(outcome.reason === 'badAddress' ? 'keptBadAddress' : 'keptSendsLater'),
           true,
         );
         screen.close(false);

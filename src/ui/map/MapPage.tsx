@@ -18,7 +18,7 @@ import L from 'leaflet';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Customer } from '../../core/customer/customer';
 import { shownText } from '../../core/customer/shownText';
-import { clampLatitude, navigationCoordinate, wrapLongitude } from '../../core/geo/coordinates';
+import { clampLatitude, wrapLongitude } from '../../core/geo/coordinates';
 import type { Position } from '../../platform/geolocation/contract';
 import { platform } from '../../platform/registry';
 import { appText } from '../base/appTexts';
@@ -29,6 +29,7 @@ import { draftMarks, hasDraft } from '../outlets/draftMarks';
 import { homeSession, outletsOf, type HomeSession } from '../outlets/homeSession';
 import { startForm } from '../outlets/startForm';
 import { mapRoute } from './mapRoute';
+import { openInMaps } from './navigation';
 import { addLegend, addMapButton, showAllIcon } from './mapControls';
 import { outletStatus, ownPositionIcon, PIN_HEIGHT, pinIcon } from './markerIcons';
 import { watchTiles } from './tileHealth';
@@ -55,21 +56,6 @@ const ALL_OUTLETS_VIEW: L.FitBoundsOptions = {
 /** Where a stored position is drawn: latitude held to the poles, longitude wrapped. */
 const placed = (latitude: number, longitude: number): L.LatLng =>
   L.latLng(clampLatitude(latitude), wrapLongitude(longitude));
-
-/**
- * Hands the outlet's position to the navigation app; where no app takes the address (a
- * browser), the web directions page is opened instead.
- */
-async function openInMaps(position: L.LatLng): Promise<void> {
-  const target = `${navigationCoordinate(position.lat)},${navigationCoordinate(position.lng)}`;
-  const { launcher } = platform();
-  const navigation = `google.navigation:q=${target}`;
-  diagnostic('launch ' + navigation);
-  if (await launcher.launch(navigation)) return;
-  const directions = `https://www.google.com/maps/dir/?api=1&destination=${target}`;
-  diagnostic('launch ' + directions);
-  await launcher.launch(directions);
-}
 
 /** The area the outlets stand in; undefined when there is none. */
 function outletBounds(customers: readonly Customer[]): L.LatLngBounds | undefined {
@@ -102,7 +88,11 @@ export function markerActionSheet(
     cssClass: 'marker-action-sheet',
     htmlAttributes: { dir, 'data-testid': 'marker-action-sheet' },
     buttons: [
-      { text: t('openInMaps'), data: 'openInMaps', handler: () => void openInMaps(position) },
+      {
+        text: t('openInMaps'),
+        data: 'openInMaps',
+        handler: () => void openInMaps(position.lat, position.lng),
+      },
       { text: t('startForm'), data: 'startForm' },
       // A way out that does not need a tap beside the sheet.
       { text: t('cancel'), role: 'cancel', data: 'cancel' },

@@ -9,6 +9,7 @@ import { useUpdateWaiting } from '../base/offlineShell';
 const NOTICE_TEXT: Record<OutletListNotice, AppTextKey> = {
   offline: 'listOffline',
   serverUnreachable: 'listServerUnreachable',
+  badAddress: 'listBadAddress',
   serverError: 'listServerError',
   answerUnreadable: 'listAnswerUnreadable',
   recordsUnreadable: 'listRecordsUnreadable',

@@ -78,6 +78,7 @@ export function syncOutcomeText(sent: number, kept: number, online: boolean): st
 /** The line that says why the reports of one kind stayed kept. */
 const NOT_SENT_TEXT: Record<NotSentReport['reason'], AppTextKey> = {
   noConnection: 'notSentNoConnection',
+  badAddress: 'notSentBadAddress',
   refused: 'notSentRefused',
   unreadableAnswer: 'notSentUnreadableAnswer',
   unreadableReport: 'notSentUnreadableReport',
