@@ -28,7 +28,7 @@ export default defineConfig(({ mode }) => {
   const hash = pbkdf2Sync(password, salt, PASSWORD_ITERATIONS, 32, 'sha256').toString('hex');
 
   return {
-    plugins: [react(), offlineShellPlugin('public')],
+    plugins: [react(), offlineShellPlugin('public', { retire: mode === 'android' })],
     base: '/',
     define: {
       __ACCESS_PASSWORD_SALT__: JSON.stringify(salt),

@@ -14,6 +14,26 @@ function filesUnder(dir: string, root = dir): string[] {
 }
 
 /**
+ * The sw.js of the phone's build. The app on a phone registers no worker, but one registered by an
+ * earlier version would go on serving that version's files, since Capacitor passes worker requests
+ * to the package. The browser checks the script at the first start after the update and finds this
+ * one: it takes over at once, drops the old files, removes itself and reloads the app's windows,
+ * which then run the package's own files.
+ */
+export const RETIRING_WORKER = `// Written by the build; see build/offlineShellPlugin.ts.
+self.addEventListener('install', () => self.skipWaiting());
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    caches.keys()
+      .then((names) => Promise.all(names.filter((name) => name.startsWith('zelvo-shell-')).map((name) => caches.delete(name))))
+      .then(() => self.registration.unregister())
+      .then(() => self.clients.matchAll({ type: 'window' }))
+      .then((windows) => Promise.all(windows.map((client) => client.navigate(client.url)))),
+  );
+});
+`;
+
+/**
  * Writes sw.js: a service worker that keeps every file of this build (and of public/) in a cache
  * named after the build, answers the app's own files and every page address (with index.html)
  * from it, and never caches the audit server's API.
@@ -23,11 +43,15 @@ function filesUnder(dir: string, root = dir): string[] {
  * files under an open form. Pages are answered from the cache of the worker that runs them, so a
  * reload shows the version running, not half of the new one.
  */
-export function offlineShellPlugin(publicDir: string): Plugin {
+export function offlineShellPlugin(publicDir: string, { retire = false } = {}): Plugin {
   return {
     name: 'zelvo-offline-shell',
     apply: 'build',
     generateBundle(_options, bundle) {
+      if (retire) {
+        this.emitFile({ type: 'asset', fileName: 'sw.js', source: RETIRING_WORKER });
+        return;
+      }
       const files = [
         '/',
         ...Object.keys(bundle).map((name) => '/' + name),

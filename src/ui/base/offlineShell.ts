@@ -49,8 +49,9 @@ export interface OfflineShellOptions {
 /**
  * Registers the offline shell in a production build in a browser. On a phone it registers none
  * and removes any left by an earlier version of the app: Capacitor passes service-worker requests
- * on, so such a worker would keep serving that version's files against the new native plugins
- * (from the next start on, the files of the package are what runs).
+ * on, so such a worker would keep serving that version's files against the new native plugins.
+ * The phone's build also ships a sw.js that retires such a worker by itself, for the start at
+ * which the old worker still serves the old files (see build/offlineShellPlugin.ts).
  */
 export async function registerOfflineShell({
   native,
