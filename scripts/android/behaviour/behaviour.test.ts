@@ -23,28 +23,32 @@ describe('the Android plugins, run against behaving fakes', () => {
     ['AuditHttpPlugin', 'HttpPluginCheck'],
     ['AuditLocationPlugin', 'LocationPluginCheck'],
     ['MainActivity', 'MainActivityCheck'],
-  ])('%s passes %s', (subject, check) => {
-    const out = join(root, 'test-results', 'android-behaviour', subject);
-    rmSync(out, { recursive: true, force: true });
-    mkdirSync(out, { recursive: true });
-    const compiled = spawnSync(
-      'javac',
-      [
-        '-encoding',
-        'UTF-8',
-        '-d',
-        out,
-        ...javaFiles(join(here, 'fakes')),
-        // MainActivity names both plugins, so every file of the app goes in.
-        ...javaFiles(join(root, 'android/app/src/main/java')),
-        join(here, `${check}.java`),
-      ],
-      { encoding: 'utf8' },
-    );
-    expect(compiled.error, 'javac must be on PATH (a JDK 17 or later)').toBeUndefined();
-    expect(compiled.status, compiled.stderr).toBe(0);
-    const run = spawnSync('java', ['-cp', out, check], { encoding: 'utf8', timeout: 60_000 });
-    expect(run.stdout + run.stderr).toContain('every case passed');
-    expect(run.status).toBe(0);
-  }, 90_000);
+  ])(
+    '%s passes %s',
+    (subject, check) => {
+      const out = join(root, 'test-results', 'android-behaviour', subject);
+      rmSync(out, { recursive: true, force: true });
+      mkdirSync(out, { recursive: true });
+      const compiled = spawnSync(
+        'javac',
+        [
+          '-encoding',
+          'UTF-8',
+          '-d',
+          out,
+          ...javaFiles(join(here, 'fakes')),
+          // MainActivity names both plugins, so every file of the app goes in.
+          ...javaFiles(join(root, 'android/app/src/main/java')),
+          join(here, `${check}.java`),
+        ],
+        { encoding: 'utf8' },
+      );
+      expect(compiled.error, 'javac must be on PATH (a JDK 17 or later)').toBeUndefined();
+      expect(compiled.status, compiled.stderr).toBe(0);
+      const run = spawnSync('java', ['-cp', out, check], { encoding: 'utf8', timeout: 60_000 });
+      expect(run.stdout + run.stderr).toContain('every case passed');
+      expect(run.status).toBe(0);
+    },
+    90_000,
+  );
 });

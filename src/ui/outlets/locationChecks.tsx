@@ -6,91 +6,83 @@ import { showDialog } from '../dialogs/dialogHost';
 import { displayErrorDialog } from '../dialogs/ErrorDialog';
 import { showNotice } from '../dialogs/notice';
 
-/** Asks to turn location on: "no" closes, "turnOnNow" opens the system settings, then closes. */
-async function showLocationOffDialog(): Promise<void> {
-  const choice = await showDialog<'turnOn'>(
-    (close) => (
-      <div
-        className="app-dialog"
-        role="alertdialog"
-        aria-modal="true"
-        aria-describedby="location-off"
-      >
-        <p id="location-off" className="app-dialog__message text-base" dir={textDir()}>
-          {t('locationerror')}
-        </p>
-        <div className="app-dialog__actions">
-          <button type="button" className="plain-button text-base" onClick={() => close()}>
-            {t('no')}
-          </button>
-          <button
-            type="button"
-            className="plain-button text-base location-dialog__turn-on"
-            onClick={() => close('turnOn')}
-          >
-            {t('turnOnNow')}
-          </button>
-        </div>
-      </div>
-    ),
-    { barrierDismissible: true },
-  );
-  if (choice !== 'turnOn') return;
-  const opened = await platform().geolocation.openLocationSettings();
-  // A browser cannot open the phone's settings: say what to do instead.
-  if (!opened)
-    await displayErrorDialog({
-      title: t('error'),
-      message: t('locationerror'),
-      buttonText: t('ok'),
-      isError: false,
-    });
+interface SettingsDialog {
+  id: string;
+  message: string;
+  stay: string;
+  go: string;
+  /** Opens the settings screen; false when none could be opened (a browser has none). */
+  open: () => Promise<boolean>;
+  /** What to do instead when no settings screen opens. */
+  notOpened: string;
+  testId?: string;
 }
 
-/**
- * Only approximate location is allowed: says that the audit needs precise location and how to
- * turn it on, and offers the app's settings screen, where the switch is. Once the auditor has
- * refused the upgrade twice Android asks no more, so the settings are the only way left.
- */
-export async function showApproximateLocationDialog(): Promise<void> {
+/** Says what is wrong with location and offers the settings screen where it is put right. */
+async function showSettingsDialog(dialog: SettingsDialog): Promise<void> {
   const choice = await showDialog<'settings'>(
     (close) => (
       <div
         className="app-dialog"
         role="alertdialog"
         aria-modal="true"
-        aria-describedby="location-approximate"
-        data-testid="location-approximate"
+        aria-describedby={dialog.id}
+        data-testid={dialog.testId}
       >
-        <p id="location-approximate" className="app-dialog__message text-base" dir={textDir()}>
-          {appText('locationApproximate')}
+        <p id={dialog.id} className="app-dialog__message text-base" dir={textDir()}>
+          {dialog.message}
         </p>
         <div className="app-dialog__actions app-dialog__actions--wrap" dir={textDir()}>
           <button type="button" className="plain-button text-base" onClick={() => close()}>
-            {t('ok')}
+            {dialog.stay}
           </button>
           <button
             type="button"
-            className="plain-button text-base"
+            className="plain-button text-base location-dialog__settings"
             onClick={() => close('settings')}
           >
-            {appText('openAppSettings')}
+            {dialog.go}
           </button>
         </div>
       </div>
     ),
     { barrierDismissible: true },
   );
-  if (choice !== 'settings') return;
-  // A browser has no app settings screen: say where the switch is instead.
-  if (!(await platform().geolocation.openAppSettings()))
-    await displayErrorDialog({
-      title: t('error'),
-      message: appText('appSettingsNotOpened'),
-      buttonText: t('ok'),
-      isError: false,
-    });
+  if (choice !== 'settings' || (await dialog.open())) return;
+  await displayErrorDialog({
+    title: t('error'),
+    message: dialog.notOpened,
+    buttonText: t('ok'),
+    isError: false,
+  });
 }
+
+/** Asks to turn location on: "no" closes, "turnOnNow" opens the system settings, then closes. */
+const showLocationOffDialog = () =>
+  showSettingsDialog({
+    id: 'location-off',
+    message: t('locationerror'),
+    stay: t('no'),
+    go: t('turnOnNow'),
+    open: () => platform().geolocation.openLocationSettings(),
+    notOpened: t('locationerror'),
+  });
+
+/**
+ * Only approximate location is allowed: says that the audit needs precise location and how to
+ * turn it on, and offers the app's settings screen, where the switch is. Once the auditor has
+ * refused the upgrade twice Android asks no more, so the settings are the only way left.
+ */
+export const showApproximateLocationDialog = () =>
+  showSettingsDialog({
+    id: 'location-approximate',
+    message: appText('locationApproximate'),
+    stay: t('ok'),
+    go: appText('openAppSettings'),
+    open: () => platform().geolocation.openAppSettings(),
+    notOpened: appText('appSettingsNotOpened'),
+    testId: 'location-approximate',
+  });
 
 /** True when the location service is on; otherwise asks the auditor to turn it on. */
 export async function checkLocationEnabled(): Promise<boolean> {
