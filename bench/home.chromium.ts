@@ -1,10 +1,13 @@
 /**
  * The home screen with 2,000 outlets kept on the phone, opened without a network at 4× CPU
  * throttle: time from navigation to the outlet table painted, against a static page holding the
- * same table (same markup and table styles, no script) loaded at the same throttle. Median of
- * alternating runs after warm-ups. Also the latency of switching the language on that screen,
- * which redraws the whole table.
+ * same table with all its rows (same markup and table styles, no script) loaded at the same
+ * throttle. Median of alternating runs after warm-ups. Then the same first paint with 10,000 and
+ * 30,000 outlets, against the 2,000 figure, and the latency of switching the language, which
+ * redraws the table's texts, at 2,000 and 30,000.
  * Run (after a build): node_modules/.bin/tsx bench/home.chromium.ts
+ * HOME_BENCH_ROWS=2000,10000 runs only the sizes named (2,000 always runs: the others are
+ * measured against it).
  */
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
@@ -14,8 +17,15 @@ import { armTablePaintProbe } from './lib/paintProbe';
 import { median } from './outlets';
 
 const ROWS = 2000;
+const MORE_ROWS = [10_000, 30_000].filter(
+  (rows) =>
+    !process.env.HOME_BENCH_ROWS || process.env.HOME_BENCH_ROWS.split(',').includes(`${rows}`),
+);
+/** The size whose language switch is measured besides 2,000: the longest list. */
+const SWITCH_ROWS = 30_000;
 const WARM_UP_RUNS = 2;
 const MEASURED_RUNS = 7;
+const MORE_MEASURED_RUNS = 5;
 const LANGUAGE_SWITCHES = 6; // even: the screen ends in English again
 const CPU_SLOWDOWN = 4;
 const TABLE = 'table[data-testid="outlet-table"]';
@@ -33,15 +43,15 @@ try {
   const problems: string[] = [];
   app.on('pageerror', (error) => problems.push(String(error)));
   const appProbe = await armTablePaintProbe(app, ROWS);
-  await openHomeWithOutlets(app);
-  const staticHtml = await staticCopyOfTable(app);
+  await openHomeWithOutlets(app, ROWS);
+  const staticHtml = await staticCopyOfTable(app, ROWS);
 
   const baseline = await staticContext.newPage();
   const staticUrl = `${server.origin}/static-table.html`;
   await baseline.route('**/static-table.html', (route) =>
     route.fulfill({ body: staticHtml, contentType: 'text/html; charset=utf-8' }),
   );
-  const staticProbe = await armTablePaintProbe(baseline, ROWS);
+  const staticProbe = await armTablePaintProbe(baseline, ROWS, true);
 
   await appContext.setOffline(true);
   await staticContext.setOffline(true);
@@ -72,16 +82,45 @@ try {
     `home ${ROWS} outlets offline, ${CPU_SLOWDOWN}x CPU: app ${appMs.toFixed(0)} ms vs static table ` +
       `${staticMs.toFixed(0)} ms: ratio ${(appMs / staticMs).toFixed(2)}`,
   );
+  printSwitches(ROWS, await languageSwitchLatencies(app));
+  await appContext.close();
 
-  const switches = await languageSwitchLatencies(app);
-  console.log(
-    `home ${ROWS} outlets, ${CPU_SLOWDOWN}x CPU: language switch (redraws the table) ` +
-      `${median(switches).toFixed(0)} ms median, ${Math.max(...switches).toFixed(0)} ms worst ` +
-      `of ${switches.length} (event duration)`,
-  );
+  for (const rows of MORE_ROWS) {
+    const context = await browser.newContext(contextOptions);
+    await loopbackOnly(context);
+    const page = await context.newPage();
+    page.on('pageerror', (error) => problems.push(String(error)));
+    const probe = await armTablePaintProbe(page, rows);
+    await openHomeWithOutlets(page, rows);
+    await context.setOffline(true);
+    const cpu = await context.newCDPSession(page);
+    await cpu.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const times: number[] = [];
+    for (let run = 0; run < WARM_UP_RUNS + MORE_MEASURED_RUNS; run++) {
+      const ms = await timed(probe, () => page.reload({ waitUntil: 'commit' }));
+      if (run >= WARM_UP_RUNS) times.push(ms);
+    }
+    if (!page.url().endsWith('/home')) throw new Error(`the app ended on ${page.url()}`);
+    if (problems.length > 0) throw new Error(`the app threw: ${problems.join('; ')}`);
+    const ms = median(times);
+    console.log(
+      `home ${rows} outlets offline, ${CPU_SLOWDOWN}x CPU: first paint ${ms.toFixed(0)} ms, ` +
+        `${(ms / appMs).toFixed(2)}x the ${ROWS} figure (${appMs.toFixed(0)} ms)`,
+    );
+    if (rows === SWITCH_ROWS) printSwitches(rows, await languageSwitchLatencies(page));
+    await context.close();
+  }
 } finally {
   await browser.close().catch(() => {});
   await server.stop();
+}
+
+function printSwitches(rows: number, switches: number[]) {
+  console.log(
+    `home ${rows} outlets, ${CPU_SLOWDOWN}x CPU: language switch (redraws the table) ` +
+      `${median(switches).toFixed(0)} ms median, ${Math.max(...switches).toFixed(0)} ms worst ` +
+      `of ${switches.length} (event duration)`,
+  );
 }
 
 /** Loopback only: the map's tiles and anything else would otherwise try the internet. */
@@ -100,7 +139,7 @@ async function timed(probe: { next(): Promise<number> }, navigate: () => Promise
  * until the table is there, the outlets are in the database and the service worker controls the
  * page, so that a reload without a network opens the same screen.
  */
-async function openHomeWithOutlets(page: Page) {
+async function openHomeWithOutlets(page: Page, rows: number) {
   await page.goto(`${server.origin}/`);
   await page.getByText('Login | تسجيل الدخول').waitFor();
   const udid = await page.evaluate(() => localStorage.getItem('_capuid'));
@@ -108,7 +147,7 @@ async function openHomeWithOutlets(page: Page) {
   const served = await page.request.post(`${server.origin}/api/__test/customers`, {
     data: {
       udid,
-      response: { message: 'ok', meta: { newDataSetAvailable: false }, data: fieldOutlets(ROWS) },
+      response: { message: 'ok', meta: { newDataSetAvailable: false }, data: fieldOutlets(rows) },
     },
   });
   if (!served.ok()) throw new Error(`serving the outlets failed: HTTP ${served.status()}`);
@@ -117,38 +156,62 @@ async function openHomeWithOutlets(page: Page) {
   await page.locator('[data-testid="password"] input').fill('123456');
   await page.getByRole('button', { name: 'Submit | أدخل' }).click();
   await page.waitForURL(/\/home$/);
-  await waitForRows(page);
+  await waitForRows(page, rows);
 
   await page.evaluate(() => navigator.serviceWorker.ready);
   if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null))) {
     await page.reload();
-    await waitForRows(page);
+    await waitForRows(page, rows);
   }
   if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null)))
     throw new Error('the service worker does not control the page');
 }
 
-async function waitForRows(page: Page) {
+/** The table stands for `rows` outlets: it mounts them all, or says it has them. */
+async function waitForRows(page: Page, rows: number) {
   await page.waitForFunction(
-    ({ table, rows }) =>
-      (document.querySelector<HTMLTableElement>(table)?.tBodies[0]?.rows.length ?? 0) >= rows,
-    { table: TABLE, rows: ROWS },
+    ({ table, rows }) => {
+      const element = document.querySelector<HTMLTableElement>(table);
+      if (!element) return false;
+      const declared = Number(element.getAttribute('aria-rowcount')) - 1;
+      return (element.tBodies[0]?.rows.length ?? 0) >= rows || declared >= rows;
+    },
+    { table: TABLE, rows },
     { timeout: 60_000, polling: 100 },
   );
 }
 
-/** The table exactly as the app drew it, with the style rules that name its classes. */
-async function staticCopyOfTable(page: Page): Promise<string> {
-  const { table, css } = await page.evaluate((selector) => {
-    const rules: string[] = [];
-    for (const sheet of Array.from(document.styleSheets)) {
-      for (const rule of Array.from(sheet.cssRules)) {
-        if (rule instanceof CSSStyleRule && /outlet-(table|row)/.test(rule.selectorText))
-          rules.push(rule.cssText);
+/**
+ * The table as the app drew it, with the style rules that name its classes, holding `rows` rows:
+ * where the app mounted only the rows near the view, the rows it drew are repeated in turn in
+ * place of the others (the same markup, the same mix of texts and colours).
+ */
+async function staticCopyOfTable(page: Page, rows: number): Promise<string> {
+  const { table, css } = await page.evaluate(
+    ({ selector, rows }) => {
+      const rules: string[] = [];
+      for (const sheet of Array.from(document.styleSheets)) {
+        for (const rule of Array.from(sheet.cssRules)) {
+          if (rule instanceof CSSStyleRule && /outlet-(table|row)/.test(rule.selectorText))
+            rules.push(rule.cssText);
+        }
       }
-    }
-    return { table: document.querySelector(selector)!.outerHTML, css: rules.join('\n') };
-  }, TABLE);
+      const copy = document.querySelector(selector)!.cloneNode(true) as HTMLTableElement;
+      for (const space of Array.from(copy.querySelectorAll('.outlet-table__space'))) space.remove();
+      copy.tFoot?.remove();
+      const body = copy.tBodies[0]!;
+      const drawn = Array.from(body.rows);
+      for (let index = drawn.length; index < rows; index++) {
+        const row = drawn[index % drawn.length]!.cloneNode(true) as HTMLTableRowElement;
+        row.setAttribute('data-id', `${index + 1}`);
+        if (row.hasAttribute('aria-rowindex')) row.setAttribute('aria-rowindex', `${index + 2}`);
+        body.append(row);
+      }
+      return { table: copy.outerHTML, css: rules.join('\n') };
+    },
+    { selector: TABLE, rows },
+  );
+  if ((table.match(/<tr /g) ?? []).length < rows) throw new Error('the static table is short');
   return (
     '<!doctype html><html lang="en"><head><meta charset="utf-8">' +
     '<meta name="viewport" content="width=device-width, initial-scale=1">' +

@@ -121,6 +121,74 @@ const boxOf = async (locator: ReturnType<Page['locator']>): Promise<Box> => {
 const overlaps = (a: Box, b: Box) =>
   a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
 
+/** Scrolls the shown screen's content to `top` px and waits for the frames that follow. */
+const scrollTo = (page: Page, top: number) =>
+  page
+    .getByRole('main')
+    .filter({ visible: true })
+    .evaluate(async (content, top) => {
+      const scroller = await (
+        content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+      ).getScrollElement();
+      scroller.scrollTo(0, top);
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    }, top);
+
+/** The `aria-rowindex` of every row in the table's body, in order. */
+const rowIndexes = (page: Page) =>
+  page
+    .locator('[data-testid="outlet-table"] tbody tr')
+    .evaluateAll((rows) => rows.map((row) => Number(row.getAttribute('aria-rowindex'))));
+
+test.describe('a list many screens long', () => {
+  const COUNT = 600;
+  const outlets = Array.from({ length: COUNT }, (_, index) =>
+    outlet(index + 1, { status: index % 3 === 0 ? 1 : 0 }),
+  );
+
+  test('every row can be reached, and the table says how many rows there are and where each is', async ({
+    page,
+  }) => {
+    await homeWith(page, outlets);
+    const table = page.getByTestId('outlet-table').filter({ visible: true });
+    await expect(table).toHaveAttribute('aria-rowcount', `${COUNT + 1}`);
+    // The rows of a few screens are in the page, not all of them, each at its place.
+    const first = await rowIndexes(page);
+    expect(first[0]).toBe(2);
+    expect(first.length).toBeLessThan(COUNT / 2);
+    expect(first).toEqual(first.map((_, place) => 2 + place));
+
+    await scrollToEnd(page);
+    const last = rowOf(page, COUNT);
+    await expect(last).toBeInViewport();
+    await expect(last).toHaveAttribute('aria-rowindex', `${COUNT + 1}`);
+    await expect(last).toHaveAccessibleName(`N${COUNT}, Baqalat ${COUNT}, Riyadh`);
+    const end = await rowIndexes(page);
+    expect(end.at(-1)).toBe(COUNT + 1);
+    expect(end).toEqual(end.map((_, place) => end[0]! + place));
+    // A row out of the first screens keeps its colour and its name in the other language.
+    const sent = rowOf(page, COUNT - 2);
+    await expect(sent).toHaveCSS('background-color', GREEN);
+    await page.getByTestId('language-switch').click();
+    await expect(sent).toHaveAccessibleName(
+      `N${COUNT - 2}, Baqalat ${COUNT - 2}, Riyadh, أُرسل التقرير`,
+    );
+  });
+
+  test('back from a form, the list is where it was', async ({ page }) => {
+    await homeWith(page, outlets);
+    await scrollTo(page, 12_000);
+    // The row in the middle of the screen.
+    const id = await page.evaluate(() =>
+      Number(document.elementFromPoint(180, 400)?.closest('tr[data-id]')?.getAttribute('data-id')),
+    );
+    expect(id).toBeGreaterThan(100);
+    const before = (await rowOf(page, id).boundingBox())!.y;
+    await leaveDraft(page, id);
+    expect((await rowOf(page, id).boundingBox())!.y).toBeCloseTo(before, 0);
+  });
+});
+
 for (const language of ['English', 'Arabic'] as const) {
   test.describe(`the table at 360 px in ${language}`, () => {
     test('names and cities wrap between words, never inside a word that fits its cell', async ({

@@ -5,20 +5,28 @@ const BINDING = '__benchTablePainted';
 
 /**
  * Installed before any script of every document the page opens: watches the DOM until a table
- * marked `data-testid="outlet-table"` holds `rows` body rows and its last row is visible (Ionic
- * keeps an entering page at opacity 0 for a moment), then waits for the next frame and the task
- * after it, which runs once that frame has been laid out and painted. The figure is
+ * marked `data-testid="outlet-table"` stands for `rows` outlets and the row it waits for is
+ * visible (Ionic keeps an entering page at opacity 0 for a moment), then waits for the next frame
+ * and the task after it, which runs once that frame has been laid out and painted. The figure is
  * milliseconds since the document's time origin, i.e. since its navigation started.
+ * For a static page (`whole`) the table must hold all `rows` rows and the row waited for is the
+ * last. For the app, whose table mounts only the rows near the view and tells their count in
+ * `aria-rowcount` (one more, for its header), it is the first: the table is drawn in one commit,
+ * so the rows of the first screen are painted with it (a table that mounts every row counts too).
  * Plain source text rather than a function: tsx wraps named inner functions in a helper that
  * does not exist in the page.
  */
-const probeSource = (rows: number, binding: string) => `(() => {
+const probeSource = (rows: number, whole: boolean, binding: string) => `(() => {
   const rows = ${rows};
+  const whole = ${whole};
   let settled = false;
   const lastRow = () => {
     for (const table of document.querySelectorAll('table[data-testid="outlet-table"]')) {
       const body = table.tBodies[0];
-      if (body && body.rows.length >= rows) return body.rows[rows - 1];
+      if (!body) continue;
+      if (body.rows.length >= rows) return body.rows[whole ? rows - 1 : 0];
+      if (!whole && Number(table.getAttribute('aria-rowcount')) - 1 >= rows && body.rows[0])
+        return body.rows[0];
     }
     return undefined;
   };
@@ -46,15 +54,16 @@ const probeSource = (rows: number, binding: string) => `(() => {
 
 /**
  * Arms `page` so that every navigation reports when the outlet table with `rows` rows was first
- * painted. `next()` gives the figure of the navigation started after the call.
+ * painted (`whole`: with all of them in the page). `next()` gives the figure of the navigation
+ * started after the call.
  */
-export async function armTablePaintProbe(page: Page, rows: number) {
+export async function armTablePaintProbe(page: Page, rows: number, whole = false) {
   let deliver: ((ms: number) => void) | undefined;
   await page.exposeBinding(BINDING, (_source, ms: number) => {
     deliver?.(ms);
     deliver = undefined;
   });
-  await page.addInitScript({ content: probeSource(rows, BINDING) });
+  await page.addInitScript({ content: probeSource(rows, whole, BINDING) });
   return {
     /** Call before navigating; resolves with the figure of that navigation. */
     next(timeoutMs = 60_000): Promise<number> {

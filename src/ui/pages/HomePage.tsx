@@ -13,15 +13,9 @@ import {
   IonToolbar,
   useIonRouter,
 } from '@ionic/react';
-import {
-  cloudOfflineOutline,
-  create as pencilIcon,
-  map as mapIcon,
-  search as searchIcon,
-} from 'ionicons/icons';
-import { Fragment, memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { cloudOfflineOutline, map as mapIcon, search as searchIcon } from 'ionicons/icons';
+import { Fragment, useEffect } from 'react';
 import type { Customer } from '../../core/customer/customer';
-import { shownText } from '../../core/customer/shownText';
 import { arabicMap, englishMap } from '../../core/texts';
 import { DBProvider } from '../../data/dbProvider';
 import { Services } from '../../data/services';
@@ -41,11 +35,11 @@ import { cleanUpPhotos } from '../outlets/formDraft';
 import { mapRoute } from '../map/mapRoute';
 import { checkLocationEnabled } from '../outlets/locationChecks';
 import { askToDropDrafts } from '../outlets/draftDialogs';
-import { draftMarks, hasDraft, loadDraftMarks } from '../outlets/draftMarks';
+import { loadDraftMarks } from '../outlets/draftMarks';
 import type { NotSentReport, SenderState } from '../../data/reportSender';
 import { useOffline } from '../outlets/networkState';
 import { reportName, reportSender, useSenderState } from '../outlets/reportSending';
-import { fitColumns, type ColumnTexts } from './fitColumns';
+import { OutletTable } from './OutletTable';
 import { startForm } from '../outlets/startForm';
 import { ExportButton } from './ExportButton';
 import { HomeBanner } from './HomeBanner';
@@ -56,13 +50,6 @@ import {
   waitForOutlets,
 } from '../outlets/homeSession';
 import { diagnostic } from '../../core/diagnostics';
-
-const rowClass = (customer: Customer): string =>
-  customer.complete === 1
-    ? 'outlet-row--complete'
-    : customer.pending === 1
-      ? 'outlet-row--pending'
-      : '';
 
 // The form, the map, the search and the new-month question never run two at once; Sync All
 // runs beside them. Outside the page, which the router remounts.
@@ -137,15 +124,6 @@ function WithNames({ text, names }: { text: string; names: readonly string[] }) 
       {after}
     </>
   );
-}
-
-/** What a screen reader says for a row: the outlet, and its status, which the colour shows. */
-function rowLabel(customer: Customer): string {
-  const parts = [customer.number, customer.name, customer.city].map((text) => shownText(text));
-  if (customer.complete === 1) parts.push(appText('rowSentLabel'));
-  else if (customer.pending === 1) parts.push(appText('rowWaitingLabel'));
-  if (hasDraft(customer.customerID)) parts.push(appText('draftMarkLabel'));
-  return parts.join(', ');
 }
 
 /** The auditor's working list: one fetch per screen, a table coloured by status, and its flows. */
@@ -399,158 +377,6 @@ export function HomePage() {
     </IonPage>
   );
 }
-
-function OutletTable({ list, onOpen }: { list: Customer[]; onOpen: (customer: Customer) => void }) {
-  // A draft mark that comes or goes redraws the table; its rows redraw only when theirs does.
-  useStoreSelector(draftMarks);
-  const tableRef = useRef<HTMLTableElement>(null);
-  // One handler for the whole table: rows stay unchanged, so a language switch or one row
-  // turning green redraws only what changed, even with thousands of outlets.
-  const openRowOf = (target: EventTarget) => {
-    const id = Number((target as Element).closest('tr[data-id]')?.getAttribute('data-id'));
-    const customer = list.find((candidate) => candidate.customerID === id);
-    if (customer) onOpen(customer);
-  };
-  // The texts the columns are sized by: a row that only changes colour keeps them.
-  const texts = useMemo(
-    () =>
-      list
-        .map((customer) =>
-          [customer.city, customer.name, customer.number].map((text) => shownText(text)).join('\n'),
-        )
-        .join('\n\n'),
-    [list],
-  );
-  const listRef = useRef(list);
-  // The texts, the headers and the text size size the columns, and so do the screen's width and
-  // fonts that arrive late (fitColumns measures again only when one of them changed). A draft
-  // mark goes under its number when there is no room beside it: it sizes nothing.
-  const headers = [t('tableCol1'), t('tableCol2'), t('tableCol3')].join('\n');
-  const sized = `${Globals.fontSize}\n${headers}\n${texts}`;
-  const sizedRef = useRef(sized);
-  // The width the table's parent was last laid out at; the window's until then.
-  const roomRef = useRef<number | undefined>(undefined);
-  const fit = useCallback(() => {
-    const table = tableRef.current;
-    if (!table) return;
-    const room = roomRef.current ?? window.innerWidth;
-    fitColumns(table, room, sizedRef.current, () => columnTexts(listRef.current));
-  }, []);
-  useLayoutEffect(() => {
-    listRef.current = list;
-    sizedRef.current = sized;
-  });
-  useLayoutEffect(fit, [fit, sized]);
-  useEffect(() => {
-    const parent = tableRef.current?.parentElement;
-    if (!parent) return;
-    const resized = new ResizeObserver(([entry]) => {
-      if (!entry || entry.contentRect.width === 0) return;
-      roomRef.current = entry.contentRect.width;
-      fit();
-    });
-    resized.observe(parent);
-    document.fonts.addEventListener('loadingdone', fit);
-    void document.fonts.ready.then(fit);
-    return () => {
-      resized.disconnect();
-      document.fonts.removeEventListener('loadingdone', fit);
-    };
-  }, [fit]);
-  return (
-    <table className="outlet-table" data-testid="outlet-table" ref={tableRef}>
-      {/* Their widths are set from the texts (fitColumns). */}
-      <colgroup>
-        <col />
-        <col />
-        <col />
-      </colgroup>
-      <thead>
-        <tr>
-          {(['tableCol1', 'tableCol2', 'tableCol3'] as const).map((key) => (
-            <th key={key}>
-              <span className="outlet-cell">{t(key)}</span>
-            </th>
-          ))}
-        </tr>
-      </thead>
-      <tbody
-        // Outlet names are the server's data, not texts of the active table: switching the
-        // table must not make the browser restyle every row.
-        lang="und"
-        onClick={(event) => openRowOf(event.target)}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter' || event.key === ' ') openRowOf(event.target);
-        }}
-      >
-        {list.map((customer) => (
-          <OutletRow
-            key={customer.customerID}
-            customer={customer}
-            statusClass={rowClass(customer)}
-            label={rowLabel(customer)}
-            draft={hasDraft(customer.customerID)}
-          />
-        ))}
-      </tbody>
-    </table>
-  );
-}
-
-/** The table's texts, column by column, as the cells show them, with the active headers. */
-function columnTexts(list: Customer[]): ColumnTexts[] {
-  return [
-    { headers: [t('tableCol1')], cells: list.map((customer) => shownText(customer.city)) },
-    { headers: [t('tableCol2')], cells: list.map((customer) => shownText(customer.name)) },
-    {
-      headers: [t('tableCol3')],
-      cells: list.map((customer) => shownText(customer.number)),
-      whole: true,
-    },
-  ];
-}
-
-/** One outlet's row; redrawn only when its status, label or draft mark changes. */
-const OutletRow = memo(function OutletRow({
-  customer,
-  statusClass,
-  label,
-  draft,
-}: {
-  customer: Customer;
-  statusClass: string;
-  label: string;
-  draft: boolean;
-}) {
-  return (
-    <tr
-      className={statusClass}
-      data-id={customer.customerID}
-      tabIndex={0}
-      role="row"
-      aria-label={label}
-    >
-      <td>
-        <bdi className="outlet-cell">{shownText(customer.city)}</bdi>
-      </td>
-      <td>
-        <bdi className="outlet-cell">{shownText(customer.name)}</bdi>
-      </td>
-      <td className="outlet-table__number">
-        <bdi className="outlet-cell">{shownText(customer.number)}</bdi>
-        {draft && (
-          // The row's label says it for screen readers; the icon is for the eye.
-          <IonIcon
-            icon={pencilIcon}
-            className="outlet-draft-mark"
-            data-testid="draft-mark"
-            aria-hidden="true"
-          />
-        )}
-      </td>
-    </tr>
-  );
-});
 
 /** Above the table: how many outlets are done, and when the list came from the server. */
 function HomeSummary({ list, fetchedAt }: { list: Customer[]; fetchedAt: number | undefined }) {
