@@ -46,10 +46,39 @@ const benchmarks = [
     figures: [
       {
         name: 'home offline, 2000 outlets, 4x CPU / static table',
-        read: ratio(/^home .*offline.*ratio ([\d.]+)/m),
-        target: 2,
+        read: ratio(/^home 2000 outlets offline.*ratio ([\d.]+)/m),
+        target: 1.1,
         show: (value) => `ratio ${value.toFixed(2)}`,
-        goal: 'ratio ≤ 2',
+        goal: 'ratio ≤ 1.1',
+      },
+      {
+        name: 'home, 2000 outlets, language switch median, 4x CPU',
+        read: ratio(/^home 2000 outlets, .*language switch .*?([\d.]+) ms median/m),
+        target: 200,
+        show: (value) => `${value.toFixed(0)} ms`,
+        goal: '≤ 200 ms',
+      },
+      {
+        // The first paint must not grow with the list.
+        name: 'home offline, 10000 outlets, first paint / the 2000 figure',
+        read: ratio(/^home 10000 outlets offline.*first paint .*?([\d.]+)x the 2000 figure/m),
+        target: 1.2,
+        show: (value) => `ratio ${value.toFixed(2)}`,
+        goal: 'ratio ≤ 1.2',
+      },
+      {
+        name: 'home offline, 30000 outlets, first paint / the 2000 figure',
+        read: ratio(/^home 30000 outlets offline.*first paint .*?([\d.]+)x the 2000 figure/m),
+        target: 1.2,
+        show: (value) => `ratio ${value.toFixed(2)}`,
+        goal: 'ratio ≤ 1.2',
+      },
+      {
+        name: 'home, 30000 outlets, language switch median, 4x CPU',
+        read: ratio(/^home 30000 outlets, .*language switch .*?([\d.]+) ms median/m),
+        target: 250,
+        show: (value) => `${value.toFixed(0)} ms`,
+        goal: '≤ 250 ms',
       },
     ],
   },
