@@ -32,16 +32,30 @@ function rowLabel(customer: Customer): string {
   return parts.join(', ');
 }
 
-/** The table's texts, column by column, as the cells show them, with the active headers. */
-function columnTexts(list: Customer[]): ColumnTexts[] {
+/** The cells' texts, column by column, as the cells show them, and all of them as one text. */
+interface CellTexts {
+  cities: string[];
+  names: string[];
+  numbers: string[];
+  all: string;
+  /** Counts the lists of other texts: the key of the columns' widths. */
+  version: number;
+}
+
+function cellTexts(list: Customer[], version: number): CellTexts {
+  const cities = list.map((customer) => shownText(customer.city));
+  const names = list.map((customer) => shownText(customer.name));
+  const numbers = list.map((customer) => shownText(customer.number));
+  const all = list.map((_, index) => `${cities[index]}\n${names[index]}\n${numbers[index]}`);
+  return { cities, names, numbers, all: all.join('\n\n'), version };
+}
+
+/** The table's texts, column by column, with the active headers. */
+function columnTexts(cells: CellTexts): ColumnTexts[] {
   return [
-    { headers: [t('tableCol1')], cells: list.map((customer) => shownText(customer.city)) },
-    { headers: [t('tableCol2')], cells: list.map((customer) => shownText(customer.name)) },
-    {
-      headers: [t('tableCol3')],
-      cells: list.map((customer) => shownText(customer.number)),
-      whole: true,
-    },
+    { headers: [t('tableCol1')], cells: cells.cities },
+    { headers: [t('tableCol2')], cells: cells.names },
+    { headers: [t('tableCol3')], cells: cells.numbers, whole: true },
   ];
 }
 
@@ -233,23 +247,19 @@ export function OutletTable({
     };
   }, [place]);
 
-  // The texts the columns are sized by: a row that only changes colour keeps them.
-  const texts = useMemo(
-    () =>
-      list
-        .map((customer) =>
-          [customer.city, customer.name, customer.number].map((text) => shownText(text)).join('\n'),
-        )
-        .join('\n\n'),
-    [list],
-  );
-  const listRef = useRef(list);
+  // The texts the columns are sized by: a row that only changes colour keeps them, and the
+  // same arrays, whose widths fitColumns then has found already.
+  const fresh = useMemo(() => cellTexts(list, 0), [list]);
+  const [cells, setCells] = useState(fresh);
+  if (fresh !== cells && fresh.all !== cells.all)
+    setCells({ ...fresh, version: cells.version + 1 });
+  const cellsRef = useRef(cells);
   // The texts, the headers and the text size size the columns, and so do the screen's width and
   // fonts that arrive late (fitColumns measures again only when one of them changed). A draft
   // mark goes under its number when there is no room beside it: it sizes nothing. Every row is
   // measured, mounted or not, so that the columns keep their widths while the rows come and go.
   const headers = [t('tableCol1'), t('tableCol2'), t('tableCol3')].join('\n');
-  const sized = `${Globals.fontSize}\n${headers}\n${texts}`;
+  const sized = `${Globals.fontSize}\n${headers}\n${cells.version}`;
   const sizedRef = useRef(sized);
   // The width the table's parent was last laid out at; the window's until then.
   const roomRef = useRef<number | undefined>(undefined);
@@ -257,10 +267,10 @@ export function OutletTable({
     const table = tableRef.current;
     if (!table) return;
     const room = roomRef.current ?? window.innerWidth;
-    fitColumns(table, room, sizedRef.current, () => columnTexts(listRef.current));
+    fitColumns(table, room, sizedRef.current, () => columnTexts(cellsRef.current));
   }, []);
   useLayoutEffect(() => {
-    listRef.current = list;
+    cellsRef.current = cells;
     sizedRef.current = sized;
   });
   useLayoutEffect(fit, [fit, sized]);

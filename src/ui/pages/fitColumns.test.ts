@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { CELL_SIDES, columnWidths, HEADER_SIDES, shareColumns } from './fitColumns';
+import {
+  CELL_SIDES,
+  columnWidths,
+  HEADER_SIDES,
+  shareColumns,
+  type CellExtents,
+} from './fitColumns';
 
 describe('shareColumns', () => {
   it('keeps whole the columns that need least, and breaks only the one too wide for the rest', () => {
@@ -85,5 +91,31 @@ describe('columnWidths', () => {
     expect(
       columnWidths([column(['x']), column(['9'.repeat(30)], ['N'], true)], 360, measure).capped,
     ).toEqual([false, true]);
+  });
+
+  it('reuses what the same cells asked for under new headers, and measures new cells', () => {
+    const extents: CellExtents = new WeakMap();
+    const cities = ['Al Kharj Industrial'];
+    const names = ['Tamwinat Al Noor Al Kubra'];
+    const texts = (headers: string[], whole = false) => [
+      column(cities),
+      column(names, headers, whole),
+    ];
+    const first = columnWidths(texts(['Name']), 300, measure, extents);
+    // Cells seen before are not measured again (a measure that changed would show it)...
+    const twice = (text: string) => 20 * text.length;
+    expect(columnWidths(texts(['Name']), 300, twice, extents)).toEqual(first);
+    // ...a header is, and the same cells as one whole text are a text of their own.
+    expect(columnWidths(texts(['Establishment']), 300, twice, extents)).not.toEqual(first);
+    expect(columnWidths(texts(['Name'], true), 300, measure, extents)).toEqual(
+      columnWidths(texts(['Name'], true), 300, measure),
+    );
+    expect(columnWidths(texts(['Name'], true), 300, measure).widths[1]).not.toEqual(
+      first.widths[1],
+    );
+    // New cells (a list with other texts) are measured anew.
+    const fresh = [column([...cities]), column([...names], ['Name'])];
+    expect(columnWidths(fresh, 300, twice, extents)).toEqual(columnWidths(fresh, 300, twice));
+    expect(columnWidths(fresh, 300, twice).widths).not.toEqual(first.widths);
   });
 });

@@ -62,36 +62,79 @@ const SLACK = 1.5;
 /** The width of one word (no spaces) in the cells' or the headers' font. */
 export type Measure = (word: string, font: 'cell' | 'header') => number;
 
+/** The least and the most a column's cells ask for: its longest word, its longest line. */
+export interface CellExtent {
+  low: number;
+  high: number;
+}
+
+/**
+ * Extents already found, by the column's cells (the same array) and whether they are whole: for
+ * one `measure` only, so that texts measured once are not measured again for new headers or a
+ * new room. The caller starts a new one when the fonts change.
+ */
+export type CellExtents = WeakMap<readonly string[], { whole?: CellExtent; parts?: CellExtent }>;
+
+/** A text's longest word and its width on one line; words are what spaces separate. */
+function textExtent(
+  text: string,
+  font: 'cell' | 'header',
+  whole: boolean,
+  measure: Measure,
+  space: number,
+): { longest: number; line: number } {
+  let longest = 0;
+  let line = 0;
+  let words = 0;
+  let start = -1;
+  for (let index = 0; index <= text.length; index++) {
+    if (index < text.length && text.charCodeAt(index) !== 32) {
+      if (start < 0) start = index;
+      continue;
+    }
+    if (start < 0) continue;
+    const width = measure(
+      start === 0 && index === text.length ? text : text.slice(start, index),
+      font,
+    );
+    longest = Math.max(longest, width);
+    line += width;
+    words += 1;
+    start = -1;
+  }
+  line += Math.max(0, words - 1) * space;
+  return { longest: whole ? line : longest, line };
+}
+
 /**
  * The column widths for `columns` in `room` px, and which of them are capped. A text's width on
- * one line is taken as its words' and its spaces' widths together.
+ * one line is taken as its words' and its spaces' widths together. `extents` keeps what the
+ * cells asked for, for the next call with the same cells and the same `measure`.
  */
 export function columnWidths(
   columns: readonly ColumnTexts[],
   room: number,
   measure: Measure,
+  extents?: CellExtents,
 ): { widths: number[]; capped: boolean[] } {
   const space = { cell: measure(' ', 'cell'), header: measure(' ', 'header') };
-  // Many cells say the same (a city, a chain's name): each text is measured once.
-  const lines = new Map<string, { longest: number; line: number }>();
-  const lineOf = (text: string, font: 'cell' | 'header', whole: boolean) => {
-    const id = (whole ? 'w' : 'p') + font + text;
-    let found = lines.get(id);
+  const cellsExtent = (column: ColumnTexts): CellExtent => {
+    const which = column.whole ? 'whole' : 'parts';
+    const known = extents?.get(column.cells);
+    const found = known?.[which];
     if (found) return found;
-    let longest = 0;
-    let line = 0;
-    let words = 0;
-    for (const word of text.split(' ')) {
-      if (word === '') continue;
-      const width = measure(word, font);
-      longest = Math.max(longest, width);
-      line += width;
-      words += 1;
+    let low = 0;
+    let high = 0;
+    for (const cell of column.cells) {
+      const { longest, line } = textExtent(cell, 'cell', !!column.whole, measure, space.cell);
+      if (longest > low) low = longest;
+      if (line > high) high = line;
     }
-    line += Math.max(0, words - 1) * space[font];
-    found = { longest: whole ? line : longest, line };
-    lines.set(id, found);
-    return found;
+    const extent = { low: low + CELL_SIDES, high: high + CELL_SIDES };
+    // An empty column asks for nothing.
+    if (column.cells.length === 0) extent.low = extent.high = 0;
+    extents?.set(column.cells, { ...known, [which]: extent });
+    return extent;
   };
   const least: number[] = [];
   const most: number[] = [];
@@ -99,15 +142,13 @@ export function columnWidths(
     let low = 0;
     let high = 0;
     for (const header of column.headers) {
-      const { longest, line } = lineOf(header, 'header', false);
+      const { longest, line } = textExtent(header, 'header', false, measure, space.header);
       low = Math.max(low, longest + HEADER_SIDES);
       high = Math.max(high, line + HEADER_SIDES);
     }
-    for (const cell of column.cells) {
-      const { longest, line } = lineOf(cell, 'cell', column.whole ?? false);
-      low = Math.max(low, longest + CELL_SIDES);
-      high = Math.max(high, line + CELL_SIDES);
-    }
+    const cells = cellsExtent(column);
+    low = Math.max(low, cells.low);
+    high = Math.max(high, cells.high);
     least.push(low + SLACK);
     most.push(Math.max(high, low) + SLACK);
   }
@@ -163,35 +204,61 @@ const fontOf = (element: Element): string => {
 };
 
 let canvas: CanvasRenderingContext2D | null | undefined;
-/** Widths measured, by font and word, for the fonts loaded when they were measured. */
-let measured = { fonts: -1, byFont: new Map<string, Map<string, number>>() };
+/**
+ * Widths measured, by font and word, and what the cells asked for, by their font, for the fonts
+ * loaded when they were measured.
+ */
+let measured = {
+  fonts: -1,
+  byFont: new Map<string, Map<string, number>>(),
+  extents: new Map<string, CellExtents>(),
+};
+
+/** The widths of the printable ASCII letters, by font (NaN: not measured yet). */
+const lettersByFont = new Map<string, Float64Array>();
 
 /**
  * A word's width on the canvas: a word of Latin letters and digits letter by letter (no joining,
- * few pairs kerned in these faces, and kerning only narrows), others whole; each remembered.
+ * few pairs kerned in these faces, and kerning only narrows), each letter measured once; others
+ * whole, each remembered.
  */
 function wordWidth(context: CanvasRenderingContext2D, font: string, word: string): number {
-  let widths = measured.byFont.get(font);
-  if (!widths) {
-    widths = new Map();
-    measured.byFont.set(font, widths);
+  let letters = lettersByFont.get(font);
+  if (!letters || measured.byFont.get(font) === undefined) {
+    letters = new Float64Array(128).fill(NaN);
+    lettersByFont.set(font, letters);
+    measured.byFont.set(font, new Map());
   }
+  let sum = 0;
+  for (let index = 0; index < word.length; index++) {
+    const code = word.charCodeAt(index);
+    if (code < 0x21 || code > 0x7e) {
+      sum = NaN;
+      break;
+    }
+    let width = letters[code]!;
+    if (Number.isNaN(width)) {
+      context.font = font;
+      width = letters[code] = context.measureText(word[index]!).width;
+    }
+    sum += width;
+  }
+  if (!Number.isNaN(sum)) return sum;
+  const widths = measured.byFont.get(font)!;
   let width = widths.get(word);
-  if (width !== undefined) return width;
-  if (word.length > 1 && /^[\x21-\x7e]+$/.test(word)) {
-    width = 0;
-    for (const letter of word) width += wordWidth(context, font, letter);
-  } else {
+  if (width === undefined) {
     context.font = font;
     width = context.measureText(word).width;
+    widths.set(word, width);
   }
-  widths.set(word, width);
   return width;
 }
 
 /**
  * Sets the widths of `table`'s columns (its `colgroup`, one `col` per column) for the texts that
- * `key` stands for, in a room `room` px wide, unless they are set already for them, in this room,
+ * `key` stands for (`columns` should give the same cell arrays while they do not change: what
+ * they ask for is then found once), in a room `room` px wide, unless they are set already for
+ * them, in this room,
  * with these fonts. Nothing here lays the page out: the caller knows the room (the width its
  * parent was last laid out at, or the window's before that).
  */
@@ -211,11 +278,16 @@ export function fitColumns(
   canvas ??= document.createElement('canvas').getContext('2d');
   if (!canvas) return;
   const context = canvas;
-  if (measured.fonts !== fonts) measured = { fonts, byFont: new Map() };
+  if (measured.fonts !== fonts) measured = { fonts, byFont: new Map(), extents: new Map() };
   const font = { cell: fontOf(cell), header: fontOf(header) };
   const measure: Measure = (word, which) => wordWidth(context, font[which], word);
+  let extents = measured.extents.get(font.cell);
+  if (!extents) {
+    extents = new WeakMap();
+    measured.extents.set(font.cell, extents);
+  }
   // A pixel to spare for the rounding of the borders.
-  const { widths, capped } = columnWidths(columns(), room - 1, measure);
+  const { widths, capped } = columnWidths(columns(), room - 1, measure, extents);
   const total = widths.reduce((sum, width) => sum + width, 0);
   widths.forEach((width, index) => {
     const col = cols[index];
