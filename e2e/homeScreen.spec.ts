@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './auditServer';
+import { expectAccessible } from './axe';
 import {
   answerClosedOutlet,
   chooseStatus,
@@ -166,6 +167,8 @@ test.describe('a list many screens long', () => {
     const end = await rowIndexes(page);
     expect(end.at(-1)).toBe(COUNT + 1);
     expect(end).toEqual(end.map((_, place) => end[0]! + place));
+    // The room of the rows not drawn is nothing a screen reader stops at.
+    await expectAccessible(page, 'home, scrolled to the end of a long list');
     // A row out of the first screens keeps its colour and its name in the other language.
     const sent = rowOf(page, COUNT - 2);
     await expect(sent).toHaveCSS('background-color', GREEN);
