@@ -1,5 +1,5 @@
 import './tables.css';
-import { memo, useCallback, useId, useMemo } from 'react';
+import { memo, useCallback, useId, useMemo, type ChangeEvent } from 'react';
 import type { Audit, AuditStore } from '../../../core/audit';
 import { SHELF_GROUP_LABELS, type ShelfGroupName } from '../../../core/form';
 import { duplicateRanks, getRanks } from '../../../core/rules';
@@ -43,7 +43,8 @@ export const AvailabilityNewTable = memo(function AvailabilityNewTable({
   );
   const { present, faces, ranks, faceChoices } = useStoreSelector(store, select, shallowEqual);
   const presentCount = present.filter(Boolean).length;
-  // Same list while the count stands, so rows whose own values did not change skip rendering.
+  // Same list while the count stands, so rows whose own values did not change skip rendering;
+  // a row not ticked offers no rank, so a tick elsewhere leaves it as it is.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const rankChoices = useMemo(() => getRanks(present), [presentCount]);
   const duplicates = useMemo(() => new Set(duplicateRanks(ranks)), [ranks]);
@@ -85,7 +86,7 @@ export const AvailabilityNewTable = memo(function AvailabilityNewTable({
             faces={faces[i] ?? null}
             rank={ranks[i] ?? null}
             faceChoices={faceChoices}
-            rankChoices={rankChoices}
+            rankChoices={isPresent ? rankChoices : NO_RANKS}
             duplicated={ranks[i] != null && duplicates.has(ranks[i])}
             dir={dir}
           />
@@ -94,6 +95,8 @@ export const AvailabilityNewTable = memo(function AvailabilityNewTable({
     </table>
   );
 });
+
+const NO_RANKS: readonly string[] = Object.freeze([]);
 
 interface ProductRowProps {
   store: AuditStore;
@@ -119,6 +122,16 @@ const ProductRow = memo(function ProductRow(props: ProductRowProps) {
     (rank: string) => store.dispatch({ type: 'chooseProductRank', group, product: index, rank }),
     [store, group, index],
   );
+  const onMark = useCallback(
+    (event: ChangeEvent<HTMLInputElement>) =>
+      store.dispatch({
+        type: 'markProductPresent',
+        group,
+        product: index,
+        present: event.target.checked,
+      }),
+    [store, group, index],
+  );
   const markId = useId();
   return (
     <tr className={present ? 'product-row product-row--present' : 'product-row'}>
@@ -129,14 +142,7 @@ const ProductRow = memo(function ProductRow(props: ProductRowProps) {
             type="checkbox"
             checked={present}
             aria-label={label}
-            onChange={(event) =>
-              store.dispatch({
-                type: 'markProductPresent',
-                group,
-                product: index,
-                present: event.target.checked,
-              })
-            }
+            onChange={onMark}
           />
         </label>
       </td>
