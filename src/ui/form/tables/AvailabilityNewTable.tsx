@@ -1,12 +1,20 @@
 import './tables.css';
-import { memo, useCallback, useId, useMemo, type ChangeEvent } from 'react';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useId,
+  useMemo,
+  type ChangeEvent,
+} from 'react';
 import type { Audit, AuditStore } from '../../../core/audit';
 import { SHELF_GROUP_LABELS, type ShelfGroupName } from '../../../core/form';
 import { duplicateRanks, getRanks } from '../../../core/rules';
 import { listOf } from '../../../core/texts';
 import { Constants, t, textDir, useGlobals } from '../../base/globals';
 import { shallowEqual, useStoreSelector } from '../../base/useStoreSelector';
-import { LabeledSpinner } from './LabeledSpinner';
+import { LabeledSpinner, type LabeledSpinnerProps } from './LabeledSpinner';
 
 export interface AvailabilityNewTableProps {
   store: AuditStore;
@@ -43,8 +51,8 @@ export const AvailabilityNewTable = memo(function AvailabilityNewTable({
   );
   const { present, faces, ranks, faceChoices } = useStoreSelector(store, select, shallowEqual);
   const presentCount = present.filter(Boolean).length;
-  // Same list while the count stands, so rows whose own values did not change skip rendering;
-  // a row not ticked offers no rank, so a tick elsewhere leaves it as it is.
+  // Same list while the count stands. The rows take it from the context, not as a prop: a tick
+  // redraws the rank pickers, and of the rows only those whose own values changed.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const rankChoices = useMemo(() => getRanks(present), [presentCount]);
   const duplicates = useMemo(() => new Set(duplicateRanks(ranks)), [ranks]);
@@ -74,29 +82,31 @@ export const AvailabilityNewTable = memo(function AvailabilityNewTable({
           </th>
         </tr>
       </thead>
-      <tbody>
-        {present.map((isPresent, i) => (
-          <ProductRow
-            key={i}
-            store={store}
-            group={group}
-            index={i}
-            label={labels[i] ?? ''}
-            present={isPresent}
-            faces={faces[i] ?? null}
-            rank={ranks[i] ?? null}
-            faceChoices={faceChoices}
-            rankChoices={isPresent ? rankChoices : NO_RANKS}
-            duplicated={ranks[i] != null && duplicates.has(ranks[i])}
-            dir={dir}
-          />
-        ))}
-      </tbody>
+      <RankChoices.Provider value={rankChoices}>
+        <tbody>
+          {present.map((isPresent, i) => (
+            <ProductRow
+              key={i}
+              store={store}
+              group={group}
+              index={i}
+              label={labels[i] ?? ''}
+              present={isPresent}
+              faces={faces[i] ?? null}
+              rank={ranks[i] ?? null}
+              faceChoices={faceChoices}
+              duplicated={ranks[i] != null && duplicates.has(ranks[i])}
+              dir={dir}
+            />
+          ))}
+        </tbody>
+      </RankChoices.Provider>
     </table>
   );
 });
 
-const NO_RANKS: readonly string[] = Object.freeze([]);
+/** The ranks offered in one table: "1" to the number of its products present. */
+const RankChoices = createContext<readonly string[]>([]);
 
 interface ProductRowProps {
   store: AuditStore;
@@ -107,7 +117,6 @@ interface ProductRowProps {
   faces: string | null;
   rank: string | null;
   faceChoices: readonly string[];
-  rankChoices: readonly string[];
   duplicated: boolean;
   dir: 'rtl' | 'ltr';
 }
@@ -163,8 +172,7 @@ const ProductRow = memo(function ProductRow(props: ProductRowProps) {
       </td>
       <td>
         {present && (
-          <LabeledSpinner
-            items={props.rankChoices}
+          <RankPicker
             selected={props.rank}
             onSelect={onRank}
             label={`${t('rank')}: ${label}`}
@@ -175,4 +183,9 @@ const ProductRow = memo(function ProductRow(props: ProductRowProps) {
       </td>
     </tr>
   );
+});
+
+/** A product's rank picker, offering the ranks of its table. */
+const RankPicker = memo(function RankPicker(props: Omit<LabeledSpinnerProps, 'items'>) {
+  return <LabeledSpinner items={useContext(RankChoices)} {...props} />;
 });
