@@ -18,6 +18,7 @@ import {
   auditQuestions,
   createAuditStore,
   questionById,
+  partsChanged,
   questionsOf,
   validateAudit,
   type Audit,
@@ -369,5 +370,45 @@ describe('the audit store', () => {
       // after it find the parts kept in English again)
       expect(questionsOf(audit, arabicMap)).toEqual(questionsOf(structuredClone(audit), arabicMap));
     }
+  });
+});
+
+describe('the parts a command replaces', () => {
+  const start = () => {
+    const s = foundAndOpen(scenario());
+    s.run({ type: 'addCooler', list: 'coolers', branding: 0 });
+    s.run({ type: 'addCooler', list: 'coolers', branding: 1 });
+    return s.audit;
+  };
+  it.each<[string, Parameters<typeof apply>[1], string[]]>([
+    [
+      'a form answer',
+      { type: 'answer', question: 'chillerAvailable', value: 1 },
+      ['chillerAvailable'],
+    ],
+    [
+      'a screen value',
+      { type: 'answer', question: 'updateNameAnswer', value: 1 },
+      ['screen.updateNameAnswer'],
+    ],
+    [
+      'one card of a list',
+      { type: 'answer', question: 'coolers-1-location', value: 0 },
+      ['coolers', 'coolers.1'],
+    ],
+    [
+      'a card taken out: the cards after it move up',
+      { type: 'removeCooler', list: 'coolers', coolerIndex: 0 },
+      ['coolers', 'coolers.0', 'coolers.1', 'audit.removal'],
+    ],
+    [
+      'the shop photo: its capture starts',
+      { type: 'takeShopPhoto', photo: photoRef('shop-2.jpg') },
+      ['audit.capture', 'screen.capturingLocation', 'shopPhoto'],
+    ],
+  ])('%s', (_name, command, parts) => {
+    const before = start();
+    const after = apply(before, command).audit;
+    expect(partsChanged(before, after).sort()).toEqual(parts.sort());
   });
 });

@@ -13,7 +13,8 @@ import { SHELF_GROUP_LABELS, type ShelfGroupName } from '../../../core/form';
 import { duplicateRanks, getRanks } from '../../../core/rules';
 import { listOf } from '../../../core/texts';
 import { Constants, t, textDir, useGlobals } from '../../base/globals';
-import { shallowEqual, useStoreSelector } from '../../base/useStoreSelector';
+import { shallowEqual } from '../../base/useStoreSelector';
+import { useStoreParts } from '../formContext';
 import { LabeledSpinner, type LabeledSpinnerProps } from './LabeledSpinner';
 
 export interface AvailabilityNewTableProps {
@@ -49,7 +50,11 @@ export const AvailabilityNewTable = memo(function AvailabilityNewTable({
     }),
     [group],
   );
-  const { present, faces, ranks, faceChoices } = useStoreSelector(store, select, shallowEqual);
+  const parts = useMemo(
+    () => [`${group}Present`, `${group}Faces`, `${group}Ranks`, `${group}FaceChoices`],
+    [group],
+  );
+  const { present, faces, ranks, faceChoices } = useStoreParts(store, parts, select, shallowEqual);
   const presentCount = present.filter(Boolean).length;
   // Same list while the count stands. The rows take it from the context, not as a prop: a tick
   // redraws the rank pickers, and of the rows only those whose own values changed.
