@@ -1,8 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { Customer } from '../customer/customer';
 import { photoRef } from '../form';
-import { completeFoundAndOpen, foundAndOpen, ownCooler, scenario } from '../scenario';
-import { arabicMap } from '../texts';
+import {
+  competitionCooler,
+  completeFoundAndOpen,
+  fillGroup,
+  foundAndOpen,
+  openChiller,
+  ownCooler,
+  scenario,
+} from '../scenario';
+import { arabicMap, englishMap } from '../texts';
 import {
   apply,
   auditFromCustomer,
@@ -10,6 +18,8 @@ import {
   auditQuestions,
   createAuditStore,
   questionById,
+  partsChanged,
+  questionsOf,
   validateAudit,
   type Audit,
   type Fix,
@@ -323,5 +333,82 @@ describe('the audit store', () => {
       const shown = auditQuestions(audit).map((q) => store.question(q.id));
       expect(JSON.parse(JSON.stringify(shown))).toEqual(fresh(audit));
     }
+  });
+
+  it('derives the kept parts as a copy sharing no objects would, after each kind of change', () => {
+    const s = foundAndOpen(scenario());
+    openChiller(s, 2, 5);
+    fillGroup(s, 'marlo', [{ product: 0, faces: '1', rank: '1' }]);
+    // a group on the chiller with no product ticked: closing the outlet leaves its lists as they are
+    s.answer('thundraShelfAvailable', 1);
+    ownCooler(s, { branding: 0, location: 1, type: 1, size: 2, shelves: [[[0, 0, 1]], []] });
+    ownCooler(s, { branding: 6, location: 0, type: 1, size: 2, shelves: [[]] });
+    competitionCooler(s, { branding: 1, type: 2, doors: 1 });
+    const store = createAuditStore(s.audit);
+    store.subscribeQuestion('status', () => {});
+    const copyOf = (audit: Audit): unknown => questionsOf(structuredClone(audit), englishMap);
+    const steps: [string, Parameters<typeof store.dispatch>[0]][] = [
+      ['a rank taken back', { type: 'chooseProductRank', group: 'marlo', product: 0, rank: null }],
+      [
+        'a product added',
+        { type: 'markProductPresent', group: 'marlo', product: 2, present: true },
+      ],
+      ['a card answered', { type: 'answer', question: 'coolers-1-firstInFlow', value: 0 }],
+      // the second cooler moves up: the same cooler object at another place
+      ['a card removed', { type: 'removeCooler', list: 'coolers', coolerIndex: 0 }],
+      // the cards and tables stay as they were, while the outlet's status closes their sections
+      ['the outlet closed', { type: 'answer', question: 'status', value: 2 }],
+      ['the outlet open again', { type: 'answer', question: 'status', value: 1 }],
+      ['the chiller gone', { type: 'answer', question: 'chillerAvailable', value: 0 }],
+    ];
+    for (const [step, command] of steps) {
+      store.dispatch(command);
+      const audit = store.getSnapshot();
+      expect(auditQuestions(audit), step).toEqual(copyOf(audit));
+      if (step !== 'a card removed') continue;
+      // the same objects in the other language: every message follows it (once, so the steps
+      // after it find the parts kept in English again)
+      expect(questionsOf(audit, arabicMap)).toEqual(questionsOf(structuredClone(audit), arabicMap));
+    }
+  });
+});
+
+describe('the parts a command replaces', () => {
+  const start = () => {
+    const s = foundAndOpen(scenario());
+    s.run({ type: 'addCooler', list: 'coolers', branding: 0 });
+    s.run({ type: 'addCooler', list: 'coolers', branding: 1 });
+    return s.audit;
+  };
+  it.each<[string, Parameters<typeof apply>[1], string[]]>([
+    [
+      'a form answer',
+      { type: 'answer', question: 'chillerAvailable', value: 1 },
+      ['chillerAvailable'],
+    ],
+    [
+      'a screen value',
+      { type: 'answer', question: 'updateNameAnswer', value: 1 },
+      ['screen.updateNameAnswer'],
+    ],
+    [
+      'one card of a list',
+      { type: 'answer', question: 'coolers-1-location', value: 0 },
+      ['coolers', 'coolers.1'],
+    ],
+    [
+      'a card taken out: the cards after it move up',
+      { type: 'removeCooler', list: 'coolers', coolerIndex: 0 },
+      ['coolers', 'coolers.0', 'coolers.1', 'audit.removal'],
+    ],
+    [
+      'the shop photo: its capture starts',
+      { type: 'takeShopPhoto', photo: photoRef('shop-2.jpg') },
+      ['audit.capture', 'screen.capturingLocation', 'shopPhoto'],
+    ],
+  ])('%s', (_name, command, parts) => {
+    const before = start();
+    const after = apply(before, command).audit;
+    expect(partsChanged(before, after).sort()).toEqual(parts.sort());
   });
 });

@@ -71,7 +71,8 @@ export function deriveQuestions(next: Audit, previous: Audit): string[] {
     const at = beforeAt.get(q.id);
     if (at !== i) sameIds = false;
     const old = at === undefined ? undefined : before[at];
-    if (old && sameQuestion(old, q)) return old;
+    // a part kept from an earlier derivation hands back its questions as they were
+    if (old === q || (old && sameQuestion(old, q))) return old;
     changed.push(q.id);
     return q;
   });

@@ -108,6 +108,11 @@ class Builder {
     return this;
   }
 
+  /** Adds questions derived earlier, as they are. */
+  addAll(questions: readonly Question[]): void {
+    for (const q of questions) this.list.push(q);
+  }
+
   add(d: QuestionInput): void {
     const problem = d.asked && d.problem ? d.problem() : null;
     this.list.push({
@@ -156,17 +161,50 @@ function productTableProblem(
   return null;
 }
 
+/*
+ * A command changes one part of the form and leaves the others' objects as they were. The
+ * questions of a product table or a cooler card are kept with the objects they were derived from
+ * and derived again only when one of those is replaced, so a tap derives what it changed.
+ */
+
+interface TableDerivation {
+  readonly faces: FormInfo[`${ShelfGroupName}Faces`];
+  readonly ranks: FormInfo[`${ShelfGroupName}Ranks`];
+  readonly asked: boolean;
+  readonly table: TextTable;
+  readonly question: Question;
+}
+/** Keyed by the group's presence marks; one group's marks never stand for another's. */
+const tableDerivations = new WeakMap<readonly boolean[], TableDerivation>();
+
 /** A shelf group's product table, asked while the group is on the chiller. */
 function productTable(b: Builder, source: QuestionSource, table: TextTable, g: ShelfGroupName) {
   const { form } = source;
+  const present = form[`${g}Present`];
+  const faces = form[`${g}Faces`];
+  const ranks = form[`${g}Ranks`];
+  const asked = isFoundAndOpen(form) && hasTradeChiller(form) && form[`${g}ShelfAvailable`] === 1;
+  const kept = tableDerivations.get(present);
+  if (
+    kept &&
+    kept.faces === faces &&
+    kept.ranks === ranks &&
+    kept.asked === asked &&
+    kept.table === table
+  ) {
+    b.addAll([kept.question]);
+    return;
+  }
+  const start = b.list.length;
   b.add({
     id: `${g}Products`,
     kind: 'productTable',
     field: g,
-    asked: isFoundAndOpen(form) && hasTradeChiller(form) && form[`${g}ShelfAvailable`] === 1,
-    answered: form[`${g}Present`].includes(true),
+    asked,
+    answered: present.includes(true),
     problem: () => productTableProblem(form, g, table),
   });
+  tableDerivations.set(present, { faces, ranks, asked, table, question: b.list[start]! });
 }
 
 /** The carbonated block's shelves, up to six; those beyond the chosen number are not asked. */
@@ -196,6 +234,40 @@ function blockShelves(b: Builder, { form }: QuestionSource, table: TextTable): v
             ),
     });
   }
+}
+
+interface CardDerivation {
+  readonly list: CoolerList;
+  readonly index: number;
+  readonly table: TextTable;
+  readonly open: boolean;
+  readonly questions: readonly Question[];
+}
+const cardDerivations = new WeakMap<Cooler, CardDerivation>();
+
+/** A cooler card's questions, derived again only when the cooler, its place or the language changed. */
+function keptCard(
+  b: Builder,
+  list: CoolerList,
+  cooler: Cooler,
+  index: number,
+  table: TextTable,
+  open: boolean,
+): void {
+  const kept = cardDerivations.get(cooler);
+  if (
+    kept &&
+    kept.list === list &&
+    kept.index === index &&
+    kept.table === table &&
+    kept.open === open
+  ) {
+    b.addAll(kept.questions);
+    return;
+  }
+  const start = b.list.length;
+  coolerCard(b, list, cooler, index, table, open);
+  cardDerivations.set(cooler, { list, index, table, open, questions: b.list.slice(start) });
 }
 
 /** One cooler card's questions in card order, each message naming the card's brand. */
@@ -271,7 +343,7 @@ function secondPhoto(cooler: Cooler, table: TextTable, brand: string) {
 
 function coolers(b: Builder, { form }: QuestionSource, table: TextTable): void {
   const open = isFoundAndOpen(form);
-  form.coolers.forEach((cooler, i) => coolerCard(b, 'coolers', cooler, i, table, open));
+  form.coolers.forEach((cooler, i) => keptCard(b, 'coolers', cooler, i, table, open));
   // The list itself: how many coolers of each family it may hold, checked after every card.
   b.add({
     id: 'coolers',
@@ -292,7 +364,7 @@ function coolers(b: Builder, { form }: QuestionSource, table: TextTable): void {
 function competitionCoolers(b: Builder, { form }: QuestionSource, table: TextTable): void {
   const open = isFoundAndOpen(form);
   form.competitionCoolers.forEach((cooler, i) =>
-    coolerCard(b, 'competitionCoolers', cooler, i, table, open),
+    keptCard(b, 'competitionCoolers', cooler, i, table, open),
   );
   b.add({ id: 'competitionCoolers', kind: 'coolerList', asked: open, answered: true });
 }

@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
+import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { auditQuestions, createAuditStore } from '../../core/audit';
+import { auditQuestions, createAuditStore, type AuditCommand } from '../../core/audit';
+import { photoRef } from '../../core/form';
 import {
   DEFAULT_OUTLET,
   completeFoundAndOpen,
@@ -70,5 +72,57 @@ describe('the form page draws exactly the questions the audit asks', () => {
     // each anchor once, and the same set as the asked questions
     expect(new Set(onScreen).size).toBe(onScreen.length);
     expect([...onScreen].sort()).toEqual([...asked].sort());
+  });
+});
+
+/** What the form shows: each question's text and the state of its controls, in page order. */
+function drawn(container: HTMLElement): unknown[] {
+  return [...container.querySelectorAll<HTMLElement>('[data-question]')].map((q) => [
+    q.dataset.question,
+    q.textContent,
+    // the position's capture in progress
+    [...q.querySelectorAll('[data-capture]')].map((p) => [
+      p.getAttribute('data-capture'),
+      p.ariaBusy,
+    ]),
+    [...q.querySelectorAll('input, select, textarea')].map((c) =>
+      c instanceof HTMLInputElement && (c.type === 'radio' || c.type === 'checkbox')
+        ? c.checked
+        : (c as HTMLInputElement).value,
+    ),
+  ]);
+}
+
+describe('a control hears of every change to what it shows', () => {
+  it('draws after a run of commands what a form opened on the result draws', () => {
+    chooseLanguage(true);
+    const store = createAuditStore(completeFoundAndOpen().audit);
+    mounted = mountForm({ store }, <FormBody />);
+    const steps: AuditCommand[] = [
+      // a screen value, the position taken with the shop photo, a text, a length, a list
+      { type: 'answer', question: 'updateCoordinatesAnswer', value: 0 },
+      { type: 'takeShopPhoto', photo: photoRef('shop-2.jpg') },
+      { type: 'answer', question: 'comment1', value: 'Door broken' },
+      { type: 'answer', question: 'chillerLength', value: { meters: 3 } },
+      // product tables and the shelves' pickers
+      { type: 'markProductPresent', group: 'largeCans', product: 5, present: true },
+      { type: 'chooseBrand', brand: null },
+      // the cards of a list: the third one answered, then the first one taken out
+      { type: 'addCooler', list: 'coolers', branding: 2 },
+      { type: 'addCooler', list: 'coolers', branding: 4 },
+      { type: 'addCooler', list: 'coolers', branding: 5 },
+      { type: 'answer', question: 'coolers-2-type', value: 2 },
+      { type: 'answer', question: 'coolers-2-doors', value: 1 },
+      { type: 'removeCooler', list: 'coolers', coolerIndex: 0 },
+      // an answer given before changed: of the whole form, only that card's value changes
+      { type: 'answer', question: 'coolers-1-doors', value: 2 },
+      { type: 'addCooler', list: 'competitionCoolers', branding: 1 },
+      { type: 'answer', question: 'competitionCoolers-0-type', value: 1 },
+    ];
+    for (const command of steps) act(() => void store.dispatch(command));
+    const shown = drawn(mounted.container);
+    mounted.unmount();
+    mounted = mountForm({ store: createAuditStore(store.getSnapshot()) }, <FormBody />);
+    expect(shown).toEqual(drawn(mounted.container));
   });
 });

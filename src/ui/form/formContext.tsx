@@ -2,9 +2,12 @@ import './form.css';
 import {
   createContext,
   startTransition,
+  useCallback,
   useContext,
   useEffect,
+  useRef,
   useState,
+  useSyncExternalStore,
   type ReactNode,
 } from 'react';
 import type { Audit, AuditStore } from '../../core/audit';
@@ -49,6 +52,45 @@ export function useFormScope(): FormScope {
  */
 export function useAudit<T>(selector: (audit: Audit) => T, isEqual?: (a: T, b: T) => boolean): T {
   return useStoreSelector(useFormScope().store, selector, isEqual);
+}
+
+/**
+ * Like `useAudit`, for a control that shows only `parts` of the audit (names as `partsChanged`
+ * gives them): it hears of the changes that replace one of them and no other, so a tap elsewhere
+ * does not even run its selector. The selector must read nothing else; `parts` is read once.
+ */
+export function useAuditParts<T>(
+  parts: string | readonly string[],
+  selector: (audit: Audit) => T,
+  isEqual?: (a: T, b: T) => boolean,
+): T {
+  return useStoreParts(useFormScope().store, parts, selector, isEqual);
+}
+
+/** `useAuditParts` on a store given, for the tables that take theirs as a property. */
+export function useStoreParts<T>(
+  store: AuditStore,
+  parts: string | readonly string[],
+  selector: (audit: Audit) => T,
+  isEqual: (a: T, b: T) => boolean = Object.is,
+): T {
+  const key = typeof parts === 'string' ? parts : parts.join('\n');
+  const subscribe = useCallback(
+    (listener: () => void) => store.subscribeParts(key.split('\n'), listener),
+    [store, key],
+  );
+  const cache = useRef<{ snapshot: Audit; selector: (a: Audit) => T; selection: T } | null>(null);
+  const select = useCallback(() => {
+    const snapshot = store.getSnapshot();
+    const last = cache.current;
+    if (last && last.snapshot === snapshot && last.selector === selector) return last.selection;
+    const next = selector(snapshot);
+    // an equal selection keeps the earlier object, so React sees no change
+    const selection = last && isEqual(last.selection, next) ? last.selection : next;
+    cache.current = { snapshot, selector, selection };
+    return selection;
+  }, [store, selector, isEqual]);
+  return useSyncExternalStore(subscribe, select, select);
 }
 
 /**

@@ -6,14 +6,13 @@ import { coolerQuestionId, MAX_SHELVES, type CoolerList } from '../../../core/fo
 import { listOf, type ListKey, type TextEntryKey } from '../../../core/texts';
 import { appText, appTextWith } from '../../base/appTexts';
 import { Constants, t, textDir, useGlobals } from '../../base/globals';
-import { useStoreSelector } from '../../base/useStoreSelector';
 import { showDialog } from '../../dialogs/dialogHost';
 import { QuestionHead, vSpace } from '../FormBuilder';
 import { removeWithUndo } from '../removeWithUndo';
 import { brandListWidget, competitionbrandListWidget } from '../tables';
 import { showRefusal } from '../tables/shelfEntry';
 import { QuestionAnchor } from './anchor';
-import { useFormScope } from '../formContext';
+import { useFormScope, useStoreParts } from '../formContext';
 import { Asked, Question } from './bound';
 
 /*
@@ -121,7 +120,7 @@ function useAddCooler(store: AuditStore, list: CoolerList) {
 function CoolerListSection({ list }: { list: CoolerList }) {
   useGlobals();
   const { store } = useFormScope();
-  const count = useStoreSelector(store, list === 'coolers' ? countOwn : countCompetition);
+  const count = useStoreParts(store, list, list === 'coolers' ? countOwn : countCompetition);
   const add = useAddCooler(store, list);
   return (
     <section className="form-section" data-section={list}>
@@ -165,7 +164,7 @@ function CardHeader(props: { list: CoolerList; index: number }) {
   const { list, index } = props;
   const { store } = useFormScope();
   const select = useMemo(() => selectBranding(list, index), [list, index]);
-  const branding = useStoreSelector(store, select);
+  const branding = useStoreParts(store, `${list}.${String(index)}`, select);
   const brand =
     branding === null ? '' : (listOf(Constants.selectedLang, TEXTS[list].brands)[branding] ?? '');
   return (

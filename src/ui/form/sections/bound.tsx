@@ -26,7 +26,7 @@ import {
   radioQuestion,
   vSpace,
 } from '../FormBuilder';
-import { useAsked, useAudit, useFormScope, useQuestion } from '../formContext';
+import { useAsked, useAudit, useAuditParts, useFormScope, useQuestion } from '../formContext';
 import { AvailabilityNewTable, CarbonatedNewTable, CoolerNewTable } from '../tables';
 import { QuestionAnchor } from './anchor';
 
@@ -81,6 +81,31 @@ function selectorFor(d: Definition): (audit: Audit) => unknown {
   }
   selectors.set(d.id, select);
   return select;
+}
+
+const partsOf = new Map<string, string | null>();
+/**
+ * The part of the audit `selectorFor(d)` reads (see `partsChanged`), or null for a check list,
+ * whose ticks are drawn from several fields.
+ */
+function partFor(d: Definition): string | null {
+  let part = partsOf.get(d.id);
+  if (part !== undefined) return part;
+  if (d.scope === 'cooler') part = `${d.list}.${d.index}`;
+  else if (d.question.kind === 'checklist') part = null;
+  else {
+    const field = 'field' in d.question ? d.question.field : d.id;
+    part = isScreenField(field) ? `screen.${field}` : field;
+  }
+  partsOf.set(d.id, part);
+  return part;
+}
+
+/** The answer a question's control shows; it hears only of changes to that answer. */
+function useAnswerValue(d: Definition): unknown {
+  const part = partFor(d);
+  if (part === null) throw new Error(`${d.id} is drawn from several fields`);
+  return useAuditParts(part, selectorFor(d));
 }
 
 const list = (key: ListKey) => listOf(Constants.selectedLang, key);
@@ -140,8 +165,8 @@ const selectNpdText = (a: Audit) => a.outlet.npdText ?? '';
 
 function YesNoControl({ d, title }: ControlProps) {
   const answer = useAnswer(d.id);
-  const value = useAudit(selectorFor(d)) as Choice;
-  const npdText = useAudit(selectNpdText);
+  const value = useAnswerValue(d) as Choice;
+  const npdText = useAuditParts('audit.outlet', selectNpdText);
   const onNo = useCallback(() => answer(0), [answer]);
   const onYes = useCallback(() => answer(1), [answer]);
   let shown = titleOf(d, title);
@@ -152,7 +177,7 @@ function YesNoControl({ d, title }: ControlProps) {
 
 function ChoiceControl({ d, title }: ControlProps) {
   const answer = useAnswer(d.id);
-  const value = useAudit(selectorFor(d)) as Choice;
+  const value = useAnswerValue(d) as Choice;
   const q = d.question;
   const itemsKey = 'items' in q ? q.items : undefined;
   const items = itemsKey === undefined ? [] : list(itemsKey);
@@ -175,7 +200,7 @@ function ChoiceControl({ d, title }: ControlProps) {
 
 function PhotoControl({ d, q, title }: ControlProps) {
   const { takePhoto, usePhotoSrc } = useFormScope();
-  const src = usePhotoSrc(useAudit(selectorFor(d)) as Photo);
+  const src = usePhotoSrc(useAnswerValue(d) as Photo);
   // Taking, stamping and storing a photo takes seconds: the square says so meanwhile, and a tap
   // then opens no second camera. The flag is set in the tap itself: a quick second tap can come
   // before the screen is drawn again.
@@ -212,7 +237,7 @@ function PhotoControl({ d, q, title }: ControlProps) {
 
 function TextControl({ d, title }: ControlProps) {
   const answer = useAnswer(d.id);
-  const text = useAudit(selectorFor(d)) as string | null;
+  const text = useAnswerValue(d) as string | null;
   const q = d.question;
   if (d.scope !== 'form' || q.kind !== 'text') return null;
   return (
@@ -281,6 +306,7 @@ function ChecklistControl({ d, layout }: ControlProps) {
   );
 }
 
+const LENGTH_PARTS = ['chillerLengthMeters', 'chillerLengthDecimeters'];
 const selectLength = (a: Audit) => ({
   meters: a.form.chillerLengthMeters,
   decimeters: a.form.chillerLengthDecimeters,
@@ -288,7 +314,7 @@ const selectLength = (a: Audit) => ({
 
 function LengthControl({ d, title }: ControlProps) {
   const answer = useAnswer(d.id);
-  const { meters, decimeters } = useAudit(selectLength, shallowEqual);
+  const { meters, decimeters } = useAuditParts(LENGTH_PARTS, selectLength, shallowEqual);
   const q = d.question;
   if (q.kind !== 'length') return null;
   const metersItems = list(q.meters);
@@ -317,10 +343,10 @@ const selectCaptureId = (a: Audit) => a.capture.captureId;
 
 /** The position taken with the shop photo: written by the capture, never typed. */
 function PositionControl() {
-  const latitude = useAudit(selectCapturedLatitude);
-  const longitude = useAudit(selectCapturedLongitude);
-  const capturing = useAudit(selectCapturing);
-  const captureId = useAudit(selectCaptureId);
+  const latitude = useAuditParts('capturedLatitude', selectCapturedLatitude);
+  const longitude = useAuditParts('capturedLongitude', selectCapturedLongitude);
+  const capturing = useAuditParts('screen.capturingLocation', selectCapturing);
+  const captureId = useAuditParts('audit.capture', selectCaptureId);
   return (
     <>
       {/* Busy while the shop photo's position is being taken; the capture's number tells one

@@ -1,12 +1,21 @@
 import './tables.css';
-import { memo, useCallback, useId, useMemo } from 'react';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useId,
+  useMemo,
+  type ChangeEvent,
+} from 'react';
 import type { Audit, AuditStore } from '../../../core/audit';
 import { SHELF_GROUP_LABELS, type ShelfGroupName } from '../../../core/form';
 import { duplicateRanks, getRanks } from '../../../core/rules';
 import { listOf } from '../../../core/texts';
 import { Constants, t, textDir, useGlobals } from '../../base/globals';
-import { shallowEqual, useStoreSelector } from '../../base/useStoreSelector';
-import { LabeledSpinner } from './LabeledSpinner';
+import { shallowEqual } from '../../base/useStoreSelector';
+import { useStoreParts } from '../formContext';
+import { LabeledSpinner, type LabeledSpinnerProps } from './LabeledSpinner';
 
 export interface AvailabilityNewTableProps {
   store: AuditStore;
@@ -41,9 +50,14 @@ export const AvailabilityNewTable = memo(function AvailabilityNewTable({
     }),
     [group],
   );
-  const { present, faces, ranks, faceChoices } = useStoreSelector(store, select, shallowEqual);
+  const parts = useMemo(
+    () => [`${group}Present`, `${group}Faces`, `${group}Ranks`, `${group}FaceChoices`],
+    [group],
+  );
+  const { present, faces, ranks, faceChoices } = useStoreParts(store, parts, select, shallowEqual);
   const presentCount = present.filter(Boolean).length;
-  // Same list while the count stands, so rows whose own values did not change skip rendering.
+  // Same list while the count stands. The rows take it from the context, not as a prop: a tick
+  // redraws the rank pickers, and of the rows only those whose own values changed.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const rankChoices = useMemo(() => getRanks(present), [presentCount]);
   const duplicates = useMemo(() => new Set(duplicateRanks(ranks)), [ranks]);
@@ -73,27 +87,31 @@ export const AvailabilityNewTable = memo(function AvailabilityNewTable({
           </th>
         </tr>
       </thead>
-      <tbody>
-        {present.map((isPresent, i) => (
-          <ProductRow
-            key={i}
-            store={store}
-            group={group}
-            index={i}
-            label={labels[i] ?? ''}
-            present={isPresent}
-            faces={faces[i] ?? null}
-            rank={ranks[i] ?? null}
-            faceChoices={faceChoices}
-            rankChoices={rankChoices}
-            duplicated={ranks[i] != null && duplicates.has(ranks[i])}
-            dir={dir}
-          />
-        ))}
-      </tbody>
+      <RankChoices.Provider value={rankChoices}>
+        <tbody>
+          {present.map((isPresent, i) => (
+            <ProductRow
+              key={i}
+              store={store}
+              group={group}
+              index={i}
+              label={labels[i] ?? ''}
+              present={isPresent}
+              faces={faces[i] ?? null}
+              rank={ranks[i] ?? null}
+              faceChoices={faceChoices}
+              duplicated={ranks[i] != null && duplicates.has(ranks[i])}
+              dir={dir}
+            />
+          ))}
+        </tbody>
+      </RankChoices.Provider>
     </table>
   );
 });
+
+/** The ranks offered in one table: "1" to the number of its products present. */
+const RankChoices = createContext<readonly string[]>([]);
 
 interface ProductRowProps {
   store: AuditStore;
@@ -104,7 +122,6 @@ interface ProductRowProps {
   faces: string | null;
   rank: string | null;
   faceChoices: readonly string[];
-  rankChoices: readonly string[];
   duplicated: boolean;
   dir: 'rtl' | 'ltr';
 }
@@ -119,6 +136,16 @@ const ProductRow = memo(function ProductRow(props: ProductRowProps) {
     (rank: string) => store.dispatch({ type: 'chooseProductRank', group, product: index, rank }),
     [store, group, index],
   );
+  const onMark = useCallback(
+    (event: ChangeEvent<HTMLInputElement>) =>
+      store.dispatch({
+        type: 'markProductPresent',
+        group,
+        product: index,
+        present: event.target.checked,
+      }),
+    [store, group, index],
+  );
   const markId = useId();
   return (
     <tr className={present ? 'product-row product-row--present' : 'product-row'}>
@@ -129,14 +156,7 @@ const ProductRow = memo(function ProductRow(props: ProductRowProps) {
             type="checkbox"
             checked={present}
             aria-label={label}
-            onChange={(event) =>
-              store.dispatch({
-                type: 'markProductPresent',
-                group,
-                product: index,
-                present: event.target.checked,
-              })
-            }
+            onChange={onMark}
           />
         </label>
       </td>
@@ -157,8 +177,7 @@ const ProductRow = memo(function ProductRow(props: ProductRowProps) {
       </td>
       <td>
         {present && (
-          <LabeledSpinner
-            items={props.rankChoices}
+          <RankPicker
             selected={props.rank}
             onSelect={onRank}
             label={`${t('rank')}: ${label}`}
@@ -169,4 +188,9 @@ const ProductRow = memo(function ProductRow(props: ProductRowProps) {
       </td>
     </tr>
   );
+});
+
+/** A product's rank picker, offering the ranks of its table. */
+const RankPicker = memo(function RankPicker(props: Omit<LabeledSpinnerProps, 'items'>) {
+  return <LabeledSpinner items={useContext(RankChoices)} {...props} />;
 });

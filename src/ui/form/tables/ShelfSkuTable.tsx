@@ -5,7 +5,8 @@ import { shelfKey } from '../../../core/form';
 import { brandsOf, packsFor, sizesFor, type CatalogueKey } from '../../../core/rules';
 import { appTextWith } from '../../base/appTexts';
 import { t, textDir, useGlobals } from '../../base/globals';
-import { shallowEqual, useStoreSelector } from '../../base/useStoreSelector';
+import { shallowEqual } from '../../base/useStoreSelector';
+import { useStoreParts } from '../formContext';
 import { removeWithUndo } from '../removeWithUndo';
 import { LabeledSpinner } from './LabeledSpinner';
 import { addShelfProduct } from './shelfEntry';
@@ -45,6 +46,8 @@ interface Selection {
   language: Audit['language'];
 }
 
+const BLOCK_SHELF_PARTS = ['csdBlockSkuLabels', 'csdBlockShelfCounts'];
+const SELECTION_PARTS = ['selectedBrand', 'selectedPack', 'selectedSize', 'audit.language'];
 const selectSelection = (audit: Audit): Selection => ({
   brand: audit.form.selectedBrand,
   pack: audit.form.selectedPack,
@@ -72,7 +75,12 @@ const ShelfSkuTable = memo(function ShelfSkuTable({
 }: ShelfSkuTableProps) {
   useGlobals();
   const catalogue: CatalogueKey = coolerIndex === undefined ? 'SKUSList' : 'SKUSListCoolers';
-  const { brand, pack, size, language } = useStoreSelector(store, selectSelection, shallowEqual);
+  const { brand, pack, size, language } = useStoreParts(
+    store,
+    SELECTION_PARTS,
+    selectSelection,
+    shallowEqual,
+  );
   const table = tableOf(language);
   const dir = textDir();
   const brands = useMemo(() => brandsOf(table, catalogue), [table, catalogue]);
@@ -102,7 +110,9 @@ const ShelfSkuTable = memo(function ShelfSkuTable({
     },
     [shelf, coolerIndex],
   );
-  const { entries, count } = useStoreSelector(store, selectShelf, shallowEqual);
+  const shelfParts =
+    coolerIndex === undefined ? BLOCK_SHELF_PARTS : `coolers.${String(coolerIndex)}`;
+  const { entries, count } = useStoreParts(store, shelfParts, selectShelf, shallowEqual);
 
   const onBrand = useCallback(
     (text: string) => store.dispatch({ type: 'chooseBrand', brand: text }),
