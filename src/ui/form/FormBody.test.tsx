@@ -61,7 +61,7 @@ const STATES: [string, () => Scenario][] = [
 describe('the form page draws exactly the questions the audit asks', () => {
   it.each(STATES)('%s', (_name, build) => {
     const s = build();
-    chooseLanguage(s.audit.language === 'arabic');
+    chooseLanguage(s.audit.language === 'english');
     mounted = mountForm({ store: createAuditStore(s.audit) }, <FormBody />);
     const onScreen = [...mounted.container.querySelectorAll<HTMLElement>('[data-question]')].map(
       (e) => e.dataset.question,
