@@ -19,27 +19,23 @@ const ratio = (pattern) => (out) => {
 const benchmarks = [
   {
     file: 'bench/refreshCustomers.node.ts',
-    figures: [
-      {
-        name: 'refreshCustomers / bare insert, Node',
-        read: ratio(/^refreshCustomers .*\bnode: .*ratio ([\d.]+)/m),
-        target: 1.5,
-        show: (value) => `ratio ${value.toFixed(2)}`,
-        goal: 'ratio ≤ 1.5',
-      },
-    ],
+    figures: [2000, 30000].map((rows) => ({
+      name: `refreshCustomers ${rows} outlets / bare insert, Node`,
+      read: ratio(new RegExp(`^refreshCustomers ${rows} rows, node: .*ratio ([\\d.]+)`, 'm')),
+      target: 1.15,
+      show: (value) => `ratio ${value.toFixed(2)}`,
+      goal: 'ratio ≤ 1.15',
+    })),
   },
   {
     file: 'bench/refreshCustomers.chromium.ts',
-    figures: [
-      {
-        name: 'refreshCustomers / bare insert, Chromium',
-        read: ratio(/^refreshCustomers .*\bchromium: .*ratio ([\d.]+)/m),
-        target: 1.5,
-        show: (value) => `ratio ${value.toFixed(2)}`,
-        goal: 'ratio ≤ 1.5',
-      },
-    ],
+    figures: [2000, 30000].map((rows) => ({
+      name: `refreshCustomers ${rows} outlets / bare insert, Chromium`,
+      read: ratio(new RegExp(`^refreshCustomers ${rows} rows, chromium: .*ratio ([\\d.]+)`, 'm')),
+      target: 1.15,
+      show: (value) => `ratio ${value.toFixed(2)}`,
+      goal: 'ratio ≤ 1.15',
+    })),
   },
   {
     file: 'bench/home.chromium.ts',
