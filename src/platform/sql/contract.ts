@@ -12,7 +12,8 @@ export type SqlRow = Record<string, SqlValue>;
  * One statement of a transaction: run once with `params`, or once for each of `rows` (each row
  * that statement's parameters), prepared once for all of them.
  */
-export type SqlStatement = { sql: string; params?: SqlValue[] } | { sql: string; rows: SqlValue[][] };
+export type SqlStatement =
+  { sql: string; params?: SqlValue[] } | { sql: string; rows: SqlValue[][] };
 
 export interface SqlConnection {
   exec(sql: string, params?: SqlValue[]): Promise<void>;

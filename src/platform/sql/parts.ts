@@ -52,7 +52,7 @@ export function splitIntoParts(statements: SqlStatement[], rowsPerPart: number):
 export function createPartRunner(): (engine: SqlEngine, part: TransactionPart) => void {
   const open = new Map<
     SqlEngine,
-    { transaction: number; begun?: SqlTransaction; failure?: unknown }
+    { transaction: number; begun?: SqlTransaction; failure?: Error }
   >();
   return (engine, { transaction, first, last, statements }) => {
     if (first) open.set(engine, { transaction });
@@ -61,15 +61,15 @@ export function createPartRunner(): (engine: SqlEngine, part: TransactionPart) =
       throw new Error(`Transaction ${transaction} was not begun on this database`);
     }
     if (last) open.delete(engine);
-    if (state.failure !== undefined) throw state.failure;
+    if (state.failure) throw state.failure;
     try {
       state.begun ??= engine.begin();
       state.begun.run(statements);
       if (last) state.begun.commit();
     } catch (error) {
-      state.failure = error;
+      state.failure = error instanceof Error ? error : new Error(String(error));
       state.begun?.rollback();
-      throw error;
+      throw state.failure;
     }
   };
 }
