@@ -50,6 +50,26 @@ const benchmarks = [
     ],
   },
   {
+    file: 'bench/formOpen.chromium.ts',
+    figures: [
+      {
+        name: 'form open, row tap to the form shown, 4x CPU',
+        read: ratio(/^form open from a row tap.*: form shown median ([\d.]+) ms/m),
+        target: 400,
+        show: (value) => `${value.toFixed(0)} ms`,
+        goal: '≤ 400 ms',
+      },
+      {
+        name: 'form open, row tap to its first frame, 4x CPU',
+        read: ratio(/^form open from a row tap.*first frame with the form median ([\d.]+) ms/m),
+        target: undefined,
+        show: (value) => `${value.toFixed(0)} ms`,
+        goal: 'for information',
+        ok: () => true,
+      },
+    ],
+  },
+  {
     file: 'bench/photos.chromium.ts',
     figures: [
       {
