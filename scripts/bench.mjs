@@ -70,6 +70,27 @@ const benchmarks = [
     ],
   },
   {
+    file: 'bench/submit.chromium.ts',
+    figures: [
+      {
+        // The photos take 2.0–2.4 s of it where the target was set; they have a budget of their own.
+        name: 'Submit to the post sent, 30 photos, 4x CPU',
+        read: ratio(/^submit to post, 30 photos.*: median ([\d.]+) ms/m),
+        target: 4000,
+        show: (value) => `${value.toFixed(0)} ms`,
+        goal: '≤ 4000 ms',
+      },
+      {
+        name: 'Submit to the post sent, all but the photos, 4x CPU',
+        read: ratio(/^submit to post, 30 photos.*the rest ([\d.]+) ms/m),
+        target: undefined,
+        show: (value) => `${value.toFixed(0)} ms`,
+        goal: 'for information',
+        ok: () => true,
+      },
+    ],
+  },
+  {
     file: 'bench/photos.chromium.ts',
     figures: [
       {
