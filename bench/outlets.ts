@@ -1,11 +1,14 @@
 import { Customer } from '../src/core/customer/customer';
 
-export const ROWS = 2000;
-export const WARM_UP_RUNS = 5;
-export const MEASURED_RUNS = 25;
+/** The outlet lists a refresh is timed on: a typical month's and the largest one seen. */
+export const SIZES = [2000, 30_000] as const;
+
+/** Warm-ups and measured runs for a list of `rows` outlets: fewer for the long list. */
+export const runsFor = (rows: number) =>
+  rows > 10_000 ? { warmUp: 2, measured: 9 } : { warmUp: 5, measured: 25 };
 
 /** The same outlets on every run and in every engine: plausible names, coordinates and flags. */
-export function benchOutlets(count = ROWS): Customer[] {
+export function benchOutlets(count: number): Customer[] {
   return Array.from(
     { length: count },
     (_, i) =>
@@ -41,9 +44,14 @@ export function median(values: number[]): number {
   return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
-export function resultLine(engine: string, refreshMs: number, bareMs: number): string {
+export function resultLine(
+  engine: string,
+  rows: number,
+  refreshMs: number,
+  bareMs: number,
+): string {
   return (
-    `refreshCustomers ${ROWS} rows, ${engine}: ${refreshMs.toFixed(1)} ms vs bare batch insert ` +
+    `refreshCustomers ${rows} rows, ${engine}: ${refreshMs.toFixed(1)} ms vs bare batch insert ` +
     `${bareMs.toFixed(1)} ms: ratio ${(refreshMs / bareMs).toFixed(2)}`
   );
 }

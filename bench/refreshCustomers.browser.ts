@@ -1,13 +1,14 @@
 /**
  * The page half of the Chromium benchmark: `refreshCustomers` through the app's own wiring (the
  * database worker on `opfs-sahpool`, reached by messages) against a bare batch insert of the same
- * rows in a worker on the same engine and storage. Leaves its figures on `window.benchResult`.
+ * rows in a worker on the same engine and storage. The list's length is the `rows` query
+ * parameter. Leaves its figures on `window.benchResult`.
  */
 import { DBProvider } from '../src/data/dbProvider';
 import { createCapacitorPlatform } from '../src/platform/capacitor';
 import { setPlatform } from '../src/platform/registry';
 import { readSettings } from '../src/platform/settings';
-import { MEASURED_RUNS, WARM_UP_RUNS, benchOutlets, median, rowsOf } from './outlets';
+import { benchOutlets, median, rowsOf, runsFor } from './outlets';
 
 declare global {
   interface Window {
@@ -15,7 +16,8 @@ declare global {
   }
 }
 
-const outlets = benchOutlets();
+const size = Number(new URLSearchParams(location.search).get('rows'));
+const outlets = benchOutlets(size);
 const rows = rowsOf(outlets);
 const bareWorker = new Worker(new URL('./bareInsert.worker.ts', import.meta.url), {
   type: 'module',
@@ -35,14 +37,15 @@ async function run() {
   const db = DBProvider.instance;
   await db.refreshCustomers(outlets);
 
+  const { warmUp, measured } = runsFor(size);
   const refreshTimes: number[] = [];
   const bareTimes: number[] = [];
-  for (let i = 0; i < WARM_UP_RUNS + MEASURED_RUNS; i++) {
+  for (let i = 0; i < warmUp + measured; i++) {
     const started = performance.now();
     await db.refreshCustomers(outlets);
     const refreshMs = performance.now() - started;
     const bareMs = await bareBatchInsert();
-    if (i >= WARM_UP_RUNS) {
+    if (i >= warmUp) {
       refreshTimes.push(refreshMs);
       bareTimes.push(bareMs);
     }

@@ -10,7 +10,7 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
 import { build } from 'vite';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
-import { resultLine } from './outlets';
+import { SIZES, resultLine } from './outlets';
 
 const here = import.meta.dirname;
 const outDir = join(here, 'out', 'browser');
@@ -41,19 +41,23 @@ const { port } = server.address() as AddressInfo;
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
 try {
-  const page = await browser.newPage();
-  const problems: string[] = [];
-  page.on('pageerror', (error) => problems.push(String(error)));
-  await page.goto(`http://127.0.0.1:${port}/`);
-  await page.waitForFunction(() => window.benchResult !== undefined, undefined, {
-    timeout: 120_000,
-  });
-  const result = await page.evaluate(() => window.benchResult!);
-  if ('error' in result)
-    throw new Error(`benchmark page failed: ${result.error} ${problems.join('; ')}`);
-  if (result.stored !== 2000)
-    throw new Error(`expected 2000 stored outlets, found ${result.stored}`);
-  console.log(resultLine('chromium', result.refreshMs, result.bareMs));
+  // Each size in a page of its own, on storage the last one left behind.
+  for (const size of SIZES) {
+    const page = await browser.newPage();
+    const problems: string[] = [];
+    page.on('pageerror', (error) => problems.push(String(error)));
+    await page.goto(`http://127.0.0.1:${port}/?rows=${size}`);
+    await page.waitForFunction(() => window.benchResult !== undefined, undefined, {
+      timeout: 240_000,
+    });
+    const result = await page.evaluate(() => window.benchResult!);
+    if ('error' in result)
+      throw new Error(`benchmark page failed: ${result.error} ${problems.join('; ')}`);
+    if (result.stored !== size)
+      throw new Error(`expected ${size} stored outlets, found ${result.stored}`);
+    console.log(resultLine('chromium', size, result.refreshMs, result.bareMs));
+    await page.close();
+  }
 } finally {
   await browser.close();
   server.close();

@@ -19,27 +19,23 @@ const ratio = (pattern) => (out) => {
 const benchmarks = [
   {
     file: 'bench/refreshCustomers.node.ts',
-    figures: [
-      {
-        name: 'refreshCustomers / bare insert, Node',
-        read: ratio(/^refreshCustomers .*\bnode: .*ratio ([\d.]+)/m),
-        target: 1.5,
-        show: (value) => `ratio ${value.toFixed(2)}`,
-        goal: 'ratio ≤ 1.5',
-      },
-    ],
+    figures: [2000, 30000].map((rows) => ({
+      name: `refreshCustomers ${rows} outlets / bare insert, Node`,
+      read: ratio(new RegExp(`^refreshCustomers ${rows} rows, node: .*ratio ([\\d.]+)`, 'm')),
+      target: 1.15,
+      show: (value) => `ratio ${value.toFixed(2)}`,
+      goal: 'ratio ≤ 1.15',
+    })),
   },
   {
     file: 'bench/refreshCustomers.chromium.ts',
-    figures: [
-      {
-        name: 'refreshCustomers / bare insert, Chromium',
-        read: ratio(/^refreshCustomers .*\bchromium: .*ratio ([\d.]+)/m),
-        target: 1.5,
-        show: (value) => `ratio ${value.toFixed(2)}`,
-        goal: 'ratio ≤ 1.5',
-      },
-    ],
+    figures: [2000, 30000].map((rows) => ({
+      name: `refreshCustomers ${rows} outlets / bare insert, Chromium`,
+      read: ratio(new RegExp(`^refreshCustomers ${rows} rows, chromium: .*ratio ([\\d.]+)`, 'm')),
+      target: 1.15,
+      show: (value) => `ratio ${value.toFixed(2)}`,
+      goal: 'ratio ≤ 1.15',
+    })),
   },
   {
     file: 'bench/home.chromium.ts',
@@ -79,6 +75,47 @@ const benchmarks = [
         target: 250,
         show: (value) => `${value.toFixed(0)} ms`,
         goal: '≤ 250 ms',
+      },
+    ],
+  },
+  {
+    file: 'bench/formOpen.chromium.ts',
+    figures: [
+      {
+        name: 'form open, row tap to the form shown, 4x CPU',
+        read: ratio(/^form open from a row tap.*: form shown median ([\d.]+) ms/m),
+        target: 400,
+        show: (value) => `${value.toFixed(0)} ms`,
+        goal: '≤ 400 ms',
+      },
+      {
+        name: 'form open, row tap to its first frame, 4x CPU',
+        read: ratio(/^form open from a row tap.*first frame with the form median ([\d.]+) ms/m),
+        target: undefined,
+        show: (value) => `${value.toFixed(0)} ms`,
+        goal: 'for information',
+        ok: () => true,
+      },
+    ],
+  },
+  {
+    file: 'bench/submit.chromium.ts',
+    figures: [
+      {
+        // The photos take 2.0–2.4 s of it where the target was set; they have a budget of their own.
+        name: 'Submit to the post sent, 30 photos, 4x CPU',
+        read: ratio(/^submit to post, 30 photos.*: median ([\d.]+) ms/m),
+        target: 4000,
+        show: (value) => `${value.toFixed(0)} ms`,
+        goal: '≤ 4000 ms',
+      },
+      {
+        name: 'Submit to the post sent, all but the photos, 4x CPU',
+        read: ratio(/^submit to post, 30 photos.*the rest ([\d.]+) ms/m),
+        target: undefined,
+        show: (value) => `${value.toFixed(0)} ms`,
+        goal: 'for information',
+        ok: () => true,
       },
     ],
   },

@@ -2,6 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Customer } from '../core/customer/customer';
 import { createTestingPlatform } from '../platform/testing';
 import { DatabaseBusyError } from '../platform/sql/contract';
+import { InProcessWorker } from '../platform/sql/__tests__/inProcessWorker';
+import { ROWS_PER_PART } from '../platform/sql/protocol';
+import { createWebSqlDatabase } from '../platform/sql/web';
 import { createTestingPreferences } from '../platform/preferences/testing';
 import { DBProvider } from './dbProvider';
 import { UNWRITTEN_COMPLETIONS } from './unwrittenCompletions';
@@ -33,6 +36,8 @@ const tablesOf = (engine: Engine) =>
 afterEach(async () => {
   await DBProvider.close();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+  InProcessWorker.forgetFiles();
 });
 
 describe('DBProvider database', () => {
@@ -130,6 +135,24 @@ describe('refreshCustomers and getCustomersList', () => {
       (await DBProvider.instance.getCustomersList()).map((customer) => customer.customerID),
     ).toEqual([1, 2]);
     expect(tablesOf(sql.peek(DB_PATH)!).sort()).toEqual(['Customers', 'Drafts']);
+  });
+
+  it('stores a list long enough for several messages to the database worker, or, when its last outlet fails, leaves the earlier list whole', async () => {
+    const testing = await freshProcess();
+    vi.stubGlobal('Worker', InProcessWorker);
+    testing.platform.sql = createWebSqlDatabase({ heartbeatMs: 1000, silenceMs: 5000 });
+    const long = Array.from({ length: ROWS_PER_PART * 2 + 1 }, (_, i) => outlet(i + 10));
+    await DBProvider.instance.refreshCustomers(long);
+    const ids = async () =>
+      (await DBProvider.instance.getCustomersList()).map((customer) => customer.customerID);
+    expect(await ids()).toEqual(long.map((customer) => customer.customerID));
+    expect(InProcessWorker.all[0]!.posted.some((r) => r.op === 'transactionPart')).toBe(true);
+
+    await DBProvider.instance.refreshCustomers([outlet(1), outlet(2)]);
+    long.at(-1)!.customerID = 4.5;
+    await expect(DBProvider.instance.refreshCustomers(long)).rejects.toThrow();
+    expect(await ids()).toEqual([1, 2]);
+    expect(tablesOf(InProcessWorker.peek(DB_PATH)).sort()).toEqual(['Customers', 'Drafts']);
   });
 
   it('skips a stored row that cannot be an outlet instead of showing it half-filled', async () => {

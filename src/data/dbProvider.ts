@@ -5,6 +5,7 @@ import {
   DatabaseConnectionLostError,
   type SqlConnection,
   type SqlStatement,
+  type SqlValue,
 } from '../platform/sql/contract';
 import { UnwrittenCompletions } from './unwrittenCompletions';
 import { diagnostic } from '../core/diagnostics';
@@ -177,10 +178,7 @@ export class DBProvider {
    * cost of a refresh on the phone's storage; a dropped table's pages need no journaling.
    */
   async refreshCustomers(customers: readonly Customer[]): Promise<void> {
-    const statements: SqlStatement[] = [
-      { sql: `DROP TABLE IF EXISTS ${NEXT_TABLE}` },
-      { sql: createCustomersTable(NEXT_TABLE) },
-    ];
+    const rows: SqlValue[][] = [];
     const seen = new Set<number>();
     for (const customer of customers) {
       if (seen.has(customer.customerID)) {
@@ -190,12 +188,16 @@ export class DBProvider {
         continue;
       }
       seen.add(customer.customerID);
-      statements.push({ sql: INSERT_NEXT, params: Object.values(customer.toMap()) });
+      rows.push(Object.values(customer.toMap()));
     }
-    statements.push(
+    const statements: SqlStatement[] = [
+      { sql: `DROP TABLE IF EXISTS ${NEXT_TABLE}` },
+      { sql: createCustomersTable(NEXT_TABLE) },
+      // One statement for every row: prepared once, and sent in a few large messages.
+      { sql: INSERT_NEXT, rows },
       { sql: 'DROP TABLE Customers' },
       { sql: `ALTER TABLE ${NEXT_TABLE} RENAME TO Customers` },
-    );
+    ];
     // The server's list counts every report it accepted: completions kept before it are superseded.
     const at = ++this.issued;
     this.refreshing.push(at);

@@ -8,18 +8,20 @@ export type SqlValue = string | number | null | Uint8Array;
 /** One result row, by column name. */
 export type SqlRow = Record<string, SqlValue>;
 
-export interface SqlStatement {
-  sql: string;
-  params?: SqlValue[];
-}
+/**
+ * One statement of a transaction: run once with `params`, or once for each of `rows` (each row
+ * that statement's parameters), prepared once for all of them.
+ */
+export type SqlStatement =
+  { sql: string; params?: SqlValue[] } | { sql: string; rows: SqlValue[][] };
 
 export interface SqlConnection {
   exec(sql: string, params?: SqlValue[]): Promise<void>;
   query(sql: string, params?: SqlValue[]): Promise<SqlRow[]>;
   /**
    * Runs the statements inside one transaction, all or nothing: when any fails, none of them
-   * has any effect and the promise rejects with that failure. The whole batch is one round trip
-   * to the engine, and a statement text that repeats is prepared once.
+   * has any effect and the promise rejects with that failure. A statement text that repeats is
+   * prepared once. Many rows reach the engine in a few large parts, not one message each.
    */
   transaction(statements: SqlStatement[]): Promise<void>;
   /** `PRAGMA user_version`: 0 for a database file that was just created. */

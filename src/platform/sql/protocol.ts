@@ -1,4 +1,5 @@
 import type { SqlRow, SqlStatement, SqlValue } from './contract';
+import type { TransactionPart } from './parts';
 
 /** What each operation sends to the database worker, besides its op, id and database name. */
 export interface WorkerOperations {
@@ -10,6 +11,11 @@ export interface WorkerOperations {
   exec: { sql: string; params?: SqlValue[] | undefined };
   query: { sql: string; params?: SqlValue[] | undefined };
   transaction: { statements: SqlStatement[] };
+  /**
+   * One part of a long transaction; its parts are posted together, in order, with nothing in
+   * between. The reply to the last part says whether the whole transaction took effect.
+   */
+  transactionPart: TransactionPart;
   userVersion: object;
   close: object;
 }
@@ -20,6 +26,7 @@ export interface WorkerResults {
   exec: void;
   query: SqlRow[];
   transaction: void;
+  transactionPart: void;
   userVersion: number;
   close: void;
 }
@@ -56,6 +63,13 @@ export type WorkerReply<O extends WorkerOp = WorkerOp> =
  */
 export type WorkerPing = { op: 'ping' };
 export type WorkerAlive = { alive: true };
+
+/**
+ * Runs per message of a long transaction. Its rows go to the worker in a few large messages: one
+ * message per row costs more than the insert itself, and one message for tens of thousands of rows
+ * holds the page for the whole copy, with the worker idle until it is done.
+ */
+export const ROWS_PER_PART = 5000;
 
 /** While a statement runs, the worker says it is alive at most this often, ms. */
 export const BUSY_BEAT_MS = 250;

@@ -1,6 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseConnectionLostError } from './contract';
-import type { WorkerAlive, WorkerOp, WorkerPing, WorkerReply, WorkerRequest } from './protocol';
+import { InProcessWorker } from './__tests__/inProcessWorker';
+import {
+  ROWS_PER_PART,
+  type WorkerAlive,
+  type WorkerOp,
+  type WorkerPing,
+  type WorkerReply,
+  type WorkerRequest,
+} from './protocol';
 import { createWebSqlDatabase } from './web';
 
 const WATCH = { heartbeatMs: 1000, silenceMs: 5000 };
@@ -157,4 +165,65 @@ describe('web SQL client with a worker that ends without a word', () => {
     await vi.advanceTimersByTimeAsync(WATCH.silenceMs * 2);
     expect(worker.pings).toBe(pings);
   });
+});
+
+describe('web SQL client, a transaction of many rows', () => {
+  const INSERT = 'INSERT INTO T (n) VALUES (?)';
+  const numbers = (count: number, from = 0) => Array.from({ length: count }, (_, i) => [from + i]);
+  // Over two parts' worth, so the rows are cut twice and the last part is short.
+  const COUNT = 2 * ROWS_PER_PART + 1;
+
+  async function openInProcess() {
+    vi.stubGlobal('Worker', InProcessWorker);
+    const connection = await createWebSqlDatabase(WATCH).open('parts.db');
+    await connection.exec('CREATE TABLE T (n INTEGER NOT NULL)');
+    await connection.exec('INSERT INTO T (n) VALUES (-1)');
+    const worker = InProcessWorker.all[0]!;
+    worker.posted = [];
+    const stored = () =>
+      InProcessWorker.peek('parts.db')
+        .query('SELECT n FROM T')
+        .map((r) => r.n);
+    return { connection, worker, stored };
+  }
+  afterEach(() => InProcessWorker.forgetFiles());
+
+  it('reaches the worker in a few parts posted together, and stores every row in order', async () => {
+    const { connection, worker, stored } = await openInProcess();
+    const done = connection.transaction([
+      { sql: 'DELETE FROM T' },
+      { sql: INSERT, rows: numbers(COUNT) },
+      { sql: 'INSERT INTO T (n) VALUES (?)', params: [COUNT] },
+    ]);
+    const parts = worker.posted.map((request) => {
+      if (request.op !== 'transactionPart') throw new Error(`${request.op} posted`);
+      const runs = request.statements.map((one) => ('rows' in one ? one.rows.length : 1));
+      return { first: request.first, last: request.last, runs };
+    });
+    expect(parts).toEqual([
+      { first: true, last: false, runs: [1, ROWS_PER_PART - 1] },
+      { first: false, last: false, runs: [ROWS_PER_PART] },
+      { first: false, last: true, runs: [2, 1] },
+    ]);
+    await done;
+    expect(stored()).toEqual(numbers(COUNT + 1).map(([n]) => n));
+  });
+
+  it.each([
+    ['the first', 10],
+    ['the last', COUNT - 1],
+  ])(
+    'has no effect when a row of %s part fails, and fails with its error; the next one works',
+    async (_, at) => {
+      const { connection, stored } = await openInProcess();
+      const rows: (number | null)[][] = numbers(COUNT);
+      rows[at] = [null];
+      await expect(
+        connection.transaction([{ sql: 'DELETE FROM T' }, { sql: INSERT, rows }]),
+      ).rejects.toThrow(/NOT NULL/);
+      expect(stored()).toEqual([-1]);
+      await connection.transaction([{ sql: INSERT, rows: numbers(COUNT, 1) }]);
+      expect(stored()).toHaveLength(COUNT + 1);
+    },
+  );
 });

@@ -4,14 +4,16 @@ import {
   type SqlConnection,
   type SqlDatabase,
 } from './contract';
-import type {
-  WorkerAlive,
-  WorkerOp,
-  WorkerOperations,
-  WorkerPing,
-  WorkerReply,
-  WorkerResult,
-  WorkerResults,
+import { splitIntoParts } from './parts';
+import {
+  ROWS_PER_PART,
+  type WorkerAlive,
+  type WorkerOp,
+  type WorkerOperations,
+  type WorkerPing,
+  type WorkerReply,
+  type WorkerResult,
+  type WorkerResults,
 } from './protocol';
 
 /** A request of operation `O` as a connection issues it; the id is given as it is posted. */
@@ -53,6 +55,7 @@ export interface WorkerWatch {
 export function createWebSqlDatabase(watch: WorkerWatch): SqlDatabase {
   let worker: Worker | undefined;
   let nextId = 1;
+  let nextTransaction = 1;
   let lostOne = false;
   const waiting = new Map<
     number,
@@ -160,7 +163,23 @@ export function createWebSqlDatabase(watch: WorkerWatch): SqlDatabase {
       const connection: SqlConnection = {
         exec: (sql, params) => call({ op: 'exec', name, sql, params }),
         query: (sql, params) => call({ op: 'query', name, sql, params }),
-        transaction: (statements) => call({ op: 'transaction', name, statements }),
+        transaction: (statements) => {
+          const parts = splitIntoParts(statements, ROWS_PER_PART);
+          if (parts.length === 1) return call({ op: 'transaction', name, statements });
+          // Posted in one go, so no other operation comes between two parts in the worker.
+          const transaction = nextTransaction++;
+          const replies = parts.map((part, i) =>
+            call({
+              op: 'transactionPart',
+              name,
+              transaction,
+              first: i === 0,
+              last: i === parts.length - 1,
+              statements: part,
+            }),
+          );
+          return Promise.all(replies).then(() => undefined);
+        },
         userVersion: () => call({ op: 'userVersion', name }),
         close: () => (owner === worker ? call({ op: 'close', name }) : Promise.resolve()),
       };

@@ -3,6 +3,7 @@ import sqlite3InitModule, { type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import { DatabaseBusyError } from './contract';
 import { sayAliveWhileBusy } from './busyBeat';
 import { createSqlEngine, type SqlEngine } from './engine';
+import { createPartRunner } from './parts';
 import {
   BUSY_BEAT_MS,
   DATABASE_LOCK,
@@ -23,6 +24,7 @@ import {
  */
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 const open = new Map<string, SqlEngine>();
+const runPart = createPartRunner();
 
 // Loaded as soon as the worker starts, while the page is surely online: the engine's code must
 // be at hand when the first outlet fetch finds no network. A failed load is retried on next use.
@@ -113,6 +115,8 @@ const operations: {
   exec: ({ name, sql, params }) => engineOf(name).exec(sql, params),
   query: ({ name, sql, params }) => engineOf(name).query(sql, params),
   transaction: ({ name, statements }) => engineOf(name).transaction(statements),
+  transactionPart: ({ name, transaction, first, last, statements }) =>
+    runPart(engineOf(name), { transaction, first, last, statements }),
   userVersion: ({ name }) => engineOf(name).userVersion(),
   close({ name }) {
     const engine = engineOf(name);
