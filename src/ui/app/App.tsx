@@ -9,7 +9,6 @@ import { AppDelegate } from '../pages/AppDelegate';
 import { HomePage } from '../pages/HomePage';
 import { reportSender } from '../outlets/reportSending';
 import { askForDurableStorage } from '../base/durableStorage';
-import { LoginPage } from '../pages/LoginPage';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { WaitingRouteWatch } from '../base/waitingRoute';
 
@@ -19,6 +18,10 @@ import { onDemandScreen, whenIdle } from './onDemand';
 // while the phone is idle once the home screen shows, so they open at once, offline too.
 const formScreen = onDemandScreen(() => import('../form/FormPage').then((m) => m.FormPage));
 const mapScreen = onDemandScreen(() => import('../map/MapPage').then((m) => m.MapPage));
+// Shown only until the auditor has logged in once; its text field and radio buttons come with it.
+const LoginScreen = onDemandScreen(() =>
+  import('../pages/LoginPage').then((m) => m.LoginPage),
+).Screen;
 const FormScreen = formScreen.Screen;
 const MapScreen = mapScreen.Screen;
 const HOME_ROUTES = new Set(['/home', '/homeNoAnimation']);
@@ -87,7 +90,7 @@ export function MyApp() {
         <IonReactRouter>
           <IonRouterOutlet>
             <Route path="/" element={<AppDelegate />} />
-            <Route path="/login" element={<LoginPage />} />
+            <Route path="/login" element={<LoginScreen />} />
             <Route path="/home" element={<HomePage />} />
             <Route path="/homeNoAnimation" element={<HomePage />} />
             <Route path="/form" element={<FormScreen />} />
