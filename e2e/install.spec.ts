@@ -52,9 +52,16 @@ test('installable; after one online visit it starts with the server stopped and 
   );
   try {
     const page = context.pages()[0] ?? (await context.newPage());
+    // Neither is opened here: both are fetched in idle time once the home screen shows.
+    const fetchedAhead = ['FormPage', 'MapPage'].map((name) =>
+      page.waitForResponse((response) =>
+        new RegExp(`/assets/${name}-[^/]*\\.js$`).test(response.url()),
+      ),
+    );
     await page.goto(origin + '/');
     await unlock(page, 'English', { open: false });
     await expect(rows(page).first()).toBeVisible();
+    await Promise.all(fetchedAhead);
     const online = await rows(page).allTextContents();
     await controlled(page);
 
