@@ -1,8 +1,35 @@
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { pbkdf2Sync, randomBytes } from 'node:crypto';
 import { offlineShellPlugin } from './build/offlineShellPlugin';
 import { androidApiBaseProblem, readSettings } from './src/platform/settings';
+
+/**
+ * Ionic's React wrappers build every component when their module loads (`createForwardRef`,
+ * `React.memo`, classes extending `React.Component`), which the bundler must assume has effects,
+ * so wrappers no screen uses (tabs, tab bar, nav, back button) stayed in with the components
+ * they define. Those constructions have no effect of their own: marking them so lets the unused
+ * ones go.
+ */
+function ionicWrappersTreeShake(): Plugin {
+  return {
+    name: 'ionic-wrappers-tree-shake',
+    apply: 'build',
+    transform(code, id) {
+      if (!/[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id)) return null;
+      const marked = code
+        .replace(
+          /^(const [\w$]+ = )(?=(?:createForwardRef|createReactComponent|React\.memo)\()/gm,
+          '$1/*@__PURE__*/ ',
+        )
+        .replace(/^(class [\w$]+ extends )React\.(Component|PureComponent) \{/gm, '$1React$$$2 {');
+      return {
+        code: `const React$Component = React.Component, React$PureComponent = React.PureComponent; ${marked}`,
+        map: null,
+      };
+    },
+  };
+}
 
 /** Iterations of the access-password hash; the app uses the same figure through a define. */
 const PASSWORD_ITERATIONS = 100_000;
@@ -28,7 +55,11 @@ export default defineConfig(({ mode }) => {
   const hash = pbkdf2Sync(password, salt, PASSWORD_ITERATIONS, 32, 'sha256').toString('hex');
 
   return {
-    plugins: [react(), offlineShellPlugin('public', { retire: mode === 'android' })],
+    plugins: [
+      react(),
+      ionicWrappersTreeShake(),
+      offlineShellPlugin('public', { retire: mode === 'android' }),
+    ],
     base: '/',
     define: {
       __ACCESS_PASSWORD_SALT__: JSON.stringify(salt),

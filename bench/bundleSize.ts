@@ -1,15 +1,16 @@
 /**
  * The JavaScript a cold start must fetch, gzip-compressed: the entry script of dist/index.html,
- * its modulepreload links and every chunk they import statically, transitively. Chunks reached
- * only through import() (the map, the scanner, the platform plugins) are not counted; the map
- * and the scanner must be among them.
- * Run (after a build): node_modules/.bin/tsx bench/bundleSize.ts
+ * its modulepreload links and every chunk they import statically, transitively: what the first
+ * screens need before they can draw. Chunks reached only through import() (the form, the map,
+ * the scanner, the platform plugins) are not counted; the form, the map and the scanner must be
+ * among them. Every chunk is listed with its size, in the initial set or not.
+ * Run (after a build): node_modules/.bin/tsx bench/bundleSize.ts [dist directory]
  */
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { basename, dirname, join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-const dist = resolve(import.meta.dirname, '..', 'dist');
+const dist = resolve(process.argv[2] ?? resolve(import.meta.dirname, '..', 'dist'));
 const indexHtml = join(dist, 'index.html');
 if (!existsSync(indexHtml)) throw new Error('no build: run `node_modules/.bin/vite build` first');
 const html = readFileSync(indexHtml, 'utf8');
@@ -63,6 +64,7 @@ const totalKb = sizes.reduce((sum, { kb }) => sum + kb, 0);
 const allChunks = readdirSync(join(dist, 'assets'))
   .filter((name) => name.endsWith('.js'))
   .map((name) => join(dist, 'assets', name));
+const formChunks = allChunks.filter((file) => basename(file).startsWith('FormPage'));
 const mapChunks = allChunks.filter((file) => basename(file).includes('MapPage'));
 const scannerChunks = allChunks.filter(
   (file) =>
@@ -82,21 +84,15 @@ console.log(
   `initial JS ${totalKb.toFixed(1)} KB gzip (${sizes.length} files); largest: ${largest.name} ` +
     `${largest.kb.toFixed(1)} KB`,
 );
-console.log(
-  `  top chunks: ${sizes
-    .slice(0, 5)
-    .map(({ name, kb }) => `${basename(name)} ${kb.toFixed(1)} KB`)
-    .join(', ')}`,
-);
+const listed = (files: { name: string; kb: number }[]) =>
+  files.map(({ name, kb }) => `    ${kb.toFixed(1).padStart(6)} KB  ${basename(name)}`).join('\n');
+console.log(`  initial chunks:\n${listed(sizes)}`);
 const onDemand = allChunks
   .filter((file) => !initial.has(file))
   .map((file) => ({ name: basename(file), kb: gzipKb(file) }))
   .sort((a, b) => b.kb - a.kb);
 console.log(
-  `  outside the initial set (${onDemand.length} files, not counted): ${onDemand
-    .slice(0, 5)
-    .map(({ name, kb }) => `${name} ${kb.toFixed(1)} KB`)
-    .join(', ')}`,
+  `  outside the initial set (${onDemand.length} files, not counted):\n${listed(onDemand)}`,
 );
 // A worker is its own script, fetched when the app starts it; shown for the full picture only.
 const WORKER_URL = /new Worker\(\s*new URL\(\s*["'`]([^"'`]+\.js)["'`]/g;
@@ -112,5 +108,6 @@ if (workers.length > 0)
       .map((file) => `${basename(file)} ${gzipKb(file).toFixed(1)} KB`)
       .join(', ')}`,
   );
+console.log(`  ${placement('form chunk', formChunks)}`);
 console.log(`  ${placement('map chunk', mapChunks)}`);
 console.log(`  ${placement('scanner chunk', scannerChunks)}`);

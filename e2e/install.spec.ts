@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server/app';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
+import { formPage } from './formHelpers';
 import { DEMO_LOCATION, grantLocation, unlock } from './helpers';
 
 const BUILT_APP = process.env.E2E_DIST_DIR ?? 'test-results/app';
@@ -51,9 +52,16 @@ test('installable; after one online visit it starts with the server stopped and 
   );
   try {
     const page = context.pages()[0] ?? (await context.newPage());
+    // Neither is opened here: both are fetched in idle time once the home screen shows.
+    const fetchedAhead = ['FormPage', 'MapPage'].map((name) =>
+      page.waitForResponse((response) =>
+        new RegExp(`/assets/${name}-[^/]*\\.js$`).test(response.url()),
+      ),
+    );
     await page.goto(origin + '/');
     await unlock(page, 'English', { open: false });
     await expect(rows(page).first()).toBeVisible();
+    await Promise.all(fetchedAhead);
     const online = await rows(page).allTextContents();
     await controlled(page);
 
@@ -79,6 +87,9 @@ test('installable; after one online visit it starts with the server stopped and 
     await expect(started).toHaveURL(/\/home$/);
     await expect(rows(started).first()).toBeVisible();
     expect(await rows(started).allTextContents()).toEqual(online);
+    // The form is not in the first download: its files, too, come from what the app kept.
+    await rows(started).first().click();
+    await expect(formPage(started)).toBeVisible();
   } finally {
     await context.close();
   }

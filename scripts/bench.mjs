@@ -205,15 +205,19 @@ const benchmarks = [
       {
         name: 'initial JS, gzip',
         read: ratio(/^initial JS ([\d.]+) KB gzip/m),
-        target: 250,
+        target: 150,
         show: (value) => `${value.toFixed(1)} KB`,
-        goal: '≤ 250 KB',
+        goal: '≤ 150 KB',
       },
       {
-        name: 'map and scanner loaded on demand',
-        // 1 when both chunks were found outside the initial set, 0 otherwise.
+        name: 'form, map and scanner loaded on demand',
+        // 1 when all three chunks were found outside the initial set, 0 otherwise.
         read: (out) =>
-          /map chunk .*: on demand/.test(out) && /scanner chunk .*: on demand/.test(out) ? 1 : 0,
+          ['form', 'map', 'scanner'].every((chunk) =>
+            new RegExp(`${chunk} chunk .*: on demand`).test(out),
+          )
+            ? 1
+            : 0,
         target: undefined,
         show: (value) => (value === 1 ? 'yes' : 'no'),
         goal: 'yes',

@@ -1,21 +1,45 @@
 import { IonApp, IonRouterOutlet, setupIonicReact, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { lazy, Suspense, useEffect } from 'react';
+import { useEffect } from 'react';
 import { Route, useLocation } from 'react-router-dom';
 import { platform } from '../../platform/registry';
 import { DialogHost, DialogScreenWatch } from '../dialogs/dialogHost';
 import { NoticeHost } from '../dialogs/notice';
 import { AppDelegate } from '../pages/AppDelegate';
-import { FormPage } from '../form/FormPage';
 import { HomePage } from '../pages/HomePage';
 import { reportSender } from '../outlets/reportSending';
 import { askForDurableStorage } from '../base/durableStorage';
-import { LoginPage } from '../pages/LoginPage';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { WaitingRouteWatch } from '../base/waitingRoute';
 
-// The map and Leaflet load only when the auditor opens it.
-const MapPage = lazy(() => import('../map/MapPage'));
+import { onDemandScreen, whenIdle } from './onDemand';
+
+// The form and the map (with Leaflet) are not part of the first download: they are fetched
+// while the phone is idle once the home screen shows, so they open at once, offline too.
+const formScreen = onDemandScreen(() => import('../form/FormPage').then((m) => m.FormPage));
+const mapScreen = onDemandScreen(() => import('../map/MapPage').then((m) => m.MapPage));
+// Shown only until the auditor has logged in once; its text field and radio buttons come with it.
+const LoginScreen = onDemandScreen(() =>
+  import('../pages/LoginPage').then((m) => m.LoginPage),
+).Screen;
+const FormScreen = formScreen.Screen;
+const MapScreen = mapScreen.Screen;
+const HOME_ROUTES = new Set(['/home', '/homeNoAnimation']);
+
+/** Fetches the on-demand screens in idle time after the home screen first shows. */
+function FetchScreensWhenIdle() {
+  const { pathname } = useLocation();
+  const atHome = HOME_ROUTES.has(pathname);
+  useEffect(() => {
+    if (!atHome) return;
+    return whenIdle(() => {
+      // A failure here is retried when the screen is opened, which reports it.
+      formScreen.fetch().catch(() => undefined);
+      mapScreen.fetch().catch(() => undefined);
+    });
+  }, [atHome]);
+  return null;
+}
 
 // Material look on every platform; the back button event also on the web, so dialogs can hold it.
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
@@ -66,20 +90,14 @@ export function MyApp() {
         <IonReactRouter>
           <IonRouterOutlet>
             <Route path="/" element={<AppDelegate />} />
-            <Route path="/login" element={<LoginPage />} />
+            <Route path="/login" element={<LoginScreen />} />
             <Route path="/home" element={<HomePage />} />
             <Route path="/homeNoAnimation" element={<HomePage />} />
-            <Route path="/form" element={<FormPage />} />
-            <Route
-              path="/map"
-              element={
-                <Suspense fallback={null}>
-                  <MapPage />
-                </Suspense>
-              }
-            />
+            <Route path="/form" element={<FormScreen />} />
+            <Route path="/map" element={<MapScreen />} />
           </IonRouterOutlet>
           <UnknownRouteToStart />
+          <FetchScreensWhenIdle />
           <WaitingRouteWatch />
           <DialogScreenWatch />
         </IonReactRouter>

@@ -7,13 +7,12 @@ import {
   IonIcon,
   IonPage,
   IonSpinner,
-  useIonActionSheet,
   useIonRouter,
   useIonViewDidEnter,
   useIonViewWillLeave,
-  type ActionSheetOptions,
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
+import { useActionSheet, type ActionSheetOptions } from './actionSheet';
 import L from 'leaflet';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Customer } from '../../core/customer/customer';
@@ -101,7 +100,7 @@ export function markerActionSheet(
     onDidDismiss: (event: CustomEvent<{ data?: unknown }>) => {
       if (event.detail.data === 'startForm') onStartForm(customer);
     },
-  } as ActionSheetOptions;
+  };
 }
 
 /** The outlets as markers around the auditor's position: the home screen's list, the same store. */
@@ -130,7 +129,7 @@ export function MapPage() {
   const [tilesFailing, setTilesFailing] = useState(false);
   // A form started from a marker, or the way back: one at a time.
   const [flows] = useState(createFlowGuard);
-  const [presentSheet] = useIonActionSheet();
+  const presentSheet = useActionSheet();
   const container = useRef<HTMLDivElement>(null);
   const _mapControl = useRef<L.Map | undefined>(undefined);
   const markers = useRef<L.LayerGroup | undefined>(undefined);

@@ -3,7 +3,6 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonInput,
   IonItem,
   IonPage,
   IonRadio,
@@ -12,6 +11,7 @@ import {
   IonToolbar,
   useIonRouter,
 } from '@ionic/react';
+import { IonInput } from './loginInput';
 import { shieldCheckmark } from 'ionicons/icons';
 import { useState } from 'react';
 import { isAccessPassword } from '../../core/auth/accessPassword';
