@@ -67,8 +67,8 @@ const TAP_PROBE = `(() => {
 })();`;
 
 /*
- * Run in the drawn form: the page's markup with its style sheets and no script, and a mark of
- * its own first paint (the task after the first frame, as the lab marks the form's).
+ * Run in the drawn form: the page's markup with its style sheets and no script, every part drawn,
+ * and a mark of its own first paint (the task after the first frame, as the lab marks the form's).
  * Plain text: tsx's helpers do not exist in the page.
  */
 const STATIC_COPY = `(() => {
@@ -78,8 +78,10 @@ const STATIC_COPY = `(() => {
   for (const script of body.querySelectorAll('script')) script.remove();
   const mark = '<script>requestAnimationFrame(() => setTimeout(() => { window.copyPaintedAt = performance.now(); }, 0));</' + 'script>';
   const root = document.documentElement;
+  // The baseline is the whole page drawn: the form's own skipping of far sections stays out of it.
+  const drawAll = '<style>* { content-visibility: visible !important; }</style>';
   return '<!doctype html><html lang="' + root.lang + '"><head><meta charset="utf-8">' +
-    '<meta name="viewport" content="width=device-width, initial-scale=1">' + styles +
+    '<meta name="viewport" content="width=device-width, initial-scale=1">' + styles + drawAll +
     '</head><body>' + body.innerHTML + mark + '</body></html>';
 })()`;
 
