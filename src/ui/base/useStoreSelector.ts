@@ -29,18 +29,7 @@ export function useStoreSelector<S, T>(
   selector: (state: S) => T = whole as (state: S) => T,
   isEqual: (a: T, b: T) => boolean = Object.is,
 ): T {
-  const cache = useRef<{ snapshot: S; selector: (state: S) => T; selection: T } | null>(null);
-  const select = useCallback(() => {
-    const snapshot = store.getSnapshot();
-    const last = cache.current;
-    if (last && last.snapshot === snapshot && last.selector === selector) return last.selection;
-    const next = selector(snapshot);
-    // an equal selection keeps the earlier object, so React sees no change
-    const selection = last && isEqual(last.selection, next) ? last.selection : next;
-    cache.current = { snapshot, selector, selection };
-    return selection;
-  }, [store, selector, isEqual]);
-  return useSyncExternalStore(store.subscribe, select, select);
+  return useSelection(store, store.subscribe, selector, isEqual);
 }
 
 /**
@@ -54,4 +43,28 @@ export function useQuestion(store: AuditStore, id: string): Question | undefined
   );
   const read = useCallback(() => store.question(id), [store, id]);
   return useSyncExternalStore(subscribe, read, read);
+}
+
+/**
+ * `useStoreSelector` with a subscription of the caller's, for a store that can call only the
+ * listeners of the parts a command changed. `subscribe` must be stable while its parts are.
+ */
+export function useSelection<S, T>(
+  store: ReadableStore<S>,
+  subscribe: (listener: () => void) => () => void,
+  selector: (state: S) => T,
+  isEqual: (a: T, b: T) => boolean,
+): T {
+  const cache = useRef<{ snapshot: S; selector: (state: S) => T; selection: T } | null>(null);
+  const select = useCallback(() => {
+    const snapshot = store.getSnapshot();
+    const last = cache.current;
+    if (last && last.snapshot === snapshot && last.selector === selector) return last.selection;
+    const next = selector(snapshot);
+    // an equal selection keeps the earlier object, so React sees no change
+    const selection = last && isEqual(last.selection, next) ? last.selection : next;
+    cache.current = { snapshot, selector, selection };
+    return selection;
+  }, [store, selector, isEqual]);
+  return useSyncExternalStore(subscribe, select, select);
 }

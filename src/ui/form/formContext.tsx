@@ -5,15 +5,17 @@ import {
   useCallback,
   useContext,
   useEffect,
-  useRef,
   useState,
-  useSyncExternalStore,
   type ReactNode,
 } from 'react';
 import type { Audit, AuditStore } from '../../core/audit';
 import type { Photo } from '../../core/form';
 import type { Question } from '../../core/audit';
-import { useQuestion as useStoreQuestion, useStoreSelector } from '../base/useStoreSelector';
+import {
+  useQuestion as useStoreQuestion,
+  useSelection,
+  useStoreSelector,
+} from '../base/useStoreSelector';
 
 /**
  * What the sections of one open form share: the audit's store (read by selector, changed by
@@ -79,18 +81,7 @@ export function useStoreParts<T>(
     (listener: () => void) => store.subscribeParts(key.split('\n'), listener),
     [store, key],
   );
-  const cache = useRef<{ snapshot: Audit; selector: (a: Audit) => T; selection: T } | null>(null);
-  const select = useCallback(() => {
-    const snapshot = store.getSnapshot();
-    const last = cache.current;
-    if (last && last.snapshot === snapshot && last.selector === selector) return last.selection;
-    const next = selector(snapshot);
-    // an equal selection keeps the earlier object, so React sees no change
-    const selection = last && isEqual(last.selection, next) ? last.selection : next;
-    cache.current = { snapshot, selector, selection };
-    return selection;
-  }, [store, selector, isEqual]);
-  return useSyncExternalStore(subscribe, select, select);
+  return useSelection(store, subscribe, selector, isEqual);
 }
 
 /**
