@@ -208,8 +208,12 @@ try {
   const cdp = await context.newCDPSession(page);
   const query = { sections: ['form'], fill: 'fullest' };
 
-  // Opening: navigation to the sections painted, the audit opened from its draft in the page.
+  // Opening: navigation to the first screen painted, the audit opened from its draft in the page.
   await openFormLab(page, query);
+  // The form mounts its far parts after the first screen; everything is there once none waits.
+  const allMounted = () =>
+    page.waitForFunction(() => window.formLab.partsWaiting() === 0, undefined, { timeout: 60_000 });
+  await allMounted();
   // A static copy of the page as drawn (its markup and styles, no script) tells what parsing,
   // laying out and painting that many elements costs on this machine, apart from the app's work.
   const copy = await page.evaluate<string>(STATIC_COPY);
@@ -242,6 +246,7 @@ try {
     }
   }
   await openForm();
+  await allMounted();
   const controls = await page.evaluate(() => ({
     checkbox: document.querySelectorAll('input[type="checkbox"]').length,
     radio: document.querySelectorAll('input[type="radio"]').length,
@@ -250,7 +255,7 @@ try {
     elements: document.querySelectorAll('*').length,
   }));
   console.log(
-    `form fullest, ${CPU_SLOWDOWN}x CPU: open to sections painted median ${median(opens).toFixed(0)} ms ` +
+    `form fullest, ${CPU_SLOWDOWN}x CPU: open to first screen painted median ${median(opens).toFixed(0)} ms ` +
       `(audit opened from its draft at ${median(builds).toFixed(0)} ms); ` +
       `static copy of the page median ${median(copies).toFixed(0)} ms, ratio ${(median(opens) / median(copies)).toFixed(2)}; ` +
       `${controls.elements} elements: ${controls.checkbox} check boxes, ${controls.radio} radios, ` +

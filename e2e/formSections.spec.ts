@@ -12,6 +12,8 @@ const MIN_TARGET = 44;
  * big enough targets and no clipped text.
  */
 async function shot(page: Page, name: string) {
+  // every part of the form drawn, not a stand-in caught before its turn
+  await page.waitForFunction(() => window.formLab.partsWaiting() === 0);
   const form = page.locator('main.form-lab');
   const { scrollHeight, clientHeight } = await form.evaluate((e) => ({
     scrollHeight: e.scrollHeight,
@@ -182,4 +184,50 @@ test('a refused form brings the question it names into view', async ({ page }) =
   const named = await page.evaluate(() => window.formLab.scrollToFailure());
   expect(named).toBe('saleMaterialTypes');
   await expect(page.locator('#question-saleMaterialTypes')).toBeInViewport();
+});
+
+test.describe('the fullest form, its far parts mounted on demand', () => {
+  const fullest = { sections: ['form'], fill: 'fullest', idle: false };
+  const lastCompetitor = 'competitionCoolers-5-photo1';
+
+  test('a question in a part not drawn yet is brought exactly to the middle', async ({ page }) => {
+    await openFormLab(page, fullest);
+    expect(await page.evaluate(() => window.formLab.partsWaiting())).toBeGreaterThan(0);
+    await expect(page.locator(`#question-${lastCompetitor}`)).toHaveCount(0);
+    expect(await page.evaluate((id) => window.formLab.revealQuestion(id), lastCompetitor)).toBe(
+      true,
+    );
+    // where it stands a few frames later, once whatever came in above has been laid out
+    const offCentre = await page.evaluate(async (id) => {
+      for (let frame = 0; frame < 4; frame++) await new Promise(requestAnimationFrame);
+      const box = document.getElementById(`question-${id}`)!.getBoundingClientRect();
+      const view = document.querySelector('main.form-lab')!.getBoundingClientRect();
+      return Math.abs(box.top + box.height / 2 - (view.top + view.height / 2));
+    }, lastCompetitor);
+    expect(offCentre).toBeLessThan(2);
+  });
+
+  test('scrolling down the form brings every part in before it is reached', async ({ page }) => {
+    await openFormLab(page, fullest);
+    const form = page.locator('main.form-lab');
+    for (let screen = 1; ; screen++) {
+      const { end, blank } = await form.evaluate(async (box, n) => {
+        box.scrollTo(0, n * box.clientHeight);
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+        await new Promise((r) => setTimeout(r, 50));
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+        const view = box.getBoundingClientRect();
+        // a stand-in still showing on screen is a blank the auditor would see
+        const shown = [...box.querySelectorAll('.near-view')].some((part) => {
+          const r = part.getBoundingClientRect();
+          return r.bottom > view.top && r.top < view.bottom;
+        });
+        return { end: box.scrollTop + box.clientHeight >= box.scrollHeight - 1, blank: shown };
+      }, screen);
+      expect(blank, `screen ${screen}`).toBe(false);
+      if (end) break;
+    }
+    // only the closed panels' bodies still wait: they come in when opened
+    await expect(form.locator('.near-view')).toHaveCount(0);
+  });
 });

@@ -174,11 +174,19 @@ const benchmarks = [
         goal: 'ratio ≤ 1.25',
       },
       {
-        name: 'form fullest, open to sections painted, 4x CPU',
-        read: ratio(/^form fullest.*?open to sections painted median ([\d.]+) ms/m),
+        name: 'form fullest, open to first screen painted, 4x CPU',
+        read: ratio(/^form fullest.*?open to first screen painted median ([\d.]+) ms/m),
         target: 1500,
         show: (value) => `${value.toFixed(0)} ms`,
         goal: '≤ 1500 ms',
+      },
+      {
+        // The first screen, not the whole form: the rest comes in as it nears the view.
+        name: 'form fullest, first screen / static copy of the whole page',
+        read: ratio(/^form fullest.*static copy of the page median [\d.]+ ms, ratio ([\d.]+)/m),
+        target: 0.5,
+        show: (value) => `ratio ${value.toFixed(2)}`,
+        goal: 'ratio ≤ 0.5',
       },
       {
         // How fast this machine is at the same page without the app: its markup parsed and drawn.

@@ -53,6 +53,7 @@ import { customerDataValidation, customerStatus } from '../../src/ui/form/Custom
 import { FormScopeProvider, type FormScope } from '../../src/ui/form/formContext';
 import { OpenOutletSections } from '../../src/ui/form/OpenOutletSections';
 import { revealQuestion } from '../../src/ui/form/sections/anchor';
+import { PartMounter, PartMounterProvider } from '../../src/ui/form/sections/nearView';
 import { storePhoto } from '../../src/ui/form/sections/photoCommand';
 import { useFormGuide } from '../../src/ui/form/guide/FormGuide';
 import { createMarks, MarksProvider } from '../../src/ui/form/guide/marks';
@@ -68,6 +69,8 @@ export interface FormLab {
   /** Milliseconds from navigation to the audit built, and to the sections first painted. */
   builtAt: number;
   paintedAt?: number;
+  /** Long parts of the form not mounted yet (they come in when near, idle or sought). */
+  partsWaiting: () => number;
 }
 
 declare global {
@@ -229,6 +232,7 @@ window.formLab = {
   },
   revealQuestion,
   builtAt,
+  partsWaiting: () => mounter.pending,
 };
 
 const onTakePhoto = (id: string) => {
@@ -259,6 +263,13 @@ const scope: FormScope = {
 };
 
 const marks = createMarks(store);
+// The far parts mount as the page's own do; the lab's box is what scrolls. "idle=off" leaves
+// them to the scroll and to a question sought, so a test sees those two alone.
+const mounter = new PartMounter({ idle: params.get('idle') !== 'off' });
+const Scroller = () => {
+  useEffect(() => mounter.setScroller(document.querySelector('.form-lab')), []);
+  return null;
+};
 /** The bar's height: the form scrolls above it, as the page's content does above its footer. */
 const GUIDE_HEIGHT = 64;
 
@@ -299,23 +310,26 @@ createRoot(document.getElementById('root')!).render(
       }}
     >
       <FormScopeProvider scope={scope}>
-        <MarksProvider marks={marks}>
-          {sections.includes('form') && (
-            <>
-              {customerStatus()}
-              {customerDataValidation()}
-              <OpenOutletSections />
-              <Guide />
-            </>
-          )}
-          {sections.includes('tradeChiller') && <TradeChillerSection />}
-          {sections.includes('coolers') && <CoolersSection />}
-          {sections.includes('coolers') && <CompetitionCoolersSection />}
-          {sections.includes('displays') && <DisplaySections />}
-          {sections.includes('comments') && <CommentsSection />}
-        </MarksProvider>
+        <PartMounterProvider mounter={mounter}>
+          <MarksProvider marks={marks}>
+            {sections.includes('form') && (
+              <>
+                {customerStatus()}
+                {customerDataValidation()}
+                <OpenOutletSections />
+                <Guide />
+              </>
+            )}
+            {sections.includes('tradeChiller') && <TradeChillerSection />}
+            {sections.includes('coolers') && <CoolersSection />}
+            {sections.includes('coolers') && <CompetitionCoolersSection />}
+            {sections.includes('displays') && <DisplaySections />}
+            {sections.includes('comments') && <CommentsSection />}
+          </MarksProvider>
+        </PartMounterProvider>
       </FormScopeProvider>
       <Painted />
+      <Scroller />
     </main>
     <DialogHost />
   </StrictMode>,

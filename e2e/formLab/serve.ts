@@ -16,6 +16,8 @@ export interface LabOptions {
   sections?: string[];
   /** "displays", "tradeChiller", "complete" (a whole audit validation passes) or "fullest". */
   fill?: string;
+  /** False: the form's far parts come in only by the scroll or a question sought. */
+  idle?: boolean;
 }
 
 /** Builds the lab page (once per process) and opens it in `page`. */
@@ -29,6 +31,7 @@ export async function openFormLab(page: Page, options: LabOptions = {}): Promise
   if (options.lang) query.set('lang', options.lang);
   if (options.sections) query.set('sections', options.sections.join(','));
   if (options.fill) query.set('fill', options.fill);
+  if (options.idle === false) query.set('idle', 'off');
   await page.goto(`${LAB_ORIGIN}/?${query.toString()}`);
   await page.waitForFunction(() => window.formLab !== undefined);
   await page.evaluate(() => document.fonts.ready);

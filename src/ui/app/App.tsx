@@ -13,6 +13,7 @@ import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { WaitingRouteWatch } from '../base/waitingRoute';
 
 import { onDemandScreen, whenIdle } from './onDemand';
+import { pageTransition } from './pageTransition';
 
 // The form and the map (with Leaflet) are not part of the first download: they are fetched
 // while the phone is idle once the home screen shows, so they open at once, offline too.
@@ -88,7 +89,7 @@ export function MyApp() {
     <IonApp>
       <ScreenErrorBoundary reporter={platform().crash}>
         <IonReactRouter>
-          <IonRouterOutlet>
+          <IonRouterOutlet animation={pageTransition}>
             <Route path="/" element={<AppDelegate />} />
             <Route path="/login" element={<LoginScreen />} />
             <Route path="/home" element={<HomePage />} />

@@ -36,6 +36,7 @@ import { FormScopeProvider, useAudit, type FormScope } from './formContext';
 import { FormBody } from './FormBody';
 import { storePhoto } from './sections/photoCommand';
 import { revealQuestion } from './sections/anchor';
+import { PartMounter, PartMounterProvider, usePartMounter } from './sections/nearView';
 import { useFormGuide } from './guide/FormGuide';
 import { createMarks, MarksProvider } from './guide/marks';
 import { submitAudit } from './submitAudit';
@@ -83,6 +84,7 @@ function FormScreen({ opening }: { opening: FormOpening }) {
     createAuditStore(opening.resume ?? createAudit(outlet, languageOf(Constants.selectedLang))),
   );
   const [marks] = useState(() => createMarks(store));
+  const [mounter] = useState(() => new PartMounter());
   const draft = useRef<FormDraft | undefined>(undefined);
   const body = useRef<HTMLDivElement>(null);
   useFormDraft(store, draft, body);
@@ -175,14 +177,16 @@ function FormScreen({ opening }: { opening: FormOpening }) {
   return (
     <FormScopeProvider scope={scope}>
       <MarksProvider marks={marks}>
-        <FormScreenFrame
-          outlet={outlet}
-          submitting={submitting}
-          progress={progress}
-          onBack={() => void tryBack()}
-          onSubmit={submit}
-          body={body}
-        />
+        <PartMounterProvider mounter={mounter}>
+          <FormScreenFrame
+            outlet={outlet}
+            submitting={submitting}
+            progress={progress}
+            onBack={() => void tryBack()}
+            onSubmit={submit}
+            body={body}
+          />
+        </PartMounterProvider>
       </MarksProvider>
     </FormScopeProvider>
   );
@@ -212,6 +216,12 @@ function FormScreenFrame({
     void onSubmit();
   };
   const guide = useFormGuide(submitShown && !submitting, submitFromBar);
+  const content = useRef<HTMLIonContentElement>(null);
+  const mounter = usePartMounter();
+  useEffect(() => {
+    // the far parts come in as the scroll inside the content's own box brings them near
+    void content.current?.getScrollElement().then((scroller) => mounter?.setScroller(scroller));
+  }, [mounter]);
   return (
     <>
       <IonHeader>
@@ -233,7 +243,7 @@ function FormScreenFrame({
           <IonButtons slot="end">{guide.sectionsButton}</IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent>
+      <IonContent ref={content}>
         <div className="form-body" dir={textDir()} ref={body}>
           <FormBody />
           {/* An empty box, not a margin: the margins around it must not collapse into one. */}

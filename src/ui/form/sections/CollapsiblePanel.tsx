@@ -2,11 +2,13 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { appTextWith } from '../../base/appTexts';
 import { REVEAL } from './anchor';
+import { useMountOnDemand } from './nearView';
 
 /**
- * A panel with a header that opens and closes it, closed at first. Its body stays mounted while
- * closed (only hidden), so a question in it can still be found and revealed. The header shows
- * how many of its questions are left to answer, so a closed panel does not hide work.
+ * A panel with a header that opens and closes it, closed at first. Its body is mounted when it
+ * is first opened or the form mounts its parts ahead (idle time, or a question in it sought),
+ * and then stays mounted while closed (only hidden). The header shows how many of its questions
+ * are left to answer, so a closed panel does not hide work.
  */
 export function CollapsiblePanel({
   title,
@@ -19,21 +21,30 @@ export function CollapsiblePanel({
 }) {
   const [open, setOpen] = useState(false);
   const ref = useRef<HTMLDivElement>(null);
+  const body = useRef<HTMLDivElement>(null);
+  const [bodyMounted, mountBody] = useMountOnDemand(body, false);
   useEffect(() => {
     const panel = ref.current;
     if (!panel) return undefined;
     // synchronously, so the scroll that follows sees the opened body
-    const reveal = () => flushSync(() => setOpen(true));
+    const reveal = () =>
+      flushSync(() => {
+        mountBody();
+        setOpen(true);
+      });
     panel.addEventListener(REVEAL, reveal);
     return () => panel.removeEventListener(REVEAL, reveal);
-  }, []);
+  }, [mountBody]);
   return (
     <div ref={ref} className="group-panel">
       <button
         type="button"
         className="group-panel__header"
         aria-expanded={open}
-        onClick={() => setOpen((was) => !was)}
+        onClick={() => {
+          mountBody();
+          setOpen((was) => !was);
+        }}
       >
         <span className="group-panel__title">{title}</span>
         {left > 0 && (
@@ -52,8 +63,8 @@ export function CollapsiblePanel({
           aria-hidden="true"
         />
       </button>
-      <div className="group-panel__body" hidden={!open}>
-        {children}
+      <div ref={body} className="group-panel__body" hidden={!open}>
+        {bodyMounted && children}
       </div>
     </div>
   );

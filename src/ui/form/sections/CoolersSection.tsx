@@ -14,6 +14,7 @@ import { showRefusal } from '../tables/shelfEntry';
 import { QuestionAnchor } from './anchor';
 import { useFormScope, useStoreParts } from '../formContext';
 import { Asked, Question } from './bound';
+import { NearView } from './nearView';
 
 /*
  * The own coolers and the competitors' coolers: a card per cooler, in list order, and the add
@@ -128,7 +129,9 @@ function CoolerListSection({ list }: { list: CoolerList }) {
       <h2 className="form-section-title">{t(TEXTS[list].title)}</h2>
       <QuestionAnchor id={list}>
         {Array.from({ length: count }, (_, i) => (
-          <CoolerCard key={i} list={list} index={i} />
+          <NearView key={i} estimate={COOLER_CARD_ESTIMATE}>
+            <CoolerCard list={list} index={i} />
+          </NearView>
         ))}
       </QuestionAnchor>
       {vSpace(0.01)}
@@ -142,6 +145,9 @@ function CoolerListSection({ list }: { list: CoolerList }) {
     </section>
   );
 }
+
+/** About a card's height with its first questions answered, in pixels. */
+const COOLER_CARD_ESTIMATE = 700;
 
 const countOwn = (a: Audit) => a.form.coolers.length;
 const countCompetition = (a: Audit) => a.form.competitionCoolers.length;

@@ -11,6 +11,10 @@ import { leftCount, type Audit } from '../../../core/audit';
 import { useAsked, useAuditAfterPaint } from '../formContext';
 import { CollapsiblePanel } from './CollapsiblePanel';
 import { Asked, Question } from './bound';
+import { NearView } from './nearView';
+
+/** About a shelf's height with its product table, in pixels. */
+const SHELF_ESTIMATE = 500;
 
 /**
  * The trade chiller: whether there is one, its type, size and photos, the seven shelf groups,
@@ -90,7 +94,11 @@ function CarbonatedBlock() {
           <QuestionHead title={t('shelfTitle')} required={false} />
           {vSpace(0.03)}
           {Array.from({ length: MAX_SHELVES }, (_, i) => (
-            <Question key={i} id={`csdBlockShelf${i + 1}`} />
+            <Asked key={i} id={`csdBlockShelf${i + 1}`}>
+              <NearView estimate={SHELF_ESTIMATE}>
+                <Question id={`csdBlockShelf${i + 1}`} />
+              </NearView>
+            </Asked>
           ))}
         </Asked>
       </Asked>

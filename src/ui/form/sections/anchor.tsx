@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { appText } from '../../base/appTexts';
 import { useMarked, type Marks } from '../guide/marks';
+import { mountEveryPart } from './nearView';
 
 /** DOM id of a question's place on the page, from the question's id in the audit model. */
 export const questionAnchorId = (questionId: string): string => `question-${questionId}`;
@@ -28,7 +29,11 @@ export function QuestionAnchor({ id, children }: { id: string; children: ReactNo
  * when the question is not on the page.
  */
 export function revealQuestion(questionId: string): boolean {
-  const element = document.getElementById(questionAnchorId(questionId));
+  let element = document.getElementById(questionAnchorId(questionId));
+  // in a part of the form not mounted yet: which part holds it is not known here, so all come in
+  if (!element && mountEveryPart() > 0) {
+    element = document.getElementById(questionAnchorId(questionId));
+  }
   if (!element) return false;
   element.dispatchEvent(new CustomEvent(REVEAL, { bubbles: true }));
   // Questions off screen are not laid out (content-visibility) and stand at a guessed height:
