@@ -43,12 +43,15 @@ describe('the active text table', () => {
 
 describe('language choices that wait for a table', () => {
   /** Choices over a load the test ends, recording each language applied. */
-  function setUp(arabicAtStart = false) {
-    let arabic = arabicAtStart;
+  function setUp(loaded = false) {
+    let arabic = false;
     const applied: string[] = [];
     const loads: { resolve: () => void; reject: (error: Error) => void }[] = [];
     const choices = languageChoices(
-      () => new Promise<void>((resolve, reject) => loads.push({ resolve, reject })),
+      () =>
+        loaded
+          ? undefined
+          : new Promise<void>((resolve, reject) => loads.push({ resolve, reject })),
       (toArabic, fontSize) => {
         arabic = toArabic;
         applied.push((toArabic ? 'ar' : 'en') + (fontSize === undefined ? '' : `@${fontSize}`));
@@ -69,6 +72,14 @@ describe('language choices that wait for a table', () => {
     for (const load of s.loads) load.resolve();
     await Promise.all(done);
     expect(s.applied).toEqual(applied);
+  });
+
+  it('applies a table at hand in the tap itself, without waiting', () => {
+    const s = setUp(true);
+    void s.choices.toggle();
+    void s.choices.choose(false, 18);
+    void s.choices.toggle();
+    expect(s.applied).toEqual(['ar', 'en@18', 'ar']);
   });
 
   it('applies a later English choice at once and drops the Arabic one still loading', async () => {

@@ -84,32 +84,45 @@ export const loadArabic: () => Promise<void> = fetchOnce(() =>
 );
 
 /**
- * Language changes that may wait for a table to load. The last choice wins: a choice made while
- * an earlier one waits replaces it, and the earlier one is then never applied. `toggle` turns
- * from the language last chosen, so each tap counts once, even during a load.
+ * Language changes that may wait for a table to load (`load` gives undefined when it is there).
+ * A table at hand applies at once, in the tap's own task, so the switch paints as soon as it did
+ * before the tables came on demand. The last choice wins: a choice made while an earlier one
+ * waits replaces it, and the earlier one is then never applied. `toggle` turns from the language
+ * last chosen, so each tap counts once, even during a load.
  */
 export function languageChoices(
-  load: () => Promise<void>,
+  load: () => Promise<void> | undefined,
   apply: (arabic: boolean, fontSize?: number) => void,
   arabicNow: () => boolean,
 ) {
   let latest = 0;
   let waiting: boolean | undefined;
-  const choose = async (arabic: boolean, fontSize?: number): Promise<void> => {
+  const choose = (arabic: boolean, fontSize?: number): Promise<void> => {
     const choice = ++latest;
-    waiting = arabic;
-    try {
-      if (arabic) await load();
-    } finally {
-      if (choice === latest) waiting = undefined;
+    const loading = arabic ? load() : undefined;
+    if (!loading) {
+      waiting = undefined;
+      apply(arabic, fontSize);
+      return Promise.resolve();
     }
-    if (choice === latest) apply(arabic, fontSize);
+    waiting = arabic;
+    return loading.then(
+      () => {
+        if (choice !== latest) return;
+        waiting = undefined;
+        apply(arabic, fontSize);
+      },
+      (error: unknown) => {
+        if (choice === latest) waiting = undefined;
+        throw error;
+      },
+    );
   };
   return { choose, toggle: () => choose(!(waiting ?? arabicNow())) };
 }
 
 const choices = languageChoices(
-  loadArabic,
+  () => (loadedArabic() ? undefined : loadArabic()),
   (arabic, fontSize) => setLanguage(arabic ? arabicTables().arabicMap : englishMap, fontSize),
   isArabic,
 );
