@@ -76,7 +76,11 @@ export default defineConfig(({ mode }) => {
         treeshake: {
           // Ionic's component modules only declare their element; the React wrappers import
           // all of them, so without this every component ships whether a screen uses it or not.
-          moduleSideEffects: (id: string) => !/@ionic\/core\/components\/ion-[a-z-]+\.js$/.test(id),
+          // The Arabic table's only effect is to hand itself over as it is built: the texts'
+          // index re-exports it, and it must not come with every import of that index.
+          moduleSideEffects: (id: string) =>
+            !/@ionic\/core\/components\/ion-[a-z-]+\.js$/.test(id) &&
+            !/[\\/]src[\\/]core[\\/]texts[\\/](arabic|appArabic)\.ts$/.test(id),
         },
       },
     },

@@ -2,8 +2,9 @@
  * The JavaScript a cold start must fetch, gzip-compressed: the entry script of dist/index.html,
  * its modulepreload links and every chunk they import statically, transitively: what the first
  * screens need before they can draw. Chunks reached only through import() (the form, the map,
- * the scanner, the platform plugins) are not counted; the form, the map and the scanner must be
- * among them. Every chunk is listed with its size, in the initial set or not.
+ * the scanner, the Arabic texts, the platform plugins) are not counted; the form, the map, the
+ * scanner and the Arabic texts must be among them. Every chunk is listed with its size, in the
+ * initial set or not.
  * Run (after a build): node_modules/.bin/tsx bench/bundleSize.ts [dist directory]
  */
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
@@ -66,6 +67,7 @@ const allChunks = readdirSync(join(dist, 'assets'))
   .map((name) => join(dist, 'assets', name));
 const formChunks = allChunks.filter((file) => basename(file).startsWith('FormPage'));
 const mapChunks = allChunks.filter((file) => basename(file).includes('MapPage'));
+const arabicChunks = allChunks.filter((file) => basename(file).startsWith('arabic-'));
 const scannerChunks = allChunks.filter(
   (file) =>
     /zxing/i.test(basename(file)) || /zxing_reader|zxing-wasm/.test(readFileSync(file, 'utf8')),
@@ -111,3 +113,4 @@ if (workers.length > 0)
 console.log(`  ${placement('form chunk', formChunks)}`);
 console.log(`  ${placement('map chunk', mapChunks)}`);
 console.log(`  ${placement('scanner chunk', scannerChunks)}`);
+console.log(`  ${placement('Arabic texts chunk', arabicChunks)}`);

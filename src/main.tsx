@@ -16,15 +16,28 @@ import { createCapacitorPlatform, preloadCapacitorPlugins } from './platform/cap
 import { platform, setPlatform } from './platform/registry';
 import { MyApp } from './ui/app/App';
 import { settings } from './ui/base/buildSettings';
+import { loadArabic } from './ui/base/globals';
 import { installGlobalErrorHooks } from './ui/app/errorHooks';
 import { registerOfflineShell } from './ui/base/offlineShell';
+
+/**
+ * The saved language's tables, so that the first screen draws in it. English is always there;
+ * Arabic comes on demand. A failure here is reported; the start page then says it could not start.
+ */
+async function loadSavedLanguage(): Promise<void> {
+  const store = await platform().preferences.open();
+  if (store.getBool('logged') === true && store.getBool('english') !== true) await loadArabic();
+}
 
 async function main(): Promise<void> {
   setPlatform(createCapacitorPlatform(settings));
   const { crash } = platform();
   await crash.init();
   installGlobalErrorHooks(crash);
-  await preloadCapacitorPlugins(platform());
+  await Promise.all([
+    preloadCapacitorPlugins(platform()),
+    loadSavedLanguage().catch((error: unknown) => crash.recordError(error, { fatal: false })),
+  ]);
   void registerOfflineShell({ native: Capacitor.isNativePlatform() });
   // Every start begins at the start page, whatever address the browser reloaded.
   if (window.location.pathname !== '/') window.history.replaceState(null, '', '/');

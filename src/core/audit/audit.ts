@@ -1,6 +1,6 @@
 import type { Customer } from '../customer/customer';
 import { createFormInfo, setText, type Cooler, type CoolerList, type FormInfo } from '../form';
-import { arabicMap, englishMap, type TextTable } from '../texts';
+import { arabicTables, englishMap, loadedArabic, type TextTable } from '../texts';
 import { INITIAL_SCREEN_VALUES, type FormScreenValues } from '../form';
 import { newAuditId } from './auditId';
 
@@ -91,12 +91,13 @@ export interface Audit {
   readonly removal: RemovalState;
 }
 
+/** The table of `language`; the Arabic one is loaded before an Arabic audit can exist. */
 export function tableOf(language: AuditLanguage): TextTable {
-  return language === 'arabic' ? arabicMap : englishMap;
+  return language === 'arabic' ? arabicTables().arabicMap : englishMap;
 }
 
 export function languageOf(table: TextTable): AuditLanguage {
-  return table === arabicMap ? 'arabic' : 'english';
+  return table === loadedArabic()?.arabicMap ? 'arabic' : 'english';
 }
 
 function checkOutlet(outlet: AuditOutlet): void {

@@ -7,7 +7,7 @@ import {
   type FormInfo,
   type ShelfMap,
 } from '../form';
-import { arabicMap, englishMap, type TextTable } from '../texts';
+import { englishMap, type TextTable } from '../texts';
 import { brandsOf, packsFor, sizesFor, type CatalogueKey } from './cascade';
 import { ADDED, refused, type EntryResult, type RefusalKey } from './outcome';
 
@@ -27,21 +27,27 @@ const BRANDS_WITHOUT_SIZES = ['Clarene', 'Nectro', 'Thundra', 'Hydrel'] as const
 /** The cooler catalogue's last six brands are entered by name alone. */
 const COOLER_BRANDS_WITHOUT_PACKS = 6;
 
-const noSizeNames = new Map<CatalogueKey, ReadonlySet<string>>();
+const noSizeNames = new WeakMap<TextTable, Map<CatalogueKey, ReadonlySet<string>>>();
 
-function brandsWithoutSizes(key: CatalogueKey): ReadonlySet<string> {
-  let names = noSizeNames.get(key);
+/** The brands without sizes by their English names and by their names in `table`. */
+function brandsWithoutSizes(table: TextTable, key: CatalogueKey): ReadonlySet<string> {
+  let byKey = noSizeNames.get(table);
+  if (!byKey) {
+    byKey = new Map();
+    noSizeNames.set(table, byKey);
+  }
+  let names = byKey.get(key);
   if (!names) {
     const english = brandsOf(englishMap, key);
-    const arabic = brandsOf(arabicMap, key);
+    const shown = brandsOf(table, key);
     const set = new Set<string>();
     for (const brand of BRANDS_WITHOUT_SIZES) {
       set.add(brand);
       const at = english.indexOf(brand);
-      if (at >= 0 && arabic[at] !== undefined) set.add(arabic[at]);
+      if (at >= 0 && shown[at] !== undefined) set.add(shown[at]);
     }
     names = set;
-    noSizeNames.set(key, names);
+    byKey.set(key, names);
   }
   return names;
 }
@@ -83,7 +89,7 @@ function composeEntry(
     return { key: englishBrands[brandAt]!, label: brand };
   }
   if (!brand || !pack) return 'addSKUErorBody';
-  if (!size && !brandsWithoutSizes(catalogue).has(brand)) return 'addSKUErorBody';
+  if (!size && !brandsWithoutSizes(table, catalogue).has(brand)) return 'addSKUErorBody';
 
   const englishBrand = toEnglish(brand, brands, englishBrands);
   const englishPack = toEnglish(
@@ -332,7 +338,7 @@ function entriesShownIn(table: TextTable, catalogue: CatalogueKey): ReadonlyMap<
     const shownPacks = packsFor(table, catalogue, shownBrand);
     packsFor(englishMap, catalogue, brand).forEach((pack, p) => {
       const shownPack = shownPacks[p] ?? pack;
-      if (brandsWithoutSizes(catalogue).has(brand)) {
+      if (brandsWithoutSizes(englishMap, catalogue).has(brand)) {
         map.set(`${brand} ${pack} `, `${shownBrand} ${shownPack} `);
       }
       const shownSizes = sizesFor(table, catalogue, shownBrand, shownPack);

@@ -1,5 +1,7 @@
+import { appArabic } from './appArabic';
 import { buildCatalogues, type CatalogueRow } from './catalogue';
 import type { KindedEntry } from './keys';
+import { provideArabic } from './loaded';
 import { ruleLists } from './ruleLists';
 import { tableFromEntries } from './table';
 
@@ -658,3 +660,8 @@ export const arabicEntries = [
 ] as const satisfies readonly KindedEntry[];
 
 export const arabicMap = tableFromEntries(arabicEntries);
+
+export { appArabic };
+
+// Importing this module is what loads the language, whether on demand or statically (tests).
+provideArabic({ arabicMap, appArabic });

@@ -21,6 +21,7 @@ export { arabicEntries, arabicMap } from './arabic';
 export { numberTexts, ruleLists } from './ruleLists';
 export { appEnglish, type AppTextKey } from './appEnglish';
 export { appArabic } from './appArabic';
+export { arabicTables, loadedArabic, provideArabic, type ArabicTables } from './loaded';
 export {
   pluralArabic,
   pluralCategory,

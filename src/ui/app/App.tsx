@@ -12,11 +12,13 @@ import { askForDurableStorage } from '../base/durableStorage';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { WaitingRouteWatch } from '../base/waitingRoute';
 
+import { loadArabic } from '../base/globals';
 import { onDemandScreen, whenIdle } from './onDemand';
 import { pageTransition } from './pageTransition';
 
-// The form and the map (with Leaflet) are not part of the first download: they are fetched
-// while the phone is idle once the home screen shows, so they open at once, offline too.
+// The form, the map (with Leaflet) and the Arabic texts are not part of the first download: they
+// are fetched while the phone is idle once the home screen shows, so they open at once (and the
+// language switches), offline too.
 const formScreen = onDemandScreen(() => import('../form/FormPage').then((m) => m.FormPage));
 const mapScreen = onDemandScreen(() => import('../map/MapPage').then((m) => m.MapPage));
 // Shown only until the auditor has logged in once; its text field and radio buttons come with it.
@@ -27,7 +29,7 @@ const FormScreen = formScreen.Screen;
 const MapScreen = mapScreen.Screen;
 const HOME_ROUTES = new Set(['/home', '/homeNoAnimation']);
 
-/** Fetches the on-demand screens in idle time after the home screen first shows. */
+/** Fetches the on-demand screens and texts in idle time after the home screen first shows. */
 function FetchScreensWhenIdle() {
   const { pathname } = useLocation();
   const atHome = HOME_ROUTES.has(pathname);
@@ -37,6 +39,7 @@ function FetchScreensWhenIdle() {
       // A failure here is retried when the screen is opened, which reports it.
       formScreen.fetch().catch(() => undefined);
       mapScreen.fetch().catch(() => undefined);
+      loadArabic().catch(() => undefined);
     });
   }, [atHome]);
   return null;

@@ -1,4 +1,5 @@
 import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { fetchOnce } from '../base/fetchOnce';
 
 /**
  * A screen kept out of the first download. `fetch` loads it ahead (while the phone is idle);
@@ -11,16 +12,7 @@ export interface OnDemandScreen {
 
 export function onDemandScreen(load: () => Promise<ComponentType>): OnDemandScreen {
   let loaded: ComponentType | undefined;
-  let pending: Promise<ComponentType> | undefined;
-  const fetch = () =>
-    (pending ??= load().then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        // A failed fetch (offline before the files were kept) may be tried again later.
-        pending = undefined;
-        throw error;
-      },
-    ));
+  const fetch = fetchOnce(() => load().then((component) => (loaded = component)));
   const Lazy = lazy(() => fetch().then((component) => ({ default: component })));
   function Screen() {
     // Chosen once per mount: switching from Lazy to the loaded component would remount it.

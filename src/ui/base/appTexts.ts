@@ -1,6 +1,6 @@
 import {
-  appArabic,
   appEnglish,
+  arabicTables,
   appTextOf,
   pluralText,
   type AppTextKey,
@@ -12,7 +12,7 @@ export type { AppTextKey, PluralKey } from '../../core/texts';
 
 /** The app's own text (`appEnglish`, `appArabic`) in the active language. */
 export const appText = (key: AppTextKey): string =>
-  appTextOf(isArabic() ? appArabic : appEnglish, key);
+  appTextOf(isArabic() ? arabicTables().appArabic : appEnglish, key);
 
 const fill = (text: string, values: Record<string, string | number>): string =>
   text.replace(/\{(\w+)\}/g, (whole, name: string) =>

@@ -13,10 +13,10 @@ import {
 } from '@ionic/react';
 import { IonInput } from './loginInput';
 import { shieldCheckmark } from 'ionicons/icons';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { isAccessPassword } from '../../core/auth/accessPassword';
 import { platform } from '../../platform/registry';
-import { chooseLanguage, Globals, useGlobals } from '../base/globals';
+import { Globals, loadArabic, pickLanguage, useGlobals } from '../base/globals';
 import { accessPasswordHash } from '../base/buildSettings';
 import { displayErrorDialog } from '../dialogs/ErrorDialog';
 import { startFreshHome } from '../outlets/homeSession';
@@ -34,6 +34,10 @@ export function LoginPage() {
   const [checking, setChecking] = useState(false);
   const landscape = Globals.screenWidth > Globals.screenHeight;
   const logoSide = landscape ? Globals.screenHeight / 2 : Globals.screenWidth / 1.5;
+  useEffect(() => {
+    // Arabic is the choice offered first; fetched now, it is there when the auditor submits.
+    if (!isEnglish) loadArabic().catch(() => undefined);
+  }, [isEnglish]);
 
   const validateLogin = async () => {
     if (checking) return;
@@ -51,10 +55,22 @@ export function LoginPage() {
         return;
       }
       if (await isAccessPassword(typed, accessPasswordHash)) {
+        try {
+          await pickLanguage(isEnglish);
+        } catch (error) {
+          // The Arabic texts could not be fetched: nothing is saved, so the next try starts over.
+          platform().crash.recordError(error, { fatal: false });
+          void displayErrorDialog({
+            title: appText('unknownError'),
+            message: appText('screenFailed'),
+            buttonText: appText('bothOk'),
+            isError: true,
+          });
+          return;
+        }
         const store = await platform().preferences.open();
         void store.setBool('logged', true);
         void store.setBool('english', isEnglish);
-        chooseLanguage(isEnglish);
         startFreshHome();
         router.push('/home', 'root', 'replace');
       } else {
