@@ -85,8 +85,9 @@ export function useStoreParts<T>(
 }
 
 /**
- * Like `useAudit`, for what may show a moment after a tap (a count of what is left): its change
- * is rendered in a transition, after the tap's own, so it never holds up the tap's paint. Pass a
+ * Like `useAudit`, for what may show a moment after a tap (a count of what is left): it is read
+ * once the tap's frame is drawn and its change is rendered in a transition, so neither the
+ * reading nor the rendering holds up the tap's paint. Changes until then are read once. Pass a
  * selector defined outside the component.
  */
 export function useAuditAfterPaint<T>(selector: (audit: Audit) => T): T {
@@ -96,7 +97,24 @@ export function useAuditAfterPaint<T>(selector: (audit: Audit) => T): T {
     // an unchanged value re-renders nothing
     const follow = () => startTransition(() => setValue(selector(store.getSnapshot())));
     follow();
-    return store.subscribe(follow);
+    let frame: number | undefined;
+    let task: ReturnType<typeof setTimeout> | undefined;
+    const stop = store.subscribe(() => {
+      if (frame !== undefined || task !== undefined) return;
+      // the task after the next frame: the frame that shows the tap's own change
+      frame = requestAnimationFrame(() => {
+        frame = undefined;
+        task = setTimeout(() => {
+          task = undefined;
+          follow();
+        }, 0);
+      });
+    });
+    return () => {
+      stop();
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      clearTimeout(task);
+    };
   }, [store, selector]);
   return value;
 }
