@@ -12,6 +12,7 @@ import type { Audit, AuditStore } from '../../core/audit';
 import type { Photo } from '../../core/form';
 import type { Question } from '../../core/audit';
 import {
+  useAskedQuestion,
   useQuestion as useStoreQuestion,
   useSelection,
   useStoreSelector,
@@ -124,7 +125,10 @@ export function useQuestion(id: string): Question | undefined {
   return useStoreQuestion(useFormScope().store, id);
 }
 
-/** Whether the audit asks the question now; a question it does not know is not asked. */
+/**
+ * Whether the audit asks the question now; a question it does not know is not asked. A change of
+ * its answer or message alone re-renders nothing.
+ */
 export function useAsked(id: string): boolean {
-  return useQuestion(id)?.asked ?? false;
+  return useAskedQuestion(useFormScope().store, id);
 }
