@@ -21,8 +21,8 @@ declare global {
 
 const CPU_SLOWDOWN = 4;
 /**
- * Every tap of the list is made this many times, on the form and on the plain page: Event Timing
- * gives durations in steps of 8 ms, and the p95 of one pass of 50 taps is its third slowest.
+ * Every tap of the list is made this many times, on the form and on the plain page: the p95 of
+ * one pass of 50 taps would be its third slowest.
  */
 const TAP_ROUNDS = 3;
 /** Taps on one page before the other page's turn. */
@@ -36,11 +36,14 @@ const quantile = (values: number[], q: number) => {
 };
 
 /*
- * Installed in the page: each click is timed by Event Timing (entries of 16 ms and more, from
- * the pointer down to the paint after the click) and, for taps it reports nothing of, from the
- * click to the task after the next frame. Only the tap's own events count (those with an
- * interaction id, as for INP): the pointer's move onto the control, which the harness sends
- * before it presses and a finger does not, would time the harness's round trip as well.
+ * Installed in the page: each tap is timed from its pointer down (the event's time stamp, the
+ * moment the input arrived; the harness lifts the pointer at once) to the end of the first frame
+ * that follows its click, the frame that shows what the tap changed: a task of the highest
+ * priority posted from that frame's animation callback runs as soon as the frame's own work
+ * (style, layout, paint) is done, ahead of what the page left queued for later. The form and the
+ * plain page are timed alike by `performance.now()`, without the 8 ms steps of Event Timing's
+ * durations (too coarse for a p95 of a few taps). Event Timing (entries of 16 ms and more, the
+ * tap's own events: those with an interaction id, as for INP) is kept for information.
  * Plain text: tsx's helpers do not exist in the page.
  */
 const TAP_PROBE = `(() => {
@@ -49,19 +52,24 @@ const TAP_PROBE = `(() => {
     type: 'event', durationThreshold: 16, buffered: true,
   });
   const taps = [];
-  document.addEventListener('click', (event) => {
-    // a tap on a label clicks its control as well: one tap
-    const last = taps[taps.length - 1];
-    if (last && event.timeStamp - last.at < 50) return;
-    const tap = { at: event.timeStamp, frame: undefined };
-    taps.push(tap);
-    requestAnimationFrame(() => setTimeout(() => { tap.frame = performance.now() - tap.at; }, 0));
+  document.addEventListener('pointerdown', (event) => {
+    taps.push({ at: event.timeStamp, clicked: false, frame: undefined });
   }, true);
-  window.__tapLatencies = () => taps.map((tap) => {
+  document.addEventListener('click', () => {
+    // a tap on a label clicks its control as well: the first click ends the tap
+    const tap = taps[taps.length - 1];
+    if (!tap || tap.clicked) return;
+    tap.clicked = true;
+    requestAnimationFrame(() => scheduler.postTask(() => {
+      tap.frame = performance.now() - tap.at;
+    }, { priority: 'user-blocking' }));
+  }, true);
+  window.__tapLatencies = () => taps.map((tap) => tap.frame);
+  window.__tapEventTimings = () => taps.map((tap) => {
     const own = entries.filter(
-      (e) => e.interactionId > 0 && e.startTime >= tap.at - 200 && e.startTime <= tap.at + 1,
+      (e) => e.interactionId > 0 && e.startTime >= tap.at - 1 && e.startTime <= tap.at + 200,
     );
-    return own.length > 0 ? Math.max(...own.map((e) => e.duration)) : tap.frame;
+    return own.length > 0 ? Math.max(...own.map((e) => e.duration)) : 0;
   });
   window.__tapsSettled = () => taps.every((tap) => tap.frame !== undefined);
 })();`;
@@ -131,16 +139,29 @@ async function tapEach(page: Page, targets: Locator[]): Promise<void> {
   }
 }
 
-/** The latency of every tap the page's probe saw, in order; `sent` taps are expected. */
-async function collectLatencies(page: Page, sent: number): Promise<number[]> {
+/**
+ * The latency of every tap the page's probe saw, in order, and its Event Timing duration (0 when
+ * under 16 ms); `sent` taps are expected.
+ */
+async function collectLatencies(
+  page: Page,
+  sent: number,
+): Promise<{ latencies: number[]; eventTimings: number[] }> {
   // Event Timing hands over its entries a little after the paint.
   await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
-  const latencies = await page.evaluate(() =>
-    (window as unknown as { __tapLatencies(): number[] }).__tapLatencies(),
-  );
-  if (latencies.length !== sent)
-    throw new Error(`${sent} taps sent, ${latencies.length} reached their controls`);
-  return latencies;
+  const figures = await page.evaluate(() => {
+    const probe = window as unknown as {
+      __tapLatencies(): number[];
+      __tapEventTimings(): number[];
+    };
+    return {
+      latencies: probe.__tapLatencies(),
+      eventTimings: probe.__tapEventTimings(),
+    };
+  });
+  if (figures.latencies.length !== sent)
+    throw new Error(`${sent} taps sent, ${figures.latencies.length} reached their controls`);
+  return figures;
 }
 
 /**
@@ -294,19 +315,34 @@ try {
     await tapEach(page, targets.slice(at, at + TAP_BLOCK));
     await tapEach(plain, plainTargets.slice(at, at + TAP_BLOCK));
   }
-  const form = await collectLatencies(page, targets.length);
-  const bare = await collectLatencies(plain, plainTargets.length);
+  const { latencies: form, eventTimings: formEvents } = await collectLatencies(
+    page,
+    targets.length,
+  );
+  const { latencies: bare, eventTimings: bareEvents } = await collectLatencies(
+    plain,
+    plainTargets.length,
+  );
   await plainContext.close();
   if (process.env.BENCH_TAPS)
     console.log(
-      form.map((ms, i) => `${targets[i]!.toString().slice(0, 90)} ${ms.toFixed(0)}`).join('\n'),
+      form
+        .map(
+          (ms, i) =>
+            `${targets[i]!.toString().slice(0, 90)} ${ms.toFixed(1)} (event ${formEvents[i]!.toFixed(0)})`,
+        )
+        .join('\n'),
     );
   const p95 = quantile(form, 0.95);
   const bareP95 = quantile(bare, 0.95);
   console.log(
-    `form taps ${form.length}, ${CPU_SLOWDOWN}x CPU: p50 ${quantile(form, 0.5).toFixed(0)} ms, ` +
-      `p95 ${p95.toFixed(0)} ms; plain HTML ${bare.length} taps p50 ${quantile(bare, 0.5).toFixed(0)} ms, ` +
-      `p95 ${bareP95.toFixed(0)} ms; ratio ${(p95 / bareP95).toFixed(2)}`,
+    `form taps ${form.length}, ${CPU_SLOWDOWN}x CPU: p50 ${quantile(form, 0.5).toFixed(1)} ms, ` +
+      `p95 ${p95.toFixed(1)} ms; plain HTML ${bare.length} taps p50 ${quantile(bare, 0.5).toFixed(1)} ms, ` +
+      `p95 ${bareP95.toFixed(1)} ms; ratio ${(p95 / bareP95).toFixed(2)}`,
+  );
+  console.log(
+    `  (Event Timing of the same taps, for information: form p95 ${quantile(formEvents, 0.95).toFixed(0)} ms, ` +
+      `plain HTML p95 ${quantile(bareEvents, 0.95).toFixed(0)} ms)`,
   );
 
   // The 500 carton counts: tap on the list to the picker painted, then the last count chosen.

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createAudit, createAuditStore, type AuditStore } from '../../core/audit';
 import { DEFAULT_OUTLET } from '../../core/scenario';
 import { createValueStore } from '../../core/store/store';
-import { useQuestion, useStoreSelector } from './useStoreSelector';
+import { useAskedQuestion, useQuestion, useStoreSelector } from './useStoreSelector';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -48,6 +48,28 @@ describe('useStoreSelector', () => {
     // an answer elsewhere in the form changes neither comment question
     act(() => void store.dispatch({ type: 'answer', question: 'gondolaEndAvailable', value: 1 }));
     expect(renders).toEqual({ comment1: 1, comment2: 2 });
+  });
+
+  it('re-renders whether a question is asked only when that changes, not for its answer', () => {
+    const store = createAuditStore(createAudit(DEFAULT_OUTLET));
+    store.dispatch({ type: 'answer', question: 'status', value: 1 });
+    let seen = 0;
+    function FirstName() {
+      const asked = useAskedQuestion(store, 'updatedFirstName');
+      seen += 1;
+      return <span>{asked ? 'asked' : 'not asked'}</span>;
+    }
+    const view = render(<FirstName />);
+    const answer = (question: string, value: string | number) =>
+      act(() => void store.dispatch({ type: 'answer', question, value }));
+    answer('updateNameAnswer', 1);
+    expect([seen, view.textContent]).toEqual([2, 'asked']);
+    // the question changes (it is answered now), whether it is asked does not
+    answer('updatedFirstName', 1);
+    expect(store.question('updatedFirstName')?.answered).toBe(true);
+    expect(seen).toBe(2);
+    answer('updateNameAnswer', 0);
+    expect([seen, view.textContent]).toEqual([3, 'not asked']);
   });
 
   it('serves a plain value store as well', () => {

@@ -37,11 +37,27 @@ export function useStoreSelector<S, T>(
  * that question alone, so a change elsewhere in the form costs this control nothing.
  */
 export function useQuestion(store: AuditStore, id: string): Question | undefined {
+  return useOfQuestion(store, id, itself);
+}
+
+const itself = (q: Question | undefined) => q;
+const isAsked = (q: Question | undefined) => q?.asked ?? false;
+
+/**
+ * Whether question `id` is asked; a question the audit does not know is not. Re-renders only
+ * when that changes, not when the question's answer or message does.
+ */
+export function useAskedQuestion(store: AuditStore, id: string): boolean {
+  return useOfQuestion(store, id, isAsked);
+}
+
+/** What `pick` (defined outside the component) takes of question `id`, heard of by that question. */
+function useOfQuestion<T>(store: AuditStore, id: string, pick: (q: Question | undefined) => T): T {
   const subscribe = useCallback(
     (listener: () => void) => store.subscribeQuestion(id, listener),
     [store, id],
   );
-  const read = useCallback(() => store.question(id), [store, id]);
+  const read = useCallback(() => pick(store.question(id)), [store, id, pick]);
   return useSyncExternalStore(subscribe, read, read);
 }
 

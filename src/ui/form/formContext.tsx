@@ -12,6 +12,7 @@ import type { Audit, AuditStore } from '../../core/audit';
 import type { Photo } from '../../core/form';
 import type { Question } from '../../core/audit';
 import {
+  useAskedQuestion,
   useQuestion as useStoreQuestion,
   useSelection,
   useStoreSelector,
@@ -85,8 +86,9 @@ export function useStoreParts<T>(
 }
 
 /**
- * Like `useAudit`, for what may show a moment after a tap (a count of what is left): its change
- * is rendered in a transition, after the tap's own, so it never holds up the tap's paint. Pass a
+ * Like `useAudit`, for what may show a moment after a tap (a count of what is left): it is read
+ * once the tap's frame is drawn and its change is rendered in a transition, so neither the
+ * reading nor the rendering holds up the tap's paint. Changes until then are read once. Pass a
  * selector defined outside the component.
  */
 export function useAuditAfterPaint<T>(selector: (audit: Audit) => T): T {
@@ -96,7 +98,24 @@ export function useAuditAfterPaint<T>(selector: (audit: Audit) => T): T {
     // an unchanged value re-renders nothing
     const follow = () => startTransition(() => setValue(selector(store.getSnapshot())));
     follow();
-    return store.subscribe(follow);
+    let frame: number | undefined;
+    let task: ReturnType<typeof setTimeout> | undefined;
+    const stop = store.subscribe(() => {
+      if (frame !== undefined || task !== undefined) return;
+      // the task after the next frame: the frame that shows the tap's own change
+      frame = requestAnimationFrame(() => {
+        frame = undefined;
+        task = setTimeout(() => {
+          task = undefined;
+          follow();
+        }, 0);
+      });
+    });
+    return () => {
+      stop();
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      clearTimeout(task);
+    };
   }, [store, selector]);
   return value;
 }
@@ -106,7 +125,10 @@ export function useQuestion(id: string): Question | undefined {
   return useStoreQuestion(useFormScope().store, id);
 }
 
-/** Whether the audit asks the question now; a question it does not know is not asked. */
+/**
+ * Whether the audit asks the question now; a question it does not know is not asked. A change of
+ * its answer or message alone re-renders nothing.
+ */
 export function useAsked(id: string): boolean {
-  return useQuestion(id)?.asked ?? false;
+  return useAskedQuestion(useFormScope().store, id);
 }
