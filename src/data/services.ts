@@ -93,6 +93,20 @@ export interface OutletFetch {
   newMonthLoaded?: boolean;
 }
 
+/** The first outlets of a stored list, with the facts of the fetch and how many there are. */
+export type FirstOutlets = OutletFetch & { total: number };
+
+/** How to show a long stored list's first screen before the whole list has been read. */
+export interface FirstScreen {
+  /** How many outlets the first screen shows. */
+  rows: number;
+  /**
+   * Shows them; the whole list is read once the promise settles (the first screen drawn), so
+   * that its reading does not hold up the drawing.
+   */
+  show(first: FirstOutlets): Promise<void>;
+}
+
 /** Preference holding the time of the last readable outlet answer (milliseconds, a double). */
 export const LAST_FETCH_KEY = 'lastFetchedAt';
 
@@ -183,8 +197,11 @@ export class Services {
    * auditor can go on working meanwhile. Outlets with a kept report are marked pending either
    * way. Fails with an error when the external storage folder is missing or the database is
    * held by another tab.
+   *
+   * With `firstScreen`, a stored list longer than its `rows` is shown first in part (see
+   * `FirstScreen`), and the whole list is what this yields.
    */
-  static async fetchCustomers(deviceId: string): Promise<OutletFetch> {
+  static async fetchCustomers(deviceId: string, firstScreen?: FirstScreen): Promise<OutletFetch> {
     const { preferences, http, settings } = platform();
     const connected = await Services.testConnectionAvailable();
     const store = await preferences.open();
@@ -238,8 +255,18 @@ export class Services {
         fresh = taken.customers;
       }
     }
-    const customers = await markPending(fresh ?? (await DBProvider.instance.getCustomersList()));
-    return withFetchFacts(notice ? { customers, notice } : { customers });
+    const withNotice = (customers: Customer[]) =>
+      withFetchFacts(notice ? { customers, notice } : { customers });
+    if (fresh) return withNotice(await markPending(fresh));
+    let expected = 0;
+    if (firstScreen) {
+      const first = await DBProvider.instance.getFirstCustomers(firstScreen.rows);
+      const customers = await markPending(first.customers);
+      if (first.total <= customers.length) return withNotice(customers);
+      expected = first.total;
+      await firstScreen.show({ ...withNotice(customers), total: first.total });
+    }
+    return withNotice(await markPending(await DBProvider.instance.getCustomersList(expected)));
   }
 
   /**
