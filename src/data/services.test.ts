@@ -274,6 +274,71 @@ describe('getCustomers', () => {
     ]);
   });
 
+  describe('a long stored list, its first screen first', () => {
+    /** Offline, with outlets 1 to `count` stored and a report kept for outlet 2. */
+    async function offlineWith(count: number) {
+      const testing = await freshProcess(createTestingPlatform());
+      const all = Array.from({ length: count }, (_, index) => outlet(index + 1));
+      await DBProvider.instance.refreshCustomers(all);
+      testing.network.state.connected = false;
+      await testing.files.files.mkdir('/external/offline/2');
+      await testing.files.files.writeText('/external/offline/2/data.txt', '{}');
+      return testing;
+    }
+
+    it('shows the first outlets, pending marks and notice and all, and reads the rest only once they are drawn', async () => {
+      await offlineWith(12);
+      const shown: { ids: number[]; pending: number[]; total: number; notice?: string }[] = [];
+      let drawn: () => void = () => {};
+      const fetching = Services.fetchCustomers('dev-1', {
+        rows: 5,
+        show: (first) => {
+          shown.push({
+            ids: ids(first.customers),
+            pending: first.customers.map((c) => c.pending),
+            total: first.total,
+            notice: first.notice,
+          });
+          return new Promise((resolve) => (drawn = resolve));
+        },
+      });
+      let whole: Customer[] | undefined;
+      void fetching.then((fetched) => (whole = fetched.customers));
+      await vi.waitFor(() => expect(shown).toHaveLength(1));
+      expect(shown[0]).toEqual({
+        ids: [1, 2, 3, 4, 5],
+        pending: [0, 1, 0, 0, 0],
+        total: 12,
+        notice: 'offline',
+      });
+      // Not before the first screen is drawn: the rest's reading would hold up its drawing.
+      const read = vi.spyOn(DBProvider.instance, 'getCustomersList');
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(read).not.toHaveBeenCalled();
+      expect(whole).toBeUndefined();
+      drawn();
+      const fetched = await fetching;
+      expect(ids(fetched.customers)).toEqual(Array.from({ length: 12 }, (_, index) => index + 1));
+      expect(fetched.customers[1]?.pending).toBe(1);
+      expect(fetched.notice).toBe('offline');
+    });
+
+    it("shows nothing apart for a list that fits the first screen, nor for the server's list", async () => {
+      const testing = await offlineWith(5);
+      const show = vi.fn(() => Promise.resolve());
+      expect(ids((await Services.fetchCustomers('dev-1', { rows: 5, show })).customers)).toEqual([
+        1, 2, 3, 4, 5,
+      ]);
+      testing.network.state.connected = true;
+      testing.http.on(
+        '/customers',
+        testing.http.json(outletAnswer(Array.from({ length: 9 }, (_, i) => outletRecord(i + 1)))),
+      );
+      expect((await Services.fetchCustomers('dev-1', { rows: 5, show })).customers).toHaveLength(9);
+      expect(show).not.toHaveBeenCalled();
+    });
+  });
+
   it.each([true, false])(
     'fails with DatabaseBusyError while another tab holds the database (online: %s)',
     async (online) => {
