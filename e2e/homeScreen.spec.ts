@@ -202,6 +202,28 @@ test.describe('a list many screens long', () => {
     await expect(formPage(page)).toBeVisible();
   });
 
+  test('read from the phone offline, the whole list is there: its count, its last row, and search over all of it', async ({
+    page,
+    context,
+  }) => {
+    await homeWith(page, outlets);
+    await context.setOffline(true);
+    await page.reload();
+    const table = page.getByTestId('outlet-table').filter({ visible: true });
+    await expect(table).toHaveAttribute('aria-rowcount', `${COUNT + 1}`);
+    await expect(page.getByTestId('done-count')).toHaveText(
+      `Outlets done: ${COUNT / 3} of ${COUNT}`,
+    );
+    await scrollToEnd(page);
+    await expect(rowOf(page, COUNT - 2)).toHaveCSS('background-color', GREEN);
+    await page.getByRole('button', { name: 'Search' }).click();
+    await page.getByLabel('Manual').fill(`N${COUNT}`);
+    await page.getByRole('dialog').getByRole('button', { name: 'Search' }).click();
+    await expect(formPage(page).getByTestId('form-title')).toHaveText(
+      `Baqalat ${COUNT} : N${COUNT}`,
+    );
+  });
+
   test('back from a form, the list is where it was', async ({ page }) => {
     await homeWith(page, outlets);
     await scrollTo(page, 12_000);

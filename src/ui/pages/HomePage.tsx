@@ -195,10 +195,13 @@ export function HomePage() {
     setLanguage(Constants.selectedLang === arabicMap ? englishMap : arabicMap);
 
   const runSearch = async () => {
-    if (!list) return;
+    if (!shown) return;
     const number = await showSearchDialog(platform().scanner);
     if (number === undefined) return;
-    const found = list.find((customer) => customer.number === number);
+    // Over the whole list: asked while only its first screen is there, it waits for the rest.
+    const whole = await waitForOutlets(generation);
+    if (!whole) return;
+    const found = whole.find((customer) => customer.number === number);
     if (found) await openForm(found);
     else
       await displayErrorDialog({
