@@ -117,7 +117,7 @@ const operations: {
     const sqlite3 = await loadEngine();
     const db = new util.OpfsSAHPoolDb(name);
     sayAliveWhileBusy(sqlite3, db, () => scope.postMessage(ALIVE), BUSY_BEAT_MS);
-    open.set(name, createSqlEngine(db));
+    open.set(name, createSqlEngine(db, sqlite3));
   },
   exec: ({ name, sql, params }) => engineOf(name).exec(sql, params),
   query: ({ name, sql, params }) => engineOf(name).query(sql, params),
