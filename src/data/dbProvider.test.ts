@@ -151,9 +151,12 @@ describe('refreshCustomers and getCustomersList', () => {
     const read = await DBProvider.instance.getCustomersList(expected);
     expect(read.map((c) => c.customerID)).toEqual(plain);
     expect(new Set(plain).size).toBe(count);
-    const first = await DBProvider.instance.getFirstCustomers(40);
-    expect(first.total).toBe(count);
+    const first = await DBProvider.instance.getFirstCustomers(40, true);
+    expect(first).toMatchObject({ total: count, more: true });
     expect(first.customers.map((c) => c.customerID)).toEqual(plain.slice(0, 40));
+    const uncounted = await DBProvider.instance.getFirstCustomers(count, false);
+    expect([uncounted.total, uncounted.more]).toEqual([undefined, true]);
+    expect((await DBProvider.instance.getFirstCustomers(count + 1, false)).more).toBe(false);
   });
 
   it('stores a list long enough for several messages to the database worker, or, when its last outlet fails, leaves the earlier list whole', async () => {

@@ -258,17 +258,23 @@ export class DBProvider {
   }
 
   /**
-   * The first `rows` stored outlets, in the order `getCustomersList` yields them, and how many
-   * there are in all: what the first screen shows while the rest is read.
+   * The first `rows` stored outlets, in the order `getCustomersList` yields them: what the first
+   * screen shows while the rest is read. `more` says whether rows may follow them; `total`, with
+   * `count`, how many rows there are in all (counting them reads the whole table).
    */
-  async getFirstCustomers(rows: number): Promise<{ customers: Customer[]; total: number }> {
+  async getFirstCustomers(
+    rows: number,
+    count: boolean,
+  ): Promise<{ customers: Customer[]; more: boolean; total?: number }> {
     const at = ++this.issued;
     return this.use(async (db) => {
       const written = this.completionsBeforeRead(db, at);
       const first = db.query(SELECT_PART, [rows, 0]);
-      const count = db.query('SELECT count(*) AS total FROM Customers');
+      const counted = count ? db.query('SELECT count(*) AS total FROM Customers') : undefined;
       await written;
-      return { customers: toCustomers(await first), total: Number((await count)[0]?.total ?? 0) };
+      const read = await first;
+      const page = { customers: toCustomers(read), more: read.length === rows };
+      return counted ? { ...page, total: Number((await counted)[0]?.total ?? 0) } : page;
     });
   }
 

@@ -7,7 +7,7 @@ import { readSettings } from '../platform/settings';
 import { DatabaseBusyError } from '../platform/sql/contract';
 import { createTestingPlatform } from '../platform/testing';
 import { DBProvider } from './dbProvider';
-import { LAST_FETCH_KEY, Services } from './services';
+import { LAST_FETCH_KEY, OUTLET_COUNT_KEY, Services } from './services';
 import { getNewMonthAvailable, setNewMonthAvailable } from './session';
 import { freshProcess, outletAnswer, outletRecord } from './__tests__/support';
 
@@ -321,6 +321,48 @@ describe('getCustomers', () => {
       expect(ids(fetched.customers)).toEqual(Array.from({ length: 12 }, (_, index) => index + 1));
       expect(fetched.customers[1]?.pending).toBe(1);
       expect(fetched.notice).toBe('offline');
+    });
+
+    it.each([
+      ['the count last stored, without counting', 12, 12],
+      ['a count grown stale, until the whole list has come', 30, 12],
+    ])('sizes the first screen by %s', async (_name, kept, expected) => {
+      const testing = await offlineWith(12);
+      const store = await testing.preferences.preferences.open();
+      await store.setDouble(OUTLET_COUNT_KEY, kept);
+      const first = vi.spyOn(DBProvider.instance, 'getFirstCustomers');
+      const totals: number[] = [];
+      const fetched = await Services.fetchCustomers('dev-1', {
+        rows: 5,
+        show: (shown) => {
+          totals.push(shown.total);
+          return Promise.resolve();
+        },
+      });
+      expect(first).toHaveBeenCalledWith(5, false);
+      expect(totals).toEqual([kept]);
+      expect(fetched.customers).toHaveLength(expected);
+      expect(store.getDouble(OUTLET_COUNT_KEY)).toBe(expected);
+    });
+
+    it('counts a list whose count is not known, and keeps the count of a list received', async () => {
+      const testing = await offlineWith(12);
+      const store = await testing.preferences.preferences.open();
+      const totals: number[] = [];
+      const show = (shown: { total: number }) => {
+        totals.push(shown.total);
+        return Promise.resolve();
+      };
+      await Services.fetchCustomers('dev-1', { rows: 5, show });
+      expect(totals).toEqual([12]);
+      expect(store.getDouble(OUTLET_COUNT_KEY)).toBe(12);
+      testing.network.state.connected = true;
+      testing.http.on(
+        '/customers',
+        testing.http.json(outletAnswer(Array.from({ length: 9 }, (_, i) => outletRecord(i + 1)))),
+      );
+      await Services.fetchCustomers('dev-1', { rows: 5, show });
+      expect(store.getDouble(OUTLET_COUNT_KEY)).toBe(9);
     });
 
     it("shows nothing apart for a list that fits the first screen, nor for the server's list", async () => {

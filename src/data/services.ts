@@ -2,6 +2,7 @@ import { Customer } from '../core/customer/customer';
 import { uniqueOutlets } from '../core/customer/uniqueOutlets';
 import { joinPath } from '../platform/files/contract';
 import { HttpBadAddressError, type HttpResponse } from '../platform/http/contract';
+import type { PreferenceStore } from '../platform/preferences/contract';
 import { platform } from '../platform/registry';
 import { DatabaseBusyError } from '../platform/sql/contract';
 import { DBProvider } from './dbProvider';
@@ -105,6 +106,19 @@ export interface FirstScreen {
    * that its reading does not hold up the drawing.
    */
   show(first: FirstOutlets): Promise<void>;
+}
+
+/**
+ * Preference holding how many outlets the stored list has (a double), so that a long list's first
+ * screen knows the table's length before it is read. Written after each list stored or read.
+ */
+export const OUTLET_COUNT_KEY = 'outletCount';
+
+/** Only for sizing the first screen: a count that could not be stored must not fail the fetch. */
+async function rememberCount(store: PreferenceStore, count: number): Promise<void> {
+  await store.setDouble(OUTLET_COUNT_KEY, count).catch((error: unknown) => {
+    diagnostic('The count of stored outlets could not be kept: ' + String(error));
+  });
 }
 
 /** Preference holding the time of the last readable outlet answer (milliseconds, a double). */
@@ -249,7 +263,7 @@ export class Services {
           diagnostic('The time of the outlet list could not be stored: ' + String(error));
         });
         if (taken.newMonthAvailable !== undefined) setNewMonthAvailable(taken.newMonthAvailable);
-        await replaceStoredList(taken.customers);
+        await replaceStoredList(store, taken.customers);
         // No outlets (an unknown device, an empty month) is told by the list itself.
         if (taken.customers.length === 0) return withFetchFacts({ customers: [] });
         fresh = taken.customers;
@@ -258,15 +272,22 @@ export class Services {
     const withNotice = (customers: Customer[]) =>
       withFetchFacts(notice ? { customers, notice } : { customers });
     if (fresh) return withNotice(await markPending(fresh));
+    const known = store.getDouble(OUTLET_COUNT_KEY);
     let expected = 0;
     if (firstScreen) {
-      const first = await DBProvider.instance.getFirstCustomers(firstScreen.rows);
+      // The count last stored sizes the table without reading the whole table to count it; a
+      // small or unknown one is counted.
+      const guess = known !== undefined && known > firstScreen.rows ? known : undefined;
+      const first = await DBProvider.instance.getFirstCustomers(firstScreen.rows, !guess);
       const customers = await markPending(first.customers);
-      if (first.total <= customers.length) return withNotice(customers);
-      expected = first.total;
-      await firstScreen.show({ ...withNotice(customers), total: first.total });
+      const total = first.total ?? guess ?? 0;
+      if (!first.more || total <= customers.length) return withNotice(customers);
+      expected = total;
+      await firstScreen.show({ ...withNotice(customers), total });
     }
-    return withNotice(await markPending(await DBProvider.instance.getCustomersList(expected)));
+    const customers = await markPending(await DBProvider.instance.getCustomersList(expected));
+    if (customers.length !== known) await rememberCount(store, customers.length);
+    return withNotice(customers);
   }
 
   /**
@@ -437,9 +458,10 @@ export async function endFinishedDraft(customerID: number, auditId: string): Pro
  * list is still shown, and the failure goes to the crash reporter. A database held by another
  * tab is the exception: the screen must say so, so that error is passed on.
  */
-async function replaceStoredList(customers: Customer[]): Promise<void> {
+async function replaceStoredList(store: PreferenceStore, customers: Customer[]): Promise<void> {
   try {
     await DBProvider.instance.refreshCustomers(customers);
+    await rememberCount(store, customers.length);
   } catch (error) {
     if (error instanceof DatabaseBusyError) throw error;
     diagnostic('The stored outlet list could not be replaced: ' + String(error));
