@@ -144,19 +144,23 @@ export function HomePage() {
   useEffect(() => {
     if (fetchStarted) return;
     updateHomeSession(generation, { fetchStarted: true });
-    // A long stored list shows its first screen at once; the rest is read once that is drawn.
+    // The draft marks are read with the first rows shown: with a long list's first screen, which
+    // shows at once while the rest is read once that is drawn.
+    let marksRead = false;
     const firstScreen: FirstScreen = {
       rows: firstScreenRows(),
       show: async ({ customers: first, total, notice, fetchedAt, newMonthLoaded }) => {
         updateHomeSession(generation, {
           outlets: { state: 'first', list: first, total, notice, fetchedAt, newMonthLoaded },
         });
+        marksRead = true;
+        void loadDraftMarks();
         await afterPaint();
       },
     };
     Services.fetchCustomers(Globals.deviceId ?? '', firstScreen).then(
       ({ customers: list, notice, fetchedAt, newMonthLoaded }) => {
-        void loadDraftMarks();
+        if (!marksRead) void loadDraftMarks();
         updateHomeSession(generation, {
           outlets: { state: 'ready', list, notice, fetchedAt, newMonthLoaded },
         });
