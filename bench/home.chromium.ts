@@ -63,7 +63,7 @@ try {
   const appTimes: number[] = [];
   const staticTimes: number[] = [];
   for (let run = 0; run < WARM_UP_RUNS + MEASURED_RUNS; run++) {
-    const appMs = await timed(appProbe, () => app.reload({ waitUntil: 'commit' }));
+    const appMs = await timed(appProbe, () => app.reload({ waitUntil: 'commit' }), app);
     const staticMs = await timed(staticProbe, () =>
       baseline.goto(staticUrl, { waitUntil: 'commit' }),
     );
@@ -97,7 +97,7 @@ try {
     await cpu.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const times: number[] = [];
     for (let run = 0; run < WARM_UP_RUNS + MORE_MEASURED_RUNS; run++) {
-      const ms = await timed(probe, () => page.reload({ waitUntil: 'commit' }));
+      const ms = await timed(probe, () => page.reload({ waitUntil: 'commit' }), page);
       if (run >= WARM_UP_RUNS) times.push(ms);
     }
     if (!page.url().endsWith('/home')) throw new Error(`the app ended on ${page.url()}`);
@@ -128,7 +128,17 @@ async function loopbackOnly(context: BrowserContext) {
   await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
 }
 
-async function timed(probe: { next(): Promise<number> }, navigate: () => Promise<unknown>) {
+/**
+ * Times one navigation. `settled`, when given, waits first until the page shown before has done
+ * all its work: a reload must not pay for the previous page's reading of the rest of its list
+ * (its database worker lets go of the storage only once stopped), which a real start never does.
+ */
+async function timed(
+  probe: { next(): Promise<number> },
+  navigate: () => Promise<unknown>,
+  settled?: Page,
+) {
+  if (settled) await wholeListShown(settled);
   const painted = probe.next();
   await navigate();
   return painted;
@@ -165,6 +175,11 @@ async function openHomeWithOutlets(page: Page, rows: number) {
   }
   if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null)))
     throw new Error('the service worker does not control the page');
+}
+
+/** The home screen shows the count of outlets done, which it does once it has the whole list. */
+async function wholeListShown(page: Page) {
+  await page.getByTestId('done-count').waitFor({ timeout: 60_000 });
 }
 
 /** The table stands for `rows` outlets: it mounts them all, or says it has them. */

@@ -102,6 +102,36 @@ const offlineEntries = (page: Page, id: number) =>
       .catch(() => undefined);
   }, id);
 
+test('a page opened while the storage is held for a moment waits for it, not telling of another tab', async ({
+  page,
+  context,
+}) => {
+  await unlock(page, 'English');
+  await expect(page.getByTestId('outlet-table')).toBeVisible();
+  // A page of the same origin that is not the app takes the hold as the app's page lets it go:
+  // as the worker of a page just replaced by a reload still holds it.
+  const holder = await context.newPage();
+  await holder.goto('/api/__test/reports');
+  const held = holdDatabaseLock(holder);
+  await page.close();
+  await held;
+  const fresh = await context.newPage();
+  await fresh.goto('/');
+  // Let go as soon as the fresh page asks for it: it must be waiting, not have given up.
+  await holder.evaluate(async () => {
+    for (const deadline = Date.now() + 10_000; Date.now() < deadline;) {
+      if (((await navigator.locks.query()).pending ?? []).length > 0) {
+        (window as unknown as { releaseDatabaseLock: () => void }).releaseDatabaseLock();
+        return;
+      }
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    throw new Error('nobody asked for the database lock');
+  });
+  await expect(fresh.getByTestId('outlet-table')).toBeVisible();
+  await expect(fresh.getByRole('alert')).toHaveCount(0);
+});
+
 test.describe('a restarted database worker whose storage is still held', () => {
   const syncAfterDeath = async (page: Page, context: import('@playwright/test').BrowserContext) => {
     await unlock(page, 'English');

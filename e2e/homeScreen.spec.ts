@@ -178,6 +178,52 @@ test.describe('a list many screens long', () => {
     );
   });
 
+  test('the focused row keeps the focus while the view goes far from it and back', async ({
+    page,
+  }) => {
+    await homeWith(page, outlets);
+    const focusedId = () =>
+      page.evaluate(() => document.activeElement?.closest('tr[data-id]')?.getAttribute('data-id'));
+    await rowOf(page, 3).focus();
+    await scrollToEnd(page);
+    await expect(rowOf(page, COUNT)).toBeInViewport();
+    expect(await focusedId()).toBe('3');
+    // It stays at its place for a screen reader, and the keys still act on it.
+    await expect(rowOf(page, 3)).toHaveAttribute('aria-rowindex', '4');
+    await scrollTo(page, 0);
+    expect(await focusedId()).toBe('3');
+    // The same from below: a row near the end, the view back at the top.
+    await scrollToEnd(page);
+    await rowOf(page, COUNT - 1).focus();
+    await scrollTo(page, 0);
+    await expect(rowOf(page, 1)).toBeInViewport();
+    expect(await focusedId()).toBe(`${COUNT - 1}`);
+    await page.keyboard.press('Enter');
+    await expect(formPage(page)).toBeVisible();
+  });
+
+  test('read from the phone offline, the whole list is there: its count, its last row, and search over all of it', async ({
+    page,
+    context,
+  }) => {
+    await homeWith(page, outlets);
+    await context.setOffline(true);
+    await page.reload();
+    const table = page.getByTestId('outlet-table').filter({ visible: true });
+    await expect(table).toHaveAttribute('aria-rowcount', `${COUNT + 1}`);
+    await expect(page.getByTestId('done-count')).toHaveText(
+      `Outlets done: ${COUNT / 3} of ${COUNT}`,
+    );
+    await scrollToEnd(page);
+    await expect(rowOf(page, COUNT - 2)).toHaveCSS('background-color', GREEN);
+    await page.getByRole('button', { name: 'Search' }).click();
+    await page.getByLabel('Manual').fill(`N${COUNT}`);
+    await page.getByRole('dialog').getByRole('button', { name: 'Search' }).click();
+    await expect(formPage(page).getByTestId('form-title')).toHaveText(
+      `Baqalat ${COUNT} : N${COUNT}`,
+    );
+  });
+
   test('back from a form, the list is where it was', async ({ page }) => {
     await homeWith(page, outlets);
     await scrollTo(page, 12_000);

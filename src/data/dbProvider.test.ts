@@ -137,6 +137,28 @@ describe('refreshCustomers and getCustomersList', () => {
     expect(tablesOf(sql.peek(DB_PATH)!).sort()).toEqual(['Customers', 'Drafts']);
   });
 
+  it.each([
+    ['as many as expected', 12_001, 12_001],
+    ['fewer than expected', 9_999, 12_001],
+    ['more than expected', 12_001, 5_000],
+    ['nothing expected', 12_001, 0],
+  ])('reads a long list in parts, whole and in order, with %s', async (_name, count, expected) => {
+    await freshProcess();
+    // Ids out of order, so the order read is the table's and not the ids'.
+    const stored = Array.from({ length: count }, (_, index) => outlet((index * 7919) % count));
+    await DBProvider.instance.refreshCustomers(stored);
+    const plain = (await DBProvider.instance.getCustomersList()).map((c) => c.customerID);
+    const read = await DBProvider.instance.getCustomersList(expected);
+    expect(read.map((c) => c.customerID)).toEqual(plain);
+    expect(new Set(plain).size).toBe(count);
+    const first = await DBProvider.instance.getFirstCustomers(40, true);
+    expect(first).toMatchObject({ total: count, more: true });
+    expect(first.customers.map((c) => c.customerID)).toEqual(plain.slice(0, 40));
+    const uncounted = await DBProvider.instance.getFirstCustomers(count, false);
+    expect([uncounted.total, uncounted.more]).toEqual([undefined, true]);
+    expect((await DBProvider.instance.getFirstCustomers(count + 1, false)).more).toBe(false);
+  });
+
   it('stores a list long enough for several messages to the database worker, or, when its last outlet fails, leaves the earlier list whole', async () => {
     const testing = await freshProcess();
     vi.stubGlobal('Worker', InProcessWorker);

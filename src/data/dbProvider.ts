@@ -4,6 +4,7 @@ import { platform } from '../platform/registry';
 import {
   DatabaseConnectionLostError,
   type SqlConnection,
+  type SqlRow,
   type SqlStatement,
   type SqlValue,
 } from '../platform/sql/contract';
@@ -40,6 +41,17 @@ const insertCustomer = (table: string) => `INSERT INTO ${table}
   VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
 const NEXT_TABLE = 'Customers_next';
 const INSERT_NEXT = insertCustomer(NEXT_TABLE);
+
+/**
+ * A run of the stored outlets (`LIMIT`, `OFFSET`) in the table's own order: a plain scan, the
+ * same as reading them all at once.
+ */
+const SELECT_PART = 'SELECT * FROM Customers LIMIT ? OFFSET ?';
+/** Rows per part of a long read: one message each, small enough not to hold the page long. */
+const READ_PART_ROWS = 5000;
+
+const toCustomers = (rows: SqlRow[]): Customer[] =>
+  rows.map((row) => Customer.fromMap(row)).filter((customer) => customer !== undefined);
 
 const DECIMAL_ID = /^(0|[1-9][0-9]*)$/;
 
@@ -212,19 +224,58 @@ export class DBProvider {
     diagnostic('Done refreshing');
   }
 
-  /** Every stored outlet, in the order the database yields them, each with `pending` 0. */
-  async getCustomersList(): Promise<Customer[]> {
-    const at = ++this.issued;
-    const rows = await this.use(async (db) => {
-      const written = this.writeCompletions(db, at).catch((error: unknown) => {
-        if (error instanceof DatabaseConnectionLostError) throw error;
-        diagnostic('The kept completions could not be written yet: ' + String(error));
-      });
-      const read = db.query('SELECT * FROM Customers');
-      await written;
-      return read;
+  /**
+   * Issues the kept completions due at `at` ahead of a read, so the read sees them; one that
+   * cannot be written yet stays kept and the read goes on. A lost connection fails the read.
+   */
+  private completionsBeforeRead(db: SqlConnection, at: number): Promise<void> {
+    return this.writeCompletions(db, at).catch((error: unknown) => {
+      if (error instanceof DatabaseConnectionLostError) throw error;
+      diagnostic('The kept completions could not be written yet: ' + String(error));
     });
-    return rows.map((row) => Customer.fromMap(row)).filter((customer) => customer !== undefined);
+  }
+
+  /**
+   * Every stored outlet, in the order the database yields them, each with `pending` 0. With
+   * `expected` (how many there were lately), the rows come in parts of `READ_PART_ROWS`, all
+   * issued at once so that they read one state of the table; each part's rows are read into
+   * outlets in a task of their own instead of one long one. More or fewer rows than expected are
+   * still read whole: the last part has no limit.
+   */
+  async getCustomersList(expected = 0): Promise<Customer[]> {
+    const at = ++this.issued;
+    const parts = await this.use(async (db) => {
+      const written = this.completionsBeforeRead(db, at);
+      const reads: Promise<Customer[]>[] = [];
+      let from = 0;
+      for (; from + READ_PART_ROWS < expected; from += READ_PART_ROWS)
+        reads.push(db.query(SELECT_PART, [READ_PART_ROWS, from]).then(toCustomers));
+      reads.push(db.query(SELECT_PART, [-1, from]).then(toCustomers));
+      await written;
+      return Promise.all(reads);
+    });
+    return parts.flat();
+  }
+
+  /**
+   * The first `rows` stored outlets, in the order `getCustomersList` yields them: what the first
+   * screen shows while the rest is read. `more` says whether rows may follow them; `total`, with
+   * `count`, how many rows there are in all (counting them reads the whole table).
+   */
+  async getFirstCustomers(
+    rows: number,
+    count: boolean,
+  ): Promise<{ customers: Customer[]; more: boolean; total?: number }> {
+    const at = ++this.issued;
+    return this.use(async (db) => {
+      const written = this.completionsBeforeRead(db, at);
+      const first = db.query(SELECT_PART, [rows, 0]);
+      const counted = count ? db.query('SELECT count(*) AS total FROM Customers') : undefined;
+      await written;
+      const read = await first;
+      const page = { customers: toCustomers(read), more: read.length === rows };
+      return counted ? { ...page, total: Number((await counted)[0]?.total ?? 0) } : page;
+    });
   }
 
   /**

@@ -7,7 +7,7 @@ import { readSettings } from '../platform/settings';
 import { DatabaseBusyError } from '../platform/sql/contract';
 import { createTestingPlatform } from '../platform/testing';
 import { DBProvider } from './dbProvider';
-import { LAST_FETCH_KEY, Services } from './services';
+import { LAST_FETCH_KEY, OUTLET_COUNT_KEY, Services } from './services';
 import { getNewMonthAvailable, setNewMonthAvailable } from './session';
 import { freshProcess, outletAnswer, outletRecord } from './__tests__/support';
 
@@ -272,6 +272,113 @@ describe('getCustomers', () => {
       [1, 0, 0],
       [2, 1, 0],
     ]);
+  });
+
+  describe('a long stored list, its first screen first', () => {
+    /** Offline, with outlets 1 to `count` stored and a report kept for outlet 2. */
+    async function offlineWith(count: number) {
+      const testing = await freshProcess(createTestingPlatform());
+      const all = Array.from({ length: count }, (_, index) => outlet(index + 1));
+      await DBProvider.instance.refreshCustomers(all);
+      testing.network.state.connected = false;
+      await testing.files.files.mkdir('/external/offline/2');
+      await testing.files.files.writeText('/external/offline/2/data.txt', '{}');
+      return testing;
+    }
+
+    it('shows the first outlets, pending marks and notice and all, and reads the rest only once they are drawn', async () => {
+      await offlineWith(12);
+      const shown: { ids: number[]; pending: number[]; total: number; notice?: string }[] = [];
+      let drawn: () => void = () => {};
+      const fetching = Services.fetchCustomers('dev-1', {
+        rows: 5,
+        show: (first) => {
+          shown.push({
+            ids: ids(first.customers),
+            pending: first.customers.map((c) => c.pending),
+            total: first.total,
+            notice: first.notice,
+          });
+          return new Promise((resolve) => (drawn = resolve));
+        },
+      });
+      let whole: Customer[] | undefined;
+      void fetching.then((fetched) => (whole = fetched.customers));
+      await vi.waitFor(() => expect(shown).toHaveLength(1));
+      expect(shown[0]).toEqual({
+        ids: [1, 2, 3, 4, 5],
+        pending: [0, 1, 0, 0, 0],
+        total: 12,
+        notice: 'offline',
+      });
+      // Not before the first screen is drawn: the rest's reading would hold up its drawing.
+      const read = vi.spyOn(DBProvider.instance, 'getCustomersList');
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(read).not.toHaveBeenCalled();
+      expect(whole).toBeUndefined();
+      drawn();
+      const fetched = await fetching;
+      expect(ids(fetched.customers)).toEqual(Array.from({ length: 12 }, (_, index) => index + 1));
+      expect(fetched.customers[1]?.pending).toBe(1);
+      expect(fetched.notice).toBe('offline');
+    });
+
+    it.each([
+      ['the count last stored, without counting', 12, 12],
+      ['a count grown stale, until the whole list has come', 30, 12],
+    ])('sizes the first screen by %s', async (_name, kept, expected) => {
+      const testing = await offlineWith(12);
+      const store = await testing.preferences.preferences.open();
+      await store.setDouble(OUTLET_COUNT_KEY, kept);
+      const first = vi.spyOn(DBProvider.instance, 'getFirstCustomers');
+      const totals: number[] = [];
+      const fetched = await Services.fetchCustomers('dev-1', {
+        rows: 5,
+        show: (shown) => {
+          totals.push(shown.total);
+          return Promise.resolve();
+        },
+      });
+      expect(first).toHaveBeenCalledWith(5, false);
+      expect(totals).toEqual([kept]);
+      expect(fetched.customers).toHaveLength(expected);
+      expect(store.getDouble(OUTLET_COUNT_KEY)).toBe(expected);
+    });
+
+    it('counts a list whose count is not known, and keeps the count of a list received', async () => {
+      const testing = await offlineWith(12);
+      const store = await testing.preferences.preferences.open();
+      const totals: number[] = [];
+      const show = (shown: { total: number }) => {
+        totals.push(shown.total);
+        return Promise.resolve();
+      };
+      await Services.fetchCustomers('dev-1', { rows: 5, show });
+      expect(totals).toEqual([12]);
+      expect(store.getDouble(OUTLET_COUNT_KEY)).toBe(12);
+      testing.network.state.connected = true;
+      testing.http.on(
+        '/customers',
+        testing.http.json(outletAnswer(Array.from({ length: 9 }, (_, i) => outletRecord(i + 1)))),
+      );
+      await Services.fetchCustomers('dev-1', { rows: 5, show });
+      expect(store.getDouble(OUTLET_COUNT_KEY)).toBe(9);
+    });
+
+    it("shows nothing apart for a list that fits the first screen, nor for the server's list", async () => {
+      const testing = await offlineWith(5);
+      const show = vi.fn(() => Promise.resolve());
+      expect(ids((await Services.fetchCustomers('dev-1', { rows: 5, show })).customers)).toEqual([
+        1, 2, 3, 4, 5,
+      ]);
+      testing.network.state.connected = true;
+      testing.http.on(
+        '/customers',
+        testing.http.json(outletAnswer(Array.from({ length: 9 }, (_, i) => outletRecord(i + 1)))),
+      );
+      expect((await Services.fetchCustomers('dev-1', { rows: 5, show })).customers).toHaveLength(9);
+      expect(show).not.toHaveBeenCalled();
+    });
   });
 
   it.each([true, false])(

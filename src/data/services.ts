@@ -2,6 +2,7 @@ import { Customer } from '../core/customer/customer';
 import { uniqueOutlets } from '../core/customer/uniqueOutlets';
 import { joinPath } from '../platform/files/contract';
 import { HttpBadAddressError, type HttpResponse } from '../platform/http/contract';
+import type { PreferenceStore } from '../platform/preferences/contract';
 import { platform } from '../platform/registry';
 import { DatabaseBusyError } from '../platform/sql/contract';
 import { DBProvider } from './dbProvider';
@@ -91,6 +92,33 @@ export interface OutletFetch {
   fetchedAt?: number;
   /** True when this fetch asked for the new month ("getNew") and the server's answer was read. */
   newMonthLoaded?: boolean;
+}
+
+/** The first outlets of a stored list, with the facts of the fetch and how many there are. */
+export type FirstOutlets = OutletFetch & { total: number };
+
+/** How to show a long stored list's first screen before the whole list has been read. */
+export interface FirstScreen {
+  /** How many outlets the first screen shows. */
+  rows: number;
+  /**
+   * Shows them; the whole list is read once the promise settles (the first screen drawn), so
+   * that its reading does not hold up the drawing.
+   */
+  show(first: FirstOutlets): Promise<void>;
+}
+
+/**
+ * Preference holding how many outlets the stored list has (a double), so that a long list's first
+ * screen knows the table's length before it is read. Written after each list stored or read.
+ */
+export const OUTLET_COUNT_KEY = 'outletCount';
+
+/** Only for sizing the first screen: a count that could not be stored must not fail the fetch. */
+async function rememberCount(store: PreferenceStore, count: number): Promise<void> {
+  await store.setDouble(OUTLET_COUNT_KEY, count).catch((error: unknown) => {
+    diagnostic('The count of stored outlets could not be kept: ' + String(error));
+  });
 }
 
 /** Preference holding the time of the last readable outlet answer (milliseconds, a double). */
@@ -183,8 +211,11 @@ export class Services {
    * auditor can go on working meanwhile. Outlets with a kept report are marked pending either
    * way. Fails with an error when the external storage folder is missing or the database is
    * held by another tab.
+   *
+   * With `firstScreen`, a stored list longer than its `rows` is shown first in part (see
+   * `FirstScreen`), and the whole list is what this yields.
    */
-  static async fetchCustomers(deviceId: string): Promise<OutletFetch> {
+  static async fetchCustomers(deviceId: string, firstScreen?: FirstScreen): Promise<OutletFetch> {
     const { preferences, http, settings } = platform();
     const connected = await Services.testConnectionAvailable();
     const store = await preferences.open();
@@ -232,14 +263,31 @@ export class Services {
           diagnostic('The time of the outlet list could not be stored: ' + String(error));
         });
         if (taken.newMonthAvailable !== undefined) setNewMonthAvailable(taken.newMonthAvailable);
-        await replaceStoredList(taken.customers);
+        await replaceStoredList(store, taken.customers);
         // No outlets (an unknown device, an empty month) is told by the list itself.
         if (taken.customers.length === 0) return withFetchFacts({ customers: [] });
         fresh = taken.customers;
       }
     }
-    const customers = await markPending(fresh ?? (await DBProvider.instance.getCustomersList()));
-    return withFetchFacts(notice ? { customers, notice } : { customers });
+    const withNotice = (customers: Customer[]) =>
+      withFetchFacts(notice ? { customers, notice } : { customers });
+    if (fresh) return withNotice(await markPending(fresh));
+    const known = store.getDouble(OUTLET_COUNT_KEY);
+    let expected = 0;
+    if (firstScreen) {
+      // The count last stored sizes the table without reading the whole table to count it; a
+      // small or unknown one is counted.
+      const guess = known !== undefined && known > firstScreen.rows ? known : undefined;
+      const first = await DBProvider.instance.getFirstCustomers(firstScreen.rows, !guess);
+      const customers = await markPending(first.customers);
+      const total = first.total ?? guess ?? 0;
+      if (!first.more || total <= customers.length) return withNotice(customers);
+      expected = total;
+      await firstScreen.show({ ...withNotice(customers), total });
+    }
+    const customers = await markPending(await DBProvider.instance.getCustomersList(expected));
+    if (customers.length !== known) await rememberCount(store, customers.length);
+    return withNotice(customers);
   }
 
   /**
@@ -410,9 +458,10 @@ export async function endFinishedDraft(customerID: number, auditId: string): Pro
  * list is still shown, and the failure goes to the crash reporter. A database held by another
  * tab is the exception: the screen must say so, so that error is passed on.
  */
-async function replaceStoredList(customers: Customer[]): Promise<void> {
+async function replaceStoredList(store: PreferenceStore, customers: Customer[]): Promise<void> {
   try {
     await DBProvider.instance.refreshCustomers(customers);
+    await rememberCount(store, customers.length);
   } catch (error) {
     if (error instanceof DatabaseBusyError) throw error;
     diagnostic('The stored outlet list could not be replaced: ' + String(error));

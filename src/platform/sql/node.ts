@@ -24,7 +24,7 @@ export function createNodeSqlDatabase() {
         databases.set(name, db);
       }
       const opened = generation;
-      return connectionOver(createSqlEngine(db), () => opened !== generation);
+      return connectionOver(createSqlEngine(db, sqlite3), () => opened !== generation);
     },
   };
 

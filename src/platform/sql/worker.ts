@@ -39,6 +39,12 @@ let lockHeld = false;
  * to be let go. Past it, the holder is taken to be another tab: the database is busy.
  */
 const PREDECESSOR_GRACE_MS = 5000;
+/**
+ * How long a first open waits for the hold all the same: after a reload, the worker of the page
+ * replaced lets go only once it has stopped, later when it was busy with a read. Another tab
+ * holds on for good, and is told a moment later.
+ */
+const RELOAD_GRACE_MS = 2000;
 const RETRY_STEP_MS = 100;
 
 /**
@@ -70,8 +76,9 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function getPool(afterRestart: boolean): Promise<SAHPoolUtil> {
   if (pool) return pool;
-  const deadline = Date.now() + (afterRestart ? PREDECESSOR_GRACE_MS : 0);
-  if (!(await takeOriginLock(afterRestart ? PREDECESSOR_GRACE_MS : 0))) {
+  const grace = afterRestart ? PREDECESSOR_GRACE_MS : RELOAD_GRACE_MS;
+  const deadline = Date.now() + grace;
+  if (!(await takeOriginLock(grace))) {
     throw new DatabaseBusyError();
   }
   const sqlite3 = await loadEngine();
@@ -110,7 +117,7 @@ const operations: {
     const sqlite3 = await loadEngine();
     const db = new util.OpfsSAHPoolDb(name);
     sayAliveWhileBusy(sqlite3, db, () => scope.postMessage(ALIVE), BUSY_BEAT_MS);
-    open.set(name, createSqlEngine(db));
+    open.set(name, createSqlEngine(db, sqlite3));
   },
   exec: ({ name, sql, params }) => engineOf(name).exec(sql, params),
   query: ({ name, sql, params }) => engineOf(name).query(sql, params),

@@ -69,6 +69,9 @@ describe('the home session', () => {
     startFreshHome();
     const { generation } = currentHomeSession();
     const waiting = waitForOutlets(generation);
+    // The first screen of a long list is not the list: no search or map may act on it.
+    updateHomeSession(generation, { outlets: { state: 'first', list: [outlet(2)], total: 9 } });
+    expect(outletsOf(currentHomeSession())).toBeUndefined();
     if (end === 'ready')
       updateHomeSession(generation, { outlets: { state: 'ready', list: [outlet(1)] } });
     else if (end === 'failed')

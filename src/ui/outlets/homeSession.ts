@@ -16,6 +16,19 @@ import { useStoreSelector } from '../base/useStoreSelector';
  */
 export type Outlets =
   | { state: 'loading' }
+  /**
+   * The first screen of a long stored list while the rest is read: `list` holds its first
+   * outlets and `total` says how many there are. For drawing only; to everything else the list
+   * is still loading.
+   */
+  | {
+      state: 'first';
+      list: Customer[];
+      total: number;
+      notice?: OutletListNotice | undefined;
+      fetchedAt?: number | undefined;
+      newMonthLoaded?: boolean | undefined;
+    }
   | { state: 'failed'; error: unknown }
   /**
    * `notice` says why the list is the stored one, when it is; `fetchedAt` when a list was last
@@ -85,7 +98,7 @@ export const useHomeSession = (): HomeSession => useStoreSelector(session);
 export async function waitForOutlets(generation: number): Promise<Customer[] | undefined> {
   const { list } = await whenSettled(session, (current) => {
     if (current.generation !== generation) return { list: undefined };
-    if (current.outlets.state === 'loading') return undefined;
+    if (current.outlets.state === 'loading' || current.outlets.state === 'first') return undefined;
     return { list: outletsOf(current) };
   });
   return list;

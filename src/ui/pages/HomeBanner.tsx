@@ -41,7 +41,8 @@ export function HomeBanner({
   monthLoaded,
   onRefresh,
 }: {
-  list: Customer[];
+  /** Undefined while only the first screen of the list is known: its lines wait for the rest. */
+  list: Customer[] | undefined;
   sending: SenderState;
   notice?: OutletListNotice | undefined;
   /** Said when this screen's fetch loaded the new month: which list that is. */
@@ -51,8 +52,8 @@ export function HomeBanner({
 }) {
   const updateWaiting = useUpdateWaiting();
   const persistence = usePersistence();
-  const waiting = list.filter((customer) => customer.pending === 1).length;
-  const outside = keptOutsideList(list, sending);
+  const waiting = list?.filter((customer) => customer.pending === 1).length ?? 0;
+  const outside = list ? keptOutsideList(list, sending) : 0;
   const current = sending.current;
   const lines: { key: string; text: string }[] = [];
   if (monthLoaded) lines.push({ key: 'month', text: monthLoaded });

@@ -18,7 +18,7 @@ import { Fragment, useEffect } from 'react';
 import type { Customer } from '../../core/customer/customer';
 import { arabicMap, englishMap } from '../../core/texts';
 import { DBProvider } from '../../data/dbProvider';
-import { Services } from '../../data/services';
+import { Services, type FirstScreen } from '../../data/services';
 import { newMonthAvailable as newMonthOnOffer } from '../../data/session';
 import { platform } from '../../platform/registry';
 import { DatabaseBusyError } from '../../platform/sql/contract';
@@ -39,7 +39,7 @@ import { loadDraftMarks } from '../outlets/draftMarks';
 import type { NotSentReport, SenderState } from '../../data/reportSender';
 import { useOffline } from '../outlets/networkState';
 import { reportName, reportSender, useSenderState } from '../outlets/reportSending';
-import { OutletTable } from './OutletTable';
+import { firstScreenRows, OutletTable } from './OutletTable';
 import { startForm } from '../outlets/startForm';
 import { ExportButton } from './ExportButton';
 import { HomeBanner } from './HomeBanner';
@@ -144,9 +144,23 @@ export function HomePage() {
   useEffect(() => {
     if (fetchStarted) return;
     updateHomeSession(generation, { fetchStarted: true });
-    Services.fetchCustomers(Globals.deviceId ?? '').then(
-      ({ customers: list, notice, fetchedAt, newMonthLoaded }) => {
+    // The draft marks are read with the first rows shown: with a long list's first screen, which
+    // shows at once while the rest is read once that is drawn.
+    let marksRead = false;
+    const firstScreen: FirstScreen = {
+      rows: firstScreenRows(),
+      show: async ({ customers: first, total, notice, fetchedAt, newMonthLoaded }) => {
+        updateHomeSession(generation, {
+          outlets: { state: 'first', list: first, total, notice, fetchedAt, newMonthLoaded },
+        });
+        marksRead = true;
         void loadDraftMarks();
+        await afterPaint();
+      },
+    };
+    Services.fetchCustomers(Globals.deviceId ?? '', firstScreen).then(
+      ({ customers: list, notice, fetchedAt, newMonthLoaded }) => {
+        if (!marksRead) void loadDraftMarks();
         updateHomeSession(generation, {
           outlets: { state: 'ready', list, notice, fetchedAt, newMonthLoaded },
         });
@@ -159,12 +173,15 @@ export function HomePage() {
     );
   }, [generation, fetchStarted]);
 
+  // The whole list; while only its first screen is read, `shown` holds that and `list` nothing,
+  // so that no search, count or pass acts on part of the list.
   const list = outlets.state === 'ready' ? outlets.list : undefined;
-  const notice = outlets.state === 'ready' ? outlets.notice : undefined;
-  const fetchedAt = outlets.state === 'ready' ? outlets.fetchedAt : undefined;
+  const shown = outlets.state === 'ready' || outlets.state === 'first' ? outlets : undefined;
+  const notice = shown?.notice;
+  const fetchedAt = shown?.fetchedAt;
   // The server does not name the month it gives: say when this list came, which the app knows.
   const monthLoaded =
-    outlets.state === 'ready' && outlets.newMonthLoaded && fetchedAt !== undefined
+    shown?.newMonthLoaded && fetchedAt !== undefined
       ? appTextWith('monthLoaded', { month: monthText(fetchedAt) })
       : undefined;
   const offline = useOffline();
@@ -182,10 +199,13 @@ export function HomePage() {
     setLanguage(Constants.selectedLang === arabicMap ? englishMap : arabicMap);
 
   const runSearch = async () => {
-    if (!list) return;
+    if (!shown) return;
     const number = await showSearchDialog(platform().scanner);
     if (number === undefined) return;
-    const found = list.find((customer) => customer.number === number);
+    // Over the whole list: asked while only its first screen is there, it waits for the rest.
+    const whole = await waitForOutlets(generation);
+    if (!whole) return;
+    const found = whole.find((customer) => customer.number === number);
     if (found) await openForm(found);
     else
       await displayErrorDialog({
@@ -319,7 +339,7 @@ export function HomePage() {
               )}
             </div>
           )}
-          {list && list.length > 0 && (
+          {shown && shown.list.length > 0 && (
             <div className="home-list">
               <HomeBanner
                 list={list}
@@ -330,36 +350,45 @@ export function HomePage() {
               />
               <HomeSummary list={list} fetchedAt={fetchedAt} />
               <OutletTable
-                list={list}
+                list={shown.list}
+                total={shown.state === 'first' ? shown.total : undefined}
                 onOpen={(customer) => void flows.run(() => openForm(customer))}
               />
-              <ListButton
-                label={t('syncall')}
-                disabled={syncing}
-                onClick={() => void syncAll()}
-                className="home-list__sync"
-              />
-              {progress && (
-                <p
-                  className="sync-progress"
-                  role="status"
-                  data-testid="sync-progress"
-                  dir={textDir()}
-                >
-                  {appTextWith('syncProgress', { index: progress.index, total: progress.total })}
-                  {progress.size > 0 && ` · ${Math.floor((100 * progress.sent) / progress.size)} %`}
-                </p>
-              )}
-              <SyncReasons sending={sending} />
-              {reportsKept && <ExportButton />}
-              <div className="home-list__end">
-                {newMonthAvailable && (
+              {list && (
+                <>
                   <ListButton
-                    label={t('getNewMonth')}
-                    onClick={() => void flows.run(getNewMonth)}
+                    label={t('syncall')}
+                    disabled={syncing}
+                    onClick={() => void syncAll()}
+                    className="home-list__sync"
                   />
-                )}
-              </div>
+                  {progress && (
+                    <p
+                      className="sync-progress"
+                      role="status"
+                      data-testid="sync-progress"
+                      dir={textDir()}
+                    >
+                      {appTextWith('syncProgress', {
+                        index: progress.index,
+                        total: progress.total,
+                      })}
+                      {progress.size > 0 &&
+                        ` · ${Math.floor((100 * progress.sent) / progress.size)} %`}
+                    </p>
+                  )}
+                  <SyncReasons sending={sending} />
+                  {reportsKept && <ExportButton />}
+                  <div className="home-list__end">
+                    {newMonthAvailable && (
+                      <ListButton
+                        label={t('getNewMonth')}
+                        onClick={() => void flows.run(getNewMonth)}
+                      />
+                    )}
+                  </div>
+                </>
+              )}
             </div>
           )}
         </div>
@@ -378,13 +407,28 @@ export function HomePage() {
   );
 }
 
-/** Above the table: how many outlets are done, and when the list came from the server. */
-function HomeSummary({ list, fetchedAt }: { list: Customer[]; fetchedAt: number | undefined }) {
-  if (list.length === 0 && fetchedAt === undefined) return null;
-  const done = list.filter((customer) => customer.complete === 1).length;
+/**
+ * Above the table: how many outlets are done, and when the list came from the server. Without
+ * the whole list (its first screen shown) the count's line is kept empty, so the table does not
+ * move when it comes.
+ */
+function HomeSummary({
+  list,
+  fetchedAt,
+}: {
+  list: Customer[] | undefined;
+  fetchedAt: number | undefined;
+}) {
+  if (list?.length === 0 && fetchedAt === undefined) return null;
+  const done = list?.filter((customer) => customer.complete === 1).length ?? 0;
   return (
     <div className="home-summary" data-testid="home-summary" dir={textDir()}>
-      {list.length > 0 && (
+      {!list && (
+        <p className="home-summary__done" aria-hidden="true">
+          {'\u00a0'}
+        </p>
+      )}
+      {list && list.length > 0 && (
         <p className="home-summary__done" data-testid="done-count">
           {appTextWith('doneCount', { done, total: list.length })}
         </p>
@@ -492,6 +536,21 @@ async function dropDraftsForNewMonth(): Promise<boolean> {
   void loadDraftMarks();
   void cleanUpPhotos();
   return true;
+}
+
+/**
+ * Settles once what was just rendered has been painted; a page in the background, which paints
+ * nothing, settles a moment later all the same.
+ */
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(late);
+      resolve();
+    };
+    const late = setTimeout(done, 200);
+    requestAnimationFrame(() => setTimeout(done, 0));
+  });
 }
 
 /** Replaces every screen by a fresh home screen, shown at once without a transition. */

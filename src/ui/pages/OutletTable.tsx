@@ -1,6 +1,15 @@
 import { IonIcon } from '@ionic/react';
 import { create as pencilIcon } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import type { Customer } from '../../core/customer/customer';
 import { shownText } from '../../core/customer/shownText';
 import { appText } from '../base/appTexts';
@@ -58,6 +67,10 @@ function columnTexts(cells: CellTexts): ColumnTexts[] {
     { headers: [t('tableCol3')], cells: cells.numbers, whole: true },
   ];
 }
+
+/** How many rows the table mounts before the view is known: the first screens' worth. */
+export const firstScreenRows = (): number =>
+  Math.ceil(((1 + MOUNTED_SCREENS) * window.innerHeight) / ROW_ESTIMATE);
 
 /** The rows mounted: from `start` up to, not including, `end`. */
 interface Span {
@@ -132,15 +145,22 @@ class RowHeights {
  * The home's outlet table. Only the rows near the view are mounted, so that its first paint and
  * a language switch cost the same for a few hundred outlets as for tens of thousands; the rows
  * above and below stand as two empty rows of their height. The table still tells a screen reader
- * how many rows there are and where each mounted one stands.
+ * how many rows there are and where each mounted one stands. The row that has the focus stays
+ * mounted wherever the view goes, so a keyboard or screen reader keeps its place.
+ *
+ * `total` is how many outlets the table stands for when `list` holds only the first of them
+ * (the rest still being read): their room is kept, so nothing moves when they come.
  */
 export function OutletTable({
   list,
+  total,
   onOpen,
 }: {
   list: Customer[];
+  total?: number | undefined;
   onOpen: (customer: Customer) => void;
 }) {
+  const count = total ?? list.length;
   // A draft mark that comes or goes redraws the table; its rows redraw only when theirs does.
   useStoreSelector(draftMarks);
   const tableRef = useRef<HTMLTableElement>(null);
@@ -155,15 +175,13 @@ export function OutletTable({
 
   // Heights follow the rows by place: a new list of the same length has the same outlets, some
   // with a new status, which does not change a row's height.
-  const heights = useMemo(() => new RowHeights(list.length), [list.length]);
-  // Before the view is known: the first screens' worth.
+  const heights = useMemo(() => new RowHeights(count), [count]);
   const [span, setSpan] = useState<Span>(() => ({
     start: 0,
-    end: Math.min(
-      list.length,
-      Math.ceil(((1 + MOUNTED_SCREENS) * window.innerHeight) / ROW_ESTIMATE),
-    ),
+    end: Math.min(count, firstScreenRows()),
   }));
+  // The index of the row that has the focus, if one has.
+  const [focused, setFocused] = useState<number | undefined>(undefined);
   const spanRef = useRef(span);
   useLayoutEffect(() => {
     spanRef.current = span;
@@ -200,7 +218,7 @@ export function OutletTable({
   const [spanFor, setSpanFor] = useState(heights);
   if (spanFor !== heights) {
     setSpanFor(heights);
-    const end = Math.min(list.length, Math.max(span.end, span.start + 1));
+    const end = Math.min(count, Math.max(span.end, span.start + 1));
     setSpan({ start: Math.min(span.start, end), end });
   }
 
@@ -293,14 +311,42 @@ export function OutletTable({
 
   const start = Math.min(span.start, list.length);
   const end = Math.min(span.end, list.length);
-  const above = heights.top(start);
-  const below = heights.top(heights.count) - heights.top(end);
+  // The focused row, when the view has left it: mounted at its place, apart from the others.
+  const kept =
+    focused !== undefined && focused < list.length && (focused < start || focused >= end)
+      ? focused
+      : undefined;
+  const keptAbove = kept !== undefined && kept < start;
+  const keptBelow = kept !== undefined && kept >= end;
+  const above = heights.top(keptAbove ? kept : start);
+  const below = heights.top(heights.count) - heights.top(keptBelow ? kept + 1 : end);
+  const row = (index: number) => {
+    const customer = list[index]!;
+    return (
+      <OutletRow
+        key={customer.customerID}
+        customer={customer}
+        position={index + 2}
+        statusClass={rowClass(customer)}
+        label={rowLabel(customer)}
+        draft={hasDraft(customer.customerID)}
+      />
+    );
+  };
+  const rows: ReactNode[] = [];
+  if (keptAbove) {
+    rows.push(row(kept), <Space key="kept" height={heights.top(start) - heights.top(kept + 1)} />);
+  }
+  for (let index = start; index < end; index++) rows.push(row(index));
+  if (keptBelow) {
+    rows.push(<Space key="kept" height={heights.top(kept) - heights.top(end)} />, row(kept));
+  }
   return (
     <table
       className="outlet-table"
       data-testid="outlet-table"
       ref={tableRef}
-      aria-rowcount={list.length + 1}
+      aria-rowcount={count + 1}
     >
       {/* Their widths are set from the texts (fitColumns). */}
       <colgroup>
@@ -327,17 +373,15 @@ export function OutletTable({
         onKeyDown={(event) => {
           if (event.key === 'Enter' || event.key === ' ') openRowOf(event.target);
         }}
+        onFocus={(event) => {
+          const position = (event.target as Element).closest('tr[data-id]')?.ariaRowIndex;
+          setFocused(position ? Number(position) - 2 : undefined);
+        }}
+        onBlur={(event) => {
+          if (!event.currentTarget.contains(event.relatedTarget)) setFocused(undefined);
+        }}
       >
-        {list.slice(start, end).map((customer, offset) => (
-          <OutletRow
-            key={customer.customerID}
-            customer={customer}
-            position={start + offset + 2}
-            statusClass={rowClass(customer)}
-            label={rowLabel(customer)}
-            draft={hasDraft(customer.customerID)}
-          />
-        ))}
+        {rows}
       </tbody>
       {below > 0 && (
         <tfoot>

@@ -64,7 +64,7 @@ export class InProcessWorker {
       const sqlite3 = await (loading ??= sqlite3InitModule());
       let db = files.get(request.name);
       if (!db) files.set(request.name, (db = new sqlite3.oo1.DB(':memory:')));
-      this.engines.set(request.name, createSqlEngine(db));
+      this.engines.set(request.name, createSqlEngine(db, sqlite3));
       return;
     }
     const engine = this.engines.get(request.name)!;
