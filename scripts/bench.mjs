@@ -218,10 +218,10 @@ const benchmarks = [
         goal: '≤ 150 KB',
       },
       {
-        name: 'form, map and scanner loaded on demand',
-        // 1 when all three chunks were found outside the initial set, 0 otherwise.
+        name: 'form, map, scanner and Arabic texts loaded on demand',
+        // 1 when all four chunks were found outside the initial set, 0 otherwise.
         read: (out) =>
-          ['form', 'map', 'scanner'].every((chunk) =>
+          ['form', 'map', 'scanner', 'Arabic texts'].every((chunk) =>
             new RegExp(`${chunk} chunk .*: on demand`).test(out),
           )
             ? 1

@@ -16,7 +16,6 @@ import {
 import { cloudOfflineOutline, map as mapIcon, search as searchIcon } from 'ionicons/icons';
 import { Fragment, useEffect } from 'react';
 import type { Customer } from '../../core/customer/customer';
-import { arabicMap, englishMap } from '../../core/texts';
 import { DBProvider } from '../../data/dbProvider';
 import { Services, type FirstScreen } from '../../data/services';
 import { newMonthAvailable as newMonthOnOffer } from '../../data/session';
@@ -25,7 +24,7 @@ import { DatabaseBusyError } from '../../platform/sql/contract';
 import { appText, appTextWith, countText, type AppTextKey } from '../base/appTexts';
 import { dateTimeText, monthText } from '../base/dateTexts';
 import { createFlowGuard } from '../base/flowGuard';
-import { Constants, Globals, isArabic, setLanguage, t, textDir, useGlobals } from '../base/globals';
+import { Globals, isArabic, t, textDir, toggleLanguage, useGlobals } from '../base/globals';
 import { useStoreSelector } from '../base/useStoreSelector';
 import { askYesNo } from '../dialogs/askYesNo';
 import { displayErrorDialog } from '../dialogs/ErrorDialog';
@@ -195,8 +194,7 @@ export function HomePage() {
     if (result !== 'not opened') diagnostic('result:' + String(result ?? 0));
   };
 
-  const switchLanguage = () =>
-    setLanguage(Constants.selectedLang === arabicMap ? englishMap : arabicMap);
+  const switchLanguage = () => void toggleLanguage();
 
   const runSearch = async () => {
     if (!shown) return;
