@@ -37,7 +37,7 @@ const quantile = (values: number[], q: number) => {
 
 /*
  * Installed in the page: each tap is timed from its pointer down (the event's time stamp, the
- * moment the input arrived; the harness lifts the pointer at once) to the end of the first frame
+ * moment the input arrived; the harness lifts the finger at once) to the end of the first frame
  * that follows its click, the frame that shows what the tap changed: a task of the highest
  * priority posted from that frame's animation callback runs as soon as the frame's own work
  * (style, layout, paint) is done, ahead of what the page left queued for later. The form and the
@@ -125,14 +125,15 @@ async function centreOnScreen(target: Locator): Promise<{ x: number; y: number }
 
 /**
  * Taps each control in turn, waiting for the frame after each. The tap goes in as the screen's
- * own input at the control's centre: a locator's click would also run the harness's hit-target
- * checks inside the page's event handling, and time them as the tap. The page must hold the
+ * own touch input at the control's centre (a finger: no mouse moving over the page first): a
+ * locator's click would also run the harness's hit-target checks inside the page's event
+ * handling, and time them as the tap. The page must hold the
  * probe (`TAP_PROBE`); `collectLatencies` reads its figures.
  */
 async function tapEach(page: Page, targets: Locator[]): Promise<void> {
   for (const target of targets) {
     const { x, y } = await centreOnScreen(target);
-    await page.mouse.click(x, y);
+    await page.touchscreen.tap(x, y);
     await page.waitForFunction(() =>
       (window as unknown as { __tapsSettled(): boolean }).__tapsSettled(),
     );
@@ -222,7 +223,10 @@ function plainPage(counts: { checkbox: number; radio: number; select: number; bu
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
 try {
-  const context = await browser.newContext({ viewport: { width: 360, height: 800 } });
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 800 },
+    hasTouch: true,
+  });
   const page = await context.newPage();
   const problems: string[] = [];
   page.on('pageerror', (error) => problems.push(String(error)));
@@ -291,7 +295,10 @@ try {
   const targets = Array.from({ length: TAP_ROUNDS }, () => pass).flat();
 
   // The plain page in a context of its own: a window of its own, drawn while the form's is too.
-  const plainContext = await browser.newContext({ viewport: { width: 360, height: 800 } });
+  const plainContext = await browser.newContext({
+    viewport: { width: 360, height: 800 },
+    hasTouch: true,
+  });
   const plain = await plainContext.newPage();
   await plain.route(`${LAB_ORIGIN}/plain.html`, (route) =>
     route.fulfill({ body: plainPage(controls), contentType: 'text/html; charset=utf-8' }),
