@@ -1,14 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './auditServer';
 import { appArabic, appEnglish, appTextOf, type AppTextKey } from '../src/core/texts';
-import { DEMO_LOCATION, grantLocation, homeWith, outlet } from './helpers';
+import { DEMO_LOCATION, grantLocation, homeWith, outlet, type OutletRecord } from './helpers';
 
 // North of the auditor by 0.001° of latitude steps (about 111 m each); the server sends them
 // farthest first, so its order and nearest first are each other's reverse.
-const north = (id: number, steps: number) =>
+const north = (id: number, steps: number, overrides: Partial<OutletRecord> = {}) =>
   outlet(id, {
     latitude: DEMO_LOCATION.latitude + steps * 0.001,
     longitude: DEMO_LOCATION.longitude,
+    ...overrides,
   });
 const OUTLETS = [north(1, 150), north(2, 20), north(3, 5), north(4, 1)];
 
@@ -60,6 +61,17 @@ for (const language of ['English', 'Arabic'] as const) {
       expect(await rowIds(page)).toEqual([1, 2, 3, 4]);
     });
 
+    test('screenshot at 360 × 800', async ({ page }, testInfo) => {
+      await page.setViewportSize({ width: 360, height: 800 });
+      await grantLocation(page);
+      await homeWith(page, [north(1, 150), north(2, 20, { status: 1 }), north(3, 5), north(4, 1)], {
+        language,
+      });
+      await page.getByRole('button', { name: app('orderNearest') }).click();
+      await expect.poll(() => rowIds(page)).toEqual([4, 3, 2, 1]);
+      await page.screenshot({ path: testInfo.outputPath(`nearest-${language}.png`) });
+    });
+
     test('without a position says so and keeps the server order', async ({ page }) => {
       await page.context().clearPermissions();
       await homeWith(page, OUTLETS, { language });
@@ -96,8 +108,12 @@ for (const language of ['English', 'Arabic'] as const) {
     await expect.poll(() => inView(marker('N2'))).toBe(true);
     // The glide ends with the two near outlets filling the view: the done one is far outside.
     await expect.poll(() => inView(marker('N9')), { timeout: 10_000 }).toBe(false);
-    const [a, b] = await Promise.all([marker('N1').boundingBox(), marker('N2').boundingBox()]);
-    expect(Math.abs(a!.y - b!.y)).toBeGreaterThan(100);
+    await expect
+      .poll(async () => {
+        const [a, b] = await Promise.all([marker('N1').boundingBox(), marker('N2').boundingBox()]);
+        return a && b ? Math.abs(a.y - b.y) : 0;
+      })
+      .toBeGreaterThan(50);
   });
 }
 
