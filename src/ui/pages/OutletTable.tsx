@@ -14,7 +14,7 @@ import type { Customer } from '../../core/customer/customer';
 import { shownText } from '../../core/customer/shownText';
 import { distanceText } from '../../core/geo/nearest';
 import { appText, appTextWith } from '../base/appTexts';
-import { Globals, isArabic, t } from '../base/globals';
+import { Globals, isArabic, t, textDir } from '../base/globals';
 import { useStoreSelector } from '../base/useStoreSelector';
 import { draftMarks, hasDraft } from '../outlets/draftMarks';
 import { fitColumns, type ColumnTexts } from './fitColumns';
@@ -441,7 +441,13 @@ const OutletRow = memo(function OutletRow({
         <bdi className="outlet-cell">{shownText(customer.name)}</bdi>
         {distance !== undefined && (
           // The row's label says it for screen readers.
-          <bdi className="outlet-distance" data-testid="outlet-distance" aria-hidden="true">
+          // Its unit is in the active language: it reads in that language's direction.
+          <bdi
+            className="outlet-distance"
+            data-testid="outlet-distance"
+            aria-hidden="true"
+            dir={textDir()}
+          >
             {distance}
           </bdi>
         )}
