@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from './auditServer';
 import { appArabic, appEnglish, appTextOf, type AppTextKey } from '../src/core/texts';
 import { DEMO_LOCATION, grantLocation, homeWith, outlet, type OutletRecord } from './helpers';
@@ -21,6 +21,21 @@ const rowIds = (page: Page) =>
 
 const distances = (page: Page) =>
   page.getByTestId('outlet-distance').filter({ visible: true }).allTextContents();
+
+const markerOf = (page: Page, number: string) =>
+  page.locator(`[data-testid="outlet-marker"][data-number="${number}"]`);
+
+/** True when the marker's middle lies inside the map's view. */
+async function inView(page: Page, number: string): Promise<boolean> {
+  const [box, view] = await Promise.all([
+    markerOf(page, number).boundingBox(),
+    page.getByTestId('map').boundingBox(),
+  ]);
+  if (!box || !view) return false;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  return x >= view.x && x <= view.x + view.width && y >= view.y && y <= view.y + view.height;
+}
 
 for (const language of ['English', 'Arabic'] as const) {
   const app = (key: AppTextKey) => appTextOf(language === 'English' ? appEnglish : appArabic, key);
@@ -94,23 +109,17 @@ for (const language of ['English', 'Arabic'] as const) {
     await page.getByTestId('map-button').click();
     const map = page.getByTestId('map');
     await expect(map).toBeVisible();
-    const marker = (number: string) =>
-      page.locator(`[data-testid="outlet-marker"][data-number="${number}"]`);
-    const inView = async (target: Locator) => {
-      const [box, view] = await Promise.all([target.boundingBox(), map.boundingBox()]);
-      if (!box || !view) return false;
-      const x = box.x + box.width / 2;
-      const y = box.y + box.height / 2;
-      return x >= view.x && x <= view.x + view.width && y >= view.y && y <= view.y + view.height;
-    };
     await page.getByTestId('map-show-all').click();
-    await expect.poll(() => inView(marker('N1'))).toBe(true);
-    await expect.poll(() => inView(marker('N2'))).toBe(true);
+    await expect.poll(() => inView(page, 'N1')).toBe(true);
+    await expect.poll(() => inView(page, 'N2')).toBe(true);
     // The glide ends with the two near outlets filling the view: the done one is far outside.
-    await expect.poll(() => inView(marker('N9')), { timeout: 10_000 }).toBe(false);
+    await expect.poll(() => inView(page, 'N9'), { timeout: 10_000 }).toBe(false);
     await expect
       .poll(async () => {
-        const [a, b] = await Promise.all([marker('N1').boundingBox(), marker('N2').boundingBox()]);
+        const [a, b] = await Promise.all([
+          markerOf(page, 'N1').boundingBox(),
+          markerOf(page, 'N2').boundingBox(),
+        ]);
         return a && b ? Math.abs(a.y - b.y) : 0;
       })
       .toBeGreaterThan(50);
@@ -127,15 +136,5 @@ test('show-all frames every outlet when all are done', async ({ page }) => {
   await page.getByTestId('map-button').click();
   await expect(page.getByTestId('map')).toBeVisible();
   await page.getByTestId('map-show-all').click();
-  const map = await page.getByTestId('map').boundingBox();
-  for (const number of ['N1', 'N9']) {
-    await expect
-      .poll(async () => {
-        const box = await page
-          .locator(`[data-testid="outlet-marker"][data-number="${number}"]`)
-          .boundingBox();
-        return !!box && box.y >= map!.y && box.y <= map!.y + map!.height;
-      })
-      .toBe(true);
-  }
+  for (const number of ['N1', 'N9']) await expect.poll(() => inView(page, number)).toBe(true);
 });
