@@ -68,6 +68,9 @@ for (const language of ['English', 'Arabic'] as const) {
       await auditFromRow(page, 2, 'Close: kept');
       await expect(rowOf(page, 2)).toHaveClass(/outlet-row--pending/);
       await expectAccessible(page, 'home table');
+      await page.getByRole('button', { name: appTextOf(ownTable, 'orderNearest') }).click();
+      await expect(page.getByTestId('outlet-distance').first()).toBeVisible();
+      await expectAccessible(page, 'home table nearest first');
 
       await page.getByRole('button', { name: text('search') }).click();
       await expect(page.getByRole('dialog')).toBeVisible();

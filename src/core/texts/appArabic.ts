@@ -122,4 +122,9 @@ export const appArabic: Readonly<Record<AppTextKey, string>> = Object.freeze({
   productRemoved: 'حُذف المنتج: {name}',
   chooseBrandingFirst: 'اختر العلامة التجارية للثلاجة أولاً، ثم اضغط «تابع».',
   photoProcessing: 'جارٍ معالجة الصورة…',
+  orderLabel: 'ترتيب المنافذ',
+  orderServer: 'كما وردت',
+  orderNearest: 'الأقرب أولاً',
+  nearestNoPosition: 'تعذّر تحديد موقعك، لذا تبقى المنافذ بالترتيب الذي وردت به.',
+  distanceLabel: 'على بُعد {distance}',
 });

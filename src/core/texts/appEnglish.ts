@@ -138,6 +138,13 @@ export const appEnglish = Object.freeze({
   productRemoved: 'Product removed: {name}',
   chooseBrandingFirst: 'Choose a cooler branding first, then press Continue.',
   photoProcessing: 'Processing the photo…',
+  // The home table's order and the distances shown in nearest-first order
+  orderLabel: 'Order of the outlets',
+  orderServer: 'As received',
+  orderNearest: 'Nearest first',
+  nearestNoPosition:
+    'Your position could not be found, so the outlets stay in the order they were received.',
+  distanceLabel: '{distance} away',
 } as const satisfies Record<string, string>);
 
 export type AppTextKey = keyof typeof appEnglish;

@@ -255,9 +255,14 @@ export function MapPage() {
     }
   }
 
-  /** Brings every outlet into view; the camera glides there unless `animate` is false. */
+  /**
+   * Brings the outlets into view, the camera gliding there unless `animate` is false. The button
+   * frames those still to audit (every outlet once all are done); the opening view frames all.
+   */
   const showAllOutlets = (map: L.Map, animate = true) => {
-    const bounds = outletBounds(shownList.current ?? []);
+    const all = shownList.current ?? [];
+    const left = animate ? all.filter((customer) => customer.complete !== 1) : [];
+    const bounds = outletBounds(left.length > 0 ? left : all);
     if (!bounds) return;
     if (animate) map.flyToBounds(bounds, ALL_OUTLETS_VIEW);
     else map.fitBounds(bounds, { ...ALL_OUTLETS_VIEW, animate: false });

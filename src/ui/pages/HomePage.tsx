@@ -14,7 +14,8 @@ import {
   useIonRouter,
 } from '@ionic/react';
 import { cloudOfflineOutline, map as mapIcon, search as searchIcon } from 'ionicons/icons';
-import { Fragment, useEffect } from 'react';
+import { Fragment, useEffect, useMemo } from 'react';
+import { nearestFirst } from '../../core/geo/nearest';
 import type { Customer } from '../../core/customer/customer';
 import { DBProvider } from '../../data/dbProvider';
 import { Services, type FirstScreen } from '../../data/services';
@@ -35,6 +36,7 @@ import { mapRoute } from '../map/mapRoute';
 import { checkLocationEnabled } from '../outlets/locationChecks';
 import { askToDropDrafts } from '../outlets/draftDialogs';
 import { loadDraftMarks } from '../outlets/draftMarks';
+import { useOutletOrder, type OutletOrder } from '../outlets/outletOrder';
 import type { NotSentReport, SenderState } from '../../data/reportSender';
 import { useOffline } from '../outlets/networkState';
 import { reportName, reportSender, useSenderState } from '../outlets/reportSending';
@@ -184,6 +186,15 @@ export function HomePage() {
       ? appTextWith('monthLoaded', { month: monthText(fetchedAt) })
       : undefined;
   const offline = useOffline();
+  const outletOrder = useOutletOrder();
+  const { position } = outletOrder;
+  // Sorted once per list and position, never per redraw; only the whole list is sorted (its
+  // first screen alone would put the wrong outlets first).
+  const nearest = useMemo(
+    () =>
+      list && position ? nearestFirst(list, position.latitude, position.longitude) : undefined,
+    [list, position],
+  );
   const titleText = 'UDID: ' + (Globals.deviceId ?? '');
   // Kept reports are counted from the offline store: some may belong to outlets not in the list.
   const reportsKept = sending.kept.length > 0 || !!list?.some((c) => c.pending === 1);
@@ -347,9 +358,11 @@ export function HomePage() {
                 onRefresh={() => showFreshHome(router)}
               />
               <HomeSummary list={list} fetchedAt={fetchedAt} />
+              <OrderChoice order={outletOrder.order} onChoose={outletOrder.choose} />
               <OutletTable
-                list={shown.list}
+                list={nearest?.list ?? shown.list}
                 total={shown.state === 'first' ? shown.total : undefined}
+                distances={nearest?.distances}
                 onOpen={(customer) => void flows.run(() => openForm(customer))}
               />
               {list && (
@@ -436,6 +449,42 @@ function HomeSummary({
           <WithTime text={appText('lastFetched')} time={dateTimeText(fetchedAt)} />
         </p>
       )}
+    </div>
+  );
+}
+
+/** Above the table: the server's order or nearest first. */
+function OrderChoice({
+  order,
+  onChoose,
+}: {
+  order: OutletOrder;
+  onChoose: (order: OutletOrder) => void;
+}) {
+  const choices: [OutletOrder, AppTextKey][] = [
+    ['server', 'orderServer'],
+    ['nearest', 'orderNearest'],
+  ];
+  return (
+    <div
+      className="home-order"
+      role="group"
+      aria-label={appText('orderLabel')}
+      data-testid="outlet-order"
+      dir={textDir()}
+    >
+      {choices.map(([value, key]) => (
+        <button
+          key={value}
+          type="button"
+          className="home-order__choice text-base"
+          aria-pressed={order === value}
+          data-testid={`order-${value}`}
+          onClick={() => onChoose(value)}
+        >
+          {appText(key)}
+        </button>
+      ))}
     </div>
   );
 }

@@ -12,8 +12,9 @@ import {
 } from 'react';
 import type { Customer } from '../../core/customer/customer';
 import { shownText } from '../../core/customer/shownText';
-import { appText } from '../base/appTexts';
-import { Globals, t } from '../base/globals';
+import { distanceText } from '../../core/geo/nearest';
+import { appText, appTextWith } from '../base/appTexts';
+import { Globals, isArabic, t, textDir } from '../base/globals';
 import { useStoreSelector } from '../base/useStoreSelector';
 import { draftMarks, hasDraft } from '../outlets/draftMarks';
 import { fitColumns, type ColumnTexts } from './fitColumns';
@@ -33,8 +34,9 @@ const rowClass = (customer: Customer): string =>
       : '';
 
 /** What a screen reader says for a row: the outlet, and its status, which the colour shows. */
-function rowLabel(customer: Customer): string {
+function rowLabel(customer: Customer, distance: string | undefined): string {
   const parts = [customer.number, customer.name, customer.city].map((text) => shownText(text));
+  if (distance !== undefined) parts.push(appTextWith('distanceLabel', { distance }));
   if (customer.complete === 1) parts.push(appText('rowSentLabel'));
   else if (customer.pending === 1) parts.push(appText('rowWaitingLabel'));
   if (hasDraft(customer.customerID)) parts.push(appText('draftMarkLabel'));
@@ -150,14 +152,17 @@ class RowHeights {
  *
  * `total` is how many outlets the table stands for when `list` holds only the first of them
  * (the rest still being read): their room is kept, so nothing moves when they come.
+ * `distances` (metres, nearest-first order) adds each row's distance under its name.
  */
 export function OutletTable({
   list,
   total,
+  distances,
   onOpen,
 }: {
   list: Customer[];
   total?: number | undefined;
+  distances?: ReadonlyMap<Customer, number> | undefined;
   onOpen: (customer: Customer) => void;
 }) {
   const count = total ?? list.length;
@@ -322,14 +327,17 @@ export function OutletTable({
   const below = heights.top(heights.count) - heights.top(keptBelow ? kept + 1 : end);
   const row = (index: number) => {
     const customer = list[index]!;
+    const metres = distances?.get(customer);
+    const distance = metres === undefined ? undefined : distanceText(metres, isArabic());
     return (
       <OutletRow
         key={customer.customerID}
         customer={customer}
         position={index + 2}
         statusClass={rowClass(customer)}
-        label={rowLabel(customer)}
+        label={rowLabel(customer, distance)}
         draft={hasDraft(customer.customerID)}
+        distance={distance}
       />
     );
   };
@@ -408,12 +416,14 @@ const OutletRow = memo(function OutletRow({
   statusClass,
   label,
   draft,
+  distance,
 }: {
   customer: Customer;
   position: number;
   statusClass: string;
   label: string;
   draft: boolean;
+  distance: string | undefined;
 }) {
   return (
     <tr
@@ -429,6 +439,18 @@ const OutletRow = memo(function OutletRow({
       </td>
       <td>
         <bdi className="outlet-cell">{shownText(customer.name)}</bdi>
+        {distance !== undefined && (
+          // The row's label says it for screen readers.
+          // Its unit is in the active language: it reads in that language's direction.
+          <bdi
+            className="outlet-distance"
+            data-testid="outlet-distance"
+            aria-hidden="true"
+            dir={textDir()}
+          >
+            {distance}
+          </bdi>
+        )}
       </td>
       <td className="outlet-table__number">
         <bdi className="outlet-cell">{shownText(customer.number)}</bdi>
