@@ -9,7 +9,7 @@
  */
 import { chromium, type Page } from '@playwright/test';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
-import { startAuditServer } from './lib/auditServer';
+import { startAuditServer, unlockWithOutlets } from './lib/auditServer';
 import { fieldOutlets } from './lib/fieldOutlets';
 import { median } from './outlets';
 
@@ -23,21 +23,7 @@ const LOCATION = { latitude: 24.7136, longitude: 46.6753 };
 
 /** A fresh device with the outlets, unlocked in English, on the home screen. */
 async function openHome(page: Page) {
-  await page.goto(`${server.origin}/`);
-  await page.getByText('Login | تسجيل الدخول').waitFor();
-  const udid = await page.evaluate(() => localStorage.getItem('_capuid'));
-  if (!udid) throw new Error('the app did not create a device id');
-  const served = await page.request.post(`${server.origin}/api/__test/customers`, {
-    data: {
-      udid,
-      response: { message: 'ok', meta: { newDataSetAvailable: false }, data: OUTLETS },
-    },
-  });
-  if (!served.ok()) throw new Error(`serving the outlets failed: HTTP ${served.status()}`);
-  await page.getByRole('radio', { name: 'English' }).click();
-  await page.locator('[data-testid="password"] input').fill('123456');
-  await page.getByRole('button', { name: 'Submit | أدخل' }).click();
-  await page.waitForURL(/\/home$/);
+  await unlockWithOutlets(page, server, OUTLETS);
   await rowOf(page, OPENABLE[0]!).waitFor();
 }
 

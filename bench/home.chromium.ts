@@ -11,7 +11,7 @@
  */
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
-import { startAuditServer } from './lib/auditServer';
+import { startAuditServer, unlockWithOutlets } from './lib/auditServer';
 import { fieldOutlets } from './lib/fieldOutlets';
 import { armTablePaintProbe } from './lib/paintProbe';
 import { median } from './outlets';
@@ -150,22 +150,7 @@ async function timed(
  * page, so that a reload without a network opens the same screen.
  */
 async function openHomeWithOutlets(page: Page, rows: number) {
-  await page.goto(`${server.origin}/`);
-  await page.getByText('Login | تسجيل الدخول').waitFor();
-  const udid = await page.evaluate(() => localStorage.getItem('_capuid'));
-  if (!udid) throw new Error('the app did not create a device id');
-  const served = await page.request.post(`${server.origin}/api/__test/customers`, {
-    data: {
-      udid,
-      response: { message: 'ok', meta: { newDataSetAvailable: false }, data: fieldOutlets(rows) },
-    },
-  });
-  if (!served.ok()) throw new Error(`serving the outlets failed: HTTP ${served.status()}`);
-
-  await page.getByRole('radio', { name: 'English' }).click();
-  await page.locator('[data-testid="password"] input').fill('123456');
-  await page.getByRole('button', { name: 'Submit | أدخل' }).click();
-  await page.waitForURL(/\/home$/);
+  await unlockWithOutlets(page, server, fieldOutlets(rows));
   await waitForRows(page, rows);
 
   await page.evaluate(() => navigator.serviceWorker.ready);

@@ -4,40 +4,18 @@
  * Chromium comes from CHROMIUM_PATH or the PATH, else Playwright's own.
  */
 import { chromium } from '@playwright/test';
-import { readFile } from 'node:fs/promises';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
 import { build } from 'vite';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
+import { serveStatic } from './lib/staticServer';
 import { SIZES, resultLine } from './outlets';
 
 const here = import.meta.dirname;
 const outDir = join(here, 'out', 'browser');
 await build({ configFile: join(here, 'vite.config.ts') });
 
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.wasm': 'application/wasm',
-};
-const server = createServer((request, response) => {
-  const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
-  const file = join(outDir, path === '/' ? 'index.html' : path);
-  if (!file.startsWith(outDir)) {
-    response.writeHead(403).end();
-    return;
-  }
-  readFile(file).then(
-    (body) =>
-      response
-        .writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' })
-        .end(body),
-    () => response.writeHead(404).end(),
-  );
-});
-await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-const { port } = server.address() as AddressInfo;
+const server = await serveStatic(outDir);
+const { port } = server;
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
 try {

@@ -7,12 +7,10 @@
  * Run: node_modules/.bin/tsx bench/submit.chromium.ts
  */
 import { chromium } from '@playwright/test';
-import { readFile } from 'node:fs/promises';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
 import { build } from 'vite';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
+import { serveStatic } from './lib/staticServer';
 import { median } from './outlets';
 import type { SubmitFigures } from './submit/page';
 
@@ -33,35 +31,15 @@ await build({
   build: { target: 'es2022', outDir, emptyOutDir: true, chunkSizeWarningLimit: 4000 },
 });
 
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.wasm': 'application/wasm',
-};
-const server = createServer((request, response) => {
-  const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
-  if (request.method === 'POST' && path === '/api/report') {
-    request.resume();
-    request.on('end', () =>
-      response.writeHead(200, { 'Content-Type': 'application/json' }).end('{"status":1}'),
-    );
-    return;
-  }
-  const file = join(outDir, path === '/' ? 'index.html' : path);
-  if (!file.startsWith(outDir)) {
-    response.writeHead(403).end();
-    return;
-  }
-  readFile(file).then(
-    (body) =>
-      response
-        .writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' })
-        .end(body),
-    () => response.writeHead(404).end(),
+const server = await serveStatic(outDir, (path, request, response) => {
+  if (request.method !== 'POST' || path !== '/api/report') return false;
+  request.resume();
+  request.on('end', () =>
+    response.writeHead(200, { 'Content-Type': 'application/json' }).end('{"status":1}'),
   );
+  return true;
 });
-await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-const { port } = server.address() as AddressInfo;
+const { port } = server;
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
 try {

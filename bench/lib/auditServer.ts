@@ -2,6 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Page } from '@playwright/test';
 
 export interface AuditServer {
   /** e.g. http://127.0.0.1:40123 (no trailing slash) */
@@ -106,4 +107,30 @@ function announcedOrigin(child: ChildProcess): Promise<string> {
       fail(new Error(`the audit server ended before listening (${signal ?? `exit ${code}`})`)),
     );
   });
+}
+
+/**
+ * A fresh device on `page`: reads its id, has the server hand it `outlets` and unlocks in
+ * English; it resolves once the home screen's route is reached (its table may still be filling).
+ */
+export async function unlockWithOutlets(
+  page: Page,
+  server: AuditServer,
+  outlets: readonly unknown[],
+): Promise<void> {
+  await page.goto(`${server.origin}/`);
+  await page.getByText('Login | تسجيل الدخول').waitFor();
+  const udid = await page.evaluate(() => localStorage.getItem('_capuid'));
+  if (!udid) throw new Error('the app did not create a device id');
+  const served = await page.request.post(`${server.origin}/api/__test/customers`, {
+    data: {
+      udid,
+      response: { message: 'ok', meta: { newDataSetAvailable: false }, data: outlets },
+    },
+  });
+  if (!served.ok()) throw new Error(`serving the outlets failed: HTTP ${served.status()}`);
+  await page.getByRole('radio', { name: 'English' }).click();
+  await page.locator('[data-testid="password"] input').fill('123456');
+  await page.getByRole('button', { name: 'Submit | أدخل' }).click();
+  await page.waitForURL(/\/home$/);
 }
